@@ -1,0 +1,12 @@
+export { readInteger, readIntegerOr, readReal, readRealOr } from './lenientReaders';
+export {
+  DEFAULT_USD_TO_IQD,
+  formatDashboardIqd,
+  formatIqd,
+  formatIqdNumber,
+  formatUsd,
+  formatUsdAsIqd,
+  groupThousands,
+  roundHalfAwayFromZero,
+} from './amountFormat';
+export { formatMinutesSeconds } from './timerFormat';
