@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
+import { currentSnackBar, dismissSnackBar, subscribeSnackBar, type SnackTone } from './snackBar';
+
+const TONE_COLOURS: Record<Exclude<SnackTone, 'plain' | 'themeError'>, string> = {
+  success: '#1B8E63',
+  error: '#EA5A5A',
+};
+
+/** Draws the app's snack bar over every screen; mount once, above the navigator, inside the Paper provider. */
+export function SnackBarHost() {
+  const theme = useTheme();
+  const message = useSyncExternalStore(subscribeSnackBar, currentSnackBar, currentSnackBar);
+  if (message === null) return null;
+
+  const background =
+    message.tone === 'plain'
+      ? undefined
+      : message.tone === 'themeError'
+        ? theme.colors.error
+        : TONE_COLOURS[message.tone];
+
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Snackbar
+        // A new key per message restarts the display timer when a message replaces another.
+        key={message.id}
+        testID="snack-bar"
+        visible
+        duration={message.durationMs}
+        onDismiss={() => dismissSnackBar(message.id)}
+        style={background === undefined ? undefined : { backgroundColor: background }}
+      >
+        {message.text}
+      </Snackbar>
+    </View>
+  );
+}

@@ -1,0 +1,18 @@
+export { useScreenAlive } from './useScreenAlive';
+export { useBusyAction, type BusyAction } from './useBusyAction';
+export {
+  showSnackBar,
+  showSuccessSnackBar,
+  showErrorSnackBar,
+  showThemeErrorSnackBar,
+  queueSnackBar,
+  dismissSnackBar,
+  clearSnackBars,
+  currentSnackBar,
+  subscribeSnackBar,
+  SNACK_DEFAULT_MS,
+  SNACK_QUEUED_MS,
+  type SnackMessage,
+  type SnackTone,
+} from './snackBar';
+export { SnackBarHost } from './SnackBarHost';

@@ -1,0 +1,70 @@
+import {
+  clearSnackBars,
+  currentSnackBar,
+  dismissSnackBar,
+  queueSnackBar,
+  showErrorSnackBar,
+  showSnackBar,
+  showSuccessSnackBar,
+  SNACK_QUEUED_MS,
+  subscribeSnackBar,
+} from './snackBar';
+
+const shownText = () => currentSnackBar()?.text ?? null;
+
+afterEach(clearSnackBars);
+
+describe('snack-bar queue', () => {
+  it.each([
+    ['plain', showSnackBar, 'plain'],
+    ['success', showSuccessSnackBar, 'success'],
+    ['error', showErrorSnackBar, 'error'],
+  ] as const)('the %s style hides the one showing and never brings it back', (_name, show, tone) => {
+    show('first');
+    show('second');
+    expect(currentSnackBar()).toMatchObject({ text: 'second', tone });
+    dismissSnackBar(currentSnackBar()!.id);
+    expect(shownText()).toBeNull();
+  });
+
+  it('the queued style shows each message in turn for four seconds', () => {
+    queueSnackBar('one');
+    queueSnackBar('two');
+    queueSnackBar('three');
+    const seen: (string | null)[] = [];
+    while (currentSnackBar() !== null) {
+      expect(currentSnackBar()!.durationMs).toBe(SNACK_QUEUED_MS);
+      seen.push(shownText());
+      dismissSnackBar(currentSnackBar()!.id);
+    }
+    expect(seen).toEqual(['one', 'two', 'three']);
+  });
+
+  it('a late dismissal of a message already replaced does not hide the new one', () => {
+    showSnackBar('old');
+    const oldId = currentSnackBar()!.id;
+    showSnackBar('new');
+    dismissSnackBar(oldId);
+    expect(shownText()).toBe('new');
+  });
+
+  it('clearing drops the queued messages too', () => {
+    queueSnackBar('one');
+    queueSnackBar('two');
+    clearSnackBars();
+    expect(shownText()).toBeNull();
+    queueSnackBar('three');
+    expect(shownText()).toBe('three');
+  });
+
+  it('tells subscribers about every change until they unsubscribe', () => {
+    const listener = jest.fn();
+    const unsubscribe = subscribeSnackBar(listener);
+    showSnackBar('a');
+    queueSnackBar('b');
+    dismissSnackBar(currentSnackBar()!.id);
+    unsubscribe();
+    showSnackBar('c');
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The app's one snack-bar queue, shown by `SnackBarHost` at the root so that a message outlives
+ * the screen that raised it (a "created" message stays up while the next screen opens).
+ */
+
+/** plain: default colours; success/error: the money screens' green and red; themeError: the theme's red. */
+export type SnackTone = 'plain' | 'success' | 'error' | 'themeError';
+
+export interface SnackMessage {
+  id: number;
+  text: string;
+  tone: SnackTone;
+  durationMs: number;
+}
+
+/** The UI toolkit's default display time for a snack bar. */
+export const SNACK_DEFAULT_MS = 7000;
+/** Display time of the queued style. */
+export const SNACK_QUEUED_MS = 4000;
+
+type Listener = () => void;
+
+let nextId = 1;
+let current: SnackMessage | null = null;
+let waiting: SnackMessage[] = [];
+const listeners = new Set<Listener>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+function make(text: string, tone: SnackTone, durationMs: number): SnackMessage {
+  return { id: nextId++, text, tone, durationMs };
+}
+
+function replaceCurrent(message: SnackMessage | null): void {
+  current = message;
+  emit();
+}
+
+/** Hides the snack bar already showing and shows `text` in default colours. */
+export function showSnackBar(text: string): void {
+  replaceCurrent(make(text, 'plain', SNACK_DEFAULT_MS));
+}
+
+/** Hides the snack bar already showing and shows `text` on green. */
+export function showSuccessSnackBar(text: string): void {
+  replaceCurrent(make(text, 'success', SNACK_DEFAULT_MS));
+}
+
+/** Hides the snack bar already showing and shows `text` on red. */
+export function showErrorSnackBar(text: string): void {
+  replaceCurrent(make(text, 'error', SNACK_DEFAULT_MS));
+}
+
+/** Hides the snack bar already showing and shows `text` on the theme's error colour. */
+export function showThemeErrorSnackBar(text: string): void {
+  replaceCurrent(make(text, 'themeError', SNACK_DEFAULT_MS));
+}
+
+/** Shows `text` after every snack bar already showing or waiting, for `durationMs`. */
+export function queueSnackBar(text: string, durationMs: number = SNACK_QUEUED_MS, tone: SnackTone = 'plain'): void {
+  const message = make(text, tone, durationMs);
+  if (current === null) {
+    replaceCurrent(message);
+  } else {
+    waiting = [...waiting, message];
+  }
+}
+
+/** Ends the message `id` (its time ran out or it was swiped away) and shows the next queued one. */
+export function dismissSnackBar(id: number): void {
+  if (current?.id !== id) return;
+  const [next, ...rest] = waiting;
+  waiting = rest;
+  replaceCurrent(next ?? null);
+}
+
+/** Hides the current snack bar and forgets every queued one. */
+export function clearSnackBars(): void {
+  waiting = [];
+  if (current !== null) replaceCurrent(null);
+}
+
+/** The message on screen now, or null. */
+export function currentSnackBar(): SnackMessage | null {
+  return current;
+}
+
+/** Calls `listener` whenever the message on screen changes; returns the unsubscribe function. */
+export function subscribeSnackBar(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
