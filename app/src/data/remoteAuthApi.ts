@@ -1,0 +1,405 @@
+/**
+ * The backend client: one static operation per backend operation. Each yields a JSON map and
+ * never raises; every failure is a map with `success` false and a `message`. Ids are whole
+ * numbers and amounts are US dollars. Operations with one argument take it plainly, the others
+ * take a named-argument object. Plain TypeScript over `fetch`, so it runs under Node too.
+ */
+import { ApiConfig } from '../config/apiConfig';
+import { readInteger } from '../format/lenientReaders';
+import { pickTransferUser, withSummaryCards } from './wire/answerShaping';
+import { errorText, exchange, parseResponse, queryUrl, safeGet, safePost } from './wire/httpChannel';
+import type { JsonMap } from './wire/json';
+import { wireAmount, wireInt, type QueryFields, type WireFields, type WireValue } from './wire/wireEncoder';
+
+const USER_SESSION_NOT_FOUND: JsonMap = { success: false, message: 'User session not found.' };
+
+/** Who acts in a chat or unread-count request: merchants as `admin_id`, users as `user_id`. */
+function actorFields(actorId: number, isMerchant: boolean): WireFields {
+  return isMerchant
+    ? [['account_type', 'merchant'], ['admin_id', wireInt(actorId)]]
+    : [['account_type', 'user'], ['user_id', wireInt(actorId)]];
+}
+
+function actorQuery(actorId: number, isMerchant: boolean): QueryFields {
+  return isMerchant
+    ? [['account_type', 'merchant'], ['admin_id', wireInt(actorId)]]
+    : [['account_type', 'user'], ['user_id', wireInt(actorId)]];
+}
+
+const hasSession = (userId: number | null | undefined): userId is number =>
+  typeof userId === 'number' && Number.isFinite(userId) && userId >= 1;
+
+const dashboardPost = (fields: WireFields): Promise<JsonMap> => safePost(ApiConfig.dashboardSummaryUrl, fields);
+const dashboardGet = (fields: QueryFields, failureMessage: string): Promise<JsonMap> =>
+  safeGet(ApiConfig.dashboardSummaryUrl, fields, failureMessage);
+
+export interface UpdateProfileArgs {
+  userId: number;
+  name: string;
+  username: string;
+  email?: string | null;
+  phone?: string | null;
+  password?: string | null;
+  avatarBase64?: string | null;
+  avatarExtension?: string | null;
+}
+
+export class RemoteAuthApi {
+  // Account and profile
+
+  static login(args: { identifier: string; password: string }): Promise<JsonMap> {
+    return safePost(ApiConfig.loginUrl, [
+      ['identifier', args.identifier],
+      ['username', args.identifier],
+      ['password', args.password],
+    ]);
+  }
+
+  static signup(args: { email: string; name: string; password: string; phone: string; username: string }): Promise<JsonMap> {
+    return safePost(ApiConfig.signupUrl, [
+      ['name', args.name],
+      ['username', args.username],
+      ['phone', args.phone],
+      ['email', args.email],
+      ['password', args.password],
+    ]);
+  }
+
+  static profile(userId: number): Promise<JsonMap> {
+    return safePost(ApiConfig.profileUrl, [['user_id', wireInt(userId)]]);
+  }
+
+  static balance(userId: number): Promise<JsonMap> {
+    return safePost(ApiConfig.balanceUrl, [['user_id', wireInt(userId)]]);
+  }
+
+  static merchantLogin(args: { email: string; password: string }): Promise<JsonMap> {
+    return safePost(ApiConfig.authUrl, [
+      ['action', 'merchant_login'],
+      ['email', args.email],
+      ['password', args.password],
+    ]);
+  }
+
+  static merchantSignup(args: {
+    email: string;
+    firstName: string;
+    lastName: string;
+    password: string;
+    phone: string;
+  }): Promise<JsonMap> {
+    return safePost(ApiConfig.authUrl, [
+      ['action', 'merchant_signup'],
+      ['first_name', args.firstName],
+      ['last_name', args.lastName],
+      ['email', args.email],
+      ['phone', args.phone],
+      ['password', args.password],
+    ]);
+  }
+
+  /** Optional values go only when given and not empty: the server keeps what is left out. */
+  static updateProfile(args: UpdateProfileArgs): Promise<JsonMap> {
+    const fields: (readonly [string, WireValue])[] = [
+      ['action', 'update_user_profile'],
+      ['account_type', 'user'],
+      ['user_id', wireInt(args.userId)],
+      ['name', args.name],
+      ['username', args.username],
+    ];
+    const optional: [string, string | null | undefined][] = [
+      ['email', args.email],
+      ['phone', args.phone],
+      ['password', args.password],
+      ['avatar_base64', args.avatarBase64],
+      ['avatar_extension', args.avatarExtension],
+    ];
+    for (const [key, value] of optional) {
+      if (typeof value === 'string' && value !== '') fields.push([key, value]);
+    }
+    return dashboardPost(fields);
+  }
+
+  // Wallet and dashboard
+
+  static async dashboardSummary(userId: number): Promise<JsonMap> {
+    const answer = await dashboardGet(
+      [['action', 'summary'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      'Cannot load dashboard summary.',
+    );
+    return withSummaryCards(answer);
+  }
+
+  static getExchangeRate(): Promise<JsonMap> {
+    return dashboardGet(
+      [['action', 'get_exchange_rate'], ['account_type', 'user']],
+      'Cannot load exchange rate from server.',
+    );
+  }
+
+  /** The typed identifier also goes as `query`, so the backend can answer with the matching users only. */
+  static async findUserByIdentifier(args: { userId: number; identifier: string }): Promise<JsonMap> {
+    const answer = await dashboardGet(
+      [
+        ['action', 'list_transfer_users'],
+        ['account_type', 'user'],
+        ['user_id', wireInt(args.userId)],
+        ['query', args.identifier.trim()],
+      ],
+      'Cannot search user on server.',
+    );
+    return pickTransferUser(answer, args.identifier);
+  }
+
+  static sendMoneyToUser(args: {
+    note: string;
+    receiverId: number;
+    senderId: number;
+    amountUsd: number;
+    amountIqd: number;
+  }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'add_payment'],
+      ['account_type', 'user'],
+      ['user_id', wireInt(args.senderId)],
+      ['target_user_id', wireInt(args.receiverId)],
+      ['amount', wireAmount(args.amountUsd)],
+      ['amount_iqd', wireAmount(args.amountIqd)],
+      ['method', args.note],
+    ]);
+  }
+
+  static findMerchantById(args: { merchantId: number; soughtMerchantId: number }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'find_merchant_by_id'],
+      ['account_type', 'merchant'],
+      ['admin_id', wireInt(args.merchantId)],
+      ['merchant_id', wireInt(args.soughtMerchantId)],
+    ]);
+  }
+
+  static merchantTransfer(args: { merchantId: number; targetMerchantId: number; amountUsd: number }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'merchant_transfer'],
+      ['account_type', 'merchant'],
+      ['admin_id', wireInt(args.merchantId)],
+      ['target_merchant_id', wireInt(args.targetMerchantId)],
+      ['amount', wireAmount(args.amountUsd)],
+      ['method', 'Merchant Transfer'],
+    ]);
+  }
+
+  static userCards(userId: number): Promise<JsonMap> {
+    return safePost(ApiConfig.userCardsUrl, [['user_id', wireInt(userId)]]);
+  }
+
+  static getUserCards(userId: number): Promise<JsonMap> {
+    return dashboardGet(
+      [['action', 'get_user_cards'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      'Cannot load user cards from server.',
+    );
+  }
+
+  static withdrawFromCard(args: { cardId: number; userId: number; amountUsd: number }): Promise<JsonMap> {
+    return RemoteAuthApi.cardMovement('withdraw_from_card', args);
+  }
+
+  static topUpCard(args: { cardId: number; userId: number; amountUsd: number }): Promise<JsonMap> {
+    return RemoteAuthApi.cardMovement('top_up_card', args);
+  }
+
+  private static cardMovement(
+    action: string,
+    args: { cardId: number; userId: number; amountUsd: number },
+  ): Promise<JsonMap> {
+    return dashboardGet(
+      [
+        ['action', action],
+        ['account_type', 'user'],
+        ['user_id', wireInt(args.userId)],
+        ['card_id', wireInt(args.cardId)],
+        ['amount', wireAmount(args.amountUsd)],
+      ],
+      'Cannot connect to server.',
+    );
+  }
+
+  static requestNewCard(args: { cardType: string; note: string; userId: number }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'request_card'],
+      ['account_type', 'user'],
+      ['user_id', wireInt(args.userId)],
+      ['card_type', args.cardType],
+      ['note', args.note],
+    ]);
+  }
+
+  static depositGameEarnings(args: { userId: number; amountUsd: number }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'top_up_balance'],
+      ['account_type', 'user'],
+      ['user_id', wireInt(args.userId)],
+      ['amount', wireAmount(args.amountUsd)],
+    ]);
+  }
+
+  static merchantChatUnreadCount(args: { actorId: number; isMerchant: boolean }): Promise<JsonMap> {
+    return dashboardGet(
+      [['action', 'merchant_chat_unread_count'], ...actorQuery(args.actorId, args.isMerchant)],
+      'Cannot load unread messages.',
+    );
+  }
+
+  /** Without a signed-in user the progress is refused locally, with no request. */
+  static async getShopGiftProgress(userId: number | null | undefined): Promise<JsonMap> {
+    if (!hasSession(userId)) return { ...USER_SESSION_NOT_FOUND };
+    return dashboardGet(
+      [['action', 'get_shop_gift_progress'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      'Cannot load shop gift progress from server.',
+    );
+  }
+
+  // Money requests
+
+  static listMerchants(userId: number): Promise<JsonMap> {
+    return dashboardGet(
+      [['action', 'list_merchants'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      'Cannot load merchants.',
+    );
+  }
+
+  static createTopupRequest(args: { merchantId: number; message: string; userId: number; amountUsd: number }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'create_topup_request'],
+      ['account_type', 'user'],
+      ['user_id', wireInt(args.userId)],
+      ['merchant_id', wireInt(args.merchantId)],
+      ['amount', wireAmount(args.amountUsd)],
+      ['message', args.message],
+      ['request_type', 'topup'],
+    ]);
+  }
+
+  static userTopupRequests(userId: number): Promise<JsonMap> {
+    return dashboardGet(
+      [['action', 'list_topup_requests'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      'Cannot load request status.',
+    );
+  }
+
+  static merchantTopupRequests(merchantId: number): Promise<JsonMap> {
+    return dashboardGet(
+      [['action', 'list_topup_requests'], ['account_type', 'merchant'], ['admin_id', wireInt(merchantId)]],
+      'Cannot load money requests.',
+    );
+  }
+
+  static approveMerchantTopupRequest(args: { merchantId: number; requestId: number }): Promise<JsonMap> {
+    return RemoteAuthApi.answerTopupRequest('approve_topup_request', args);
+  }
+
+  static declineMerchantTopupRequest(args: { merchantId: number; requestId: number }): Promise<JsonMap> {
+    return RemoteAuthApi.answerTopupRequest('decline_topup_request', args);
+  }
+
+  private static answerTopupRequest(action: string, args: { merchantId: number; requestId: number }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', action],
+      ['account_type', 'merchant'],
+      ['admin_id', wireInt(args.merchantId)],
+      ['request_id', wireInt(args.requestId)],
+    ]);
+  }
+
+  // Chat
+
+  static merchantChatThreads(merchantId: number): Promise<JsonMap> {
+    return dashboardGet(
+      [['action', 'list_merchant_threads'], ['account_type', 'merchant'], ['admin_id', wireInt(merchantId)]],
+      'Cannot load chat history.',
+    );
+  }
+
+  static openMerchantChat(args: { actorId: number; isMerchant: boolean; threadId: number }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'open_merchant_chat'],
+      ...actorFields(args.actorId, args.isMerchant),
+      ['thread_id', wireInt(args.threadId)],
+    ]);
+  }
+
+  static openUserMerchantChat(args: { merchantId: number; userId: number }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'open_merchant_thread'],
+      ['account_type', 'user'],
+      ['user_id', wireInt(args.userId)],
+      ['merchant_id', wireInt(args.merchantId)],
+    ]);
+  }
+
+  static sendMerchantChatMessage(args: {
+    actorId: number;
+    isMerchant: boolean;
+    text: string;
+    threadId: number;
+  }): Promise<JsonMap> {
+    return dashboardPost([
+      ['action', 'send_merchant_message'],
+      ...actorFields(args.actorId, args.isMerchant),
+      ['thread_id', wireInt(args.threadId)],
+      ['message', args.text.trim()],
+    ]);
+  }
+
+  // Shop
+
+  /** The one request that writes developer console lines (URL, status, body, error). */
+  static async getDigitalProducts(category: string): Promise<JsonMap> {
+    try {
+      const url = queryUrl(ApiConfig.dashboardSummaryUrl, [
+        ['action', 'get_digital_products'],
+        ['category', category],
+      ]);
+      console.log(`DEBUG: getDigitalProducts URI: ${url}`);
+      const answer = await exchange(url, { method: 'GET' });
+      console.log(`DEBUG: getDigitalProducts response status: ${answer.status}`);
+      console.log(`DEBUG: getDigitalProducts response body: ${answer.body}`);
+      return parseResponse(answer);
+    } catch (error) {
+      const text = errorText(error);
+      console.log(`DEBUG: getDigitalProducts error: ${text}`);
+      return { success: false, message: `Cannot load products from server: ${text}` };
+    }
+  }
+
+  /** Every product id must read as a positive whole number; nothing is sent otherwise. */
+  static async purchaseShopCards(args: {
+    productIds: readonly unknown[];
+    userId: number | null | undefined;
+  }): Promise<JsonMap> {
+    if (!hasSession(args.userId)) return { ...USER_SESSION_NOT_FOUND };
+    const ids = args.productIds.map((id) => readInteger(id));
+    if (ids.length === 0 || ids.some((id) => id === null || id < 1)) {
+      return { success: false, message: 'Invalid product id.' };
+    }
+    return dashboardPost([
+      ['action', 'purchase_shop_cards'],
+      ['account_type', 'user'],
+      ['user_id', wireInt(args.userId)],
+      ['items', ids.map((id) => wireInt(id as number))],
+    ]);
+  }
+
+  static async listShopPurchaseHistory(userId: number | null | undefined): Promise<JsonMap> {
+    if (!hasSession(userId)) return { ...USER_SESSION_NOT_FOUND };
+    return dashboardGet(
+      [
+        ['action', 'list_shop_purchase_history'],
+        ['account_type', 'user'],
+        ['user_id', wireInt(userId)],
+        ['limit', '100'],
+      ],
+      'Cannot load purchase history from server.',
+    );
+  }
+}
