@@ -1,0 +1,237 @@
+import { BOX_CLOSED } from './boxErrors';
+import type { BoxFileLock, BoxFiles } from './boxFiles';
+import type { BoxPaths } from './boxPaths';
+import type { BoxKey, BoxValue } from './boxValue';
+import { copyFrames } from './compaction';
+import { encodeFrames, type FrameChange } from './frameWriter';
+
+/** A live value and the frame in the file that holds it. */
+export interface CommittedEntry {
+  readonly value: BoxValue;
+  offset: number;
+  readonly length: number;
+}
+
+export interface BoxState {
+  readonly entries: Map<BoxKey, CommittedEntry>;
+  readonly writeOffset: number;
+  readonly obsoleteFrames: number;
+}
+
+const COMPACT_ABOVE_OBSOLETE = 60;
+const COMPACT_ABOVE_RATIO = 0.15;
+
+/**
+ * An open box: every live entry in memory, changes appended to the box file one operation at a time.
+ *
+ * Reads see a change at once. The file side (`committed`) changes only when a write has reached the
+ * file, so a failed write can be undone exactly and compaction only ever copies frames that are there.
+ */
+export class Box {
+  private readonly view = new Map<BoxKey, BoxValue>();
+  private readonly committed: Map<BoxKey, CommittedEntry>;
+  private readonly pendingWrites = new Map<BoxKey, number>();
+  private queue: Promise<void> = Promise.resolve();
+  private writeOffset: number;
+  private obsolete: number;
+  private closed = false;
+  private compacting = false;
+  /** A failed write could not be cut off again; the next write cuts the file back to `writeOffset` first. */
+  private tailDirty = false;
+  private lastCompactionError: unknown = null;
+
+  constructor(
+    private readonly files: BoxFiles,
+    readonly paths: BoxPaths,
+    private readonly lock: BoxFileLock,
+    state: BoxState,
+  ) {
+    this.committed = state.entries;
+    this.writeOffset = state.writeOffset;
+    this.obsolete = state.obsoleteFrames;
+    for (const [key, entry] of state.entries) this.view.set(key, entry.value);
+  }
+
+  get name(): string {
+    return this.paths.name;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Frames in the file that no longer hold a live value, since opening or the last compaction. */
+  get obsoleteFrameCount(): number {
+    return this.obsolete;
+  }
+
+  /** Length of the box file after the last completed write. */
+  get fileLength(): number {
+    return this.writeOffset;
+  }
+
+  /** The error of the last compaction started by a write, if it failed; the write itself had succeeded. */
+  get compactionError(): unknown {
+    return this.lastCompactionError;
+  }
+
+  get(key: BoxKey): BoxValue | undefined {
+    this.assertOpen();
+    return this.view.get(key);
+  }
+
+  has(key: BoxKey): boolean {
+    this.assertOpen();
+    return this.view.has(key);
+  }
+
+  /** Keys of the live entries in the order of their frames in the file. */
+  keys(): BoxKey[] {
+    this.assertOpen();
+    return [...this.committed.entries()].sort((a, b) => a[1].offset - b[1].offset).map(([k]) => k);
+  }
+
+  /** Stores a text under a text key; resolves when its frame is in the file. */
+  put(key: string, text: string): Promise<void> {
+    return this.change([{ key, text }]);
+  }
+
+  /** Deletes a key; a key without a live entry writes nothing. */
+  delete(key: string): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(BOX_CLOSED));
+    if (!this.view.has(key)) return Promise.resolve();
+    return this.change([{ key, text: null }]);
+  }
+
+  /** Compacts now when there is anything to drop; rejects when the compaction fails. */
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(BOX_CLOSED));
+    return this.enqueue(() => this.compactNow());
+  }
+
+  /** Waits for pending writes, then releases the lock. Closing twice is harmless. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue;
+    await this.lock.release();
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error(BOX_CLOSED);
+  }
+
+  private change(changes: FrameChange[]): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(BOX_CLOSED));
+    let encoded;
+    try {
+      encoded = encodeFrames(changes);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    for (const c of changes) {
+      if (c.text === null) this.view.delete(c.key);
+      else this.view.set(c.key, c.text);
+      this.pendingWrites.set(c.key, (this.pendingWrites.get(c.key) ?? 0) + 1);
+    }
+    const { buffer, lengths } = encoded;
+    return this.enqueue(() => this.commit(changes, buffer, lengths));
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    // The chain only orders the writes; each caller gets its own outcome through `run`.
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async commit(changes: FrameChange[], buffer: Uint8Array, lengths: readonly number[]): Promise<void> {
+    const { files } = this;
+    const { boxFile } = this.paths;
+    try {
+      if (this.tailDirty) {
+        await files.truncate(boxFile, this.writeOffset);
+        this.tailDirty = false;
+      }
+      await files.append(boxFile, buffer);
+    } catch (e) {
+      try {
+        await files.truncate(boxFile, this.writeOffset);
+        this.tailDirty = false;
+      } catch {
+        this.tailDirty = true;
+      }
+      this.settle(changes, true);
+      throw e;
+    }
+    let offset = this.writeOffset;
+    changes.forEach((c, i) => {
+      const length = lengths[i]!;
+      if (this.committed.has(c.key)) this.obsolete++;
+      if (c.text === null) this.committed.delete(c.key);
+      else this.committed.set(c.key, { value: c.text, offset, length });
+      offset += length;
+    });
+    this.writeOffset = offset;
+    this.settle(changes, false);
+    if (this.shouldCompact()) {
+      try {
+        await this.compactNow();
+        this.lastCompactionError = null;
+      } catch (e) {
+        // The write is in the file; a failed compaction leaves the old box file in place and is tried again later.
+        this.lastCompactionError = e;
+      }
+    }
+  }
+
+  /** Ends the pending writes of an operation; after a failure a key no later write is changing reads its file value again. */
+  private settle(changes: FrameChange[], failed: boolean): void {
+    for (const c of changes) {
+      const left = (this.pendingWrites.get(c.key) ?? 1) - 1;
+      if (left > 0) {
+        this.pendingWrites.set(c.key, left);
+        continue;
+      }
+      this.pendingWrites.delete(c.key);
+      if (!failed) continue;
+      const entry = this.committed.get(c.key);
+      if (entry) this.view.set(c.key, entry.value);
+      else this.view.delete(c.key);
+    }
+  }
+
+  private shouldCompact(): boolean {
+    return this.obsolete > COMPACT_ABOVE_OBSOLETE && this.obsolete / this.committed.size > COMPACT_ABOVE_RATIO;
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.obsolete === 0 || this.compacting) return;
+    this.compacting = true;
+    const { files } = this;
+    const { boxFile, compactionFile, directory } = this.paths;
+    const live = [...this.committed.values()].sort((a, b) => a.offset - b.offset);
+    let renamed = false;
+    try {
+      await files.createEmpty(compactionFile);
+      await copyFrames(files, boxFile, compactionFile, live);
+      // Durable before it replaces the box file, so a crash leaves either the old file or the whole new one.
+      await files.sync(compactionFile);
+      await files.rename(compactionFile, boxFile);
+      renamed = true;
+      await files.syncDirectory(directory);
+    } finally {
+      if (renamed) {
+        let offset = 0;
+        for (const entry of live) {
+          entry.offset = offset;
+          offset += entry.length;
+        }
+        this.writeOffset = offset;
+        this.obsolete = 0;
+        this.tailDirty = false;
+      }
+      this.compacting = false;
+    }
+  }
+}
