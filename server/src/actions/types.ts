@@ -1,0 +1,65 @@
+// What an action is: the script it answers on, the methods it accepts, whose session it
+// needs and its input schema. The dispatcher does the checks; handlers only do the work.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import type { ServerConfig } from '../config';
+import type { Database } from '../db/database';
+import type { AccountHolderKind } from '../db/schema';
+import type { CardCipher } from '../security/cardCipher';
+
+export type HttpMethod = 'GET' | 'POST';
+
+/**
+ * - `user`: needs `user_id` and that user's session cookie (`account_type` "user" if sent);
+ * - `merchant`: needs `admin_id` and that merchant's session (`account_type` "merchant" if sent);
+ * - `user-or-merchant`: `account_type` picks one of the two;
+ * - `public`: no account named.
+ */
+export type ActorRule = AccountHolderKind | 'user-or-merchant' | 'public';
+
+export interface Actor {
+  kind: AccountHolderKind;
+  id: number;
+}
+
+export interface Services {
+  database: Database;
+  config: ServerConfig;
+  cipher: CardCipher;
+  /** Folder of uploaded avatars. */
+  uploadsDir: string;
+}
+
+export interface ActionContext extends Services {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** The signed-in account that the request named; null only for `public` actions. */
+  actor: Actor | null;
+  /** Origin for absolute URLs in answers (avatars). */
+  origin: string;
+}
+
+export type Answer = Record<string, unknown>;
+
+export interface ActionDefinition<S extends z.ZodType = z.ZodType> {
+  name: string;
+  methods: readonly HttpMethod[];
+  actor: ActorRule;
+  input: S;
+  /** Returns the answer's fields; `success: true` is added. Throws ApiError to refuse. */
+  handle(context: ActionContext, input: z.output<S>): Promise<Answer>;
+}
+
+// `any` here lets registries hold actions whose input types differ.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyAction = ActionDefinition<any>;
+
+export function defineAction<S extends z.ZodType>(definition: ActionDefinition<S>): ActionDefinition<S> {
+  return definition;
+}
+
+/** The actor of an action whose rule guarantees one. */
+export function requireActor(context: ActionContext): Actor {
+  if (!context.actor) throw new Error(`Action needs an actor but none was resolved.`);
+  return context.actor;
+}

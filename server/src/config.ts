@@ -1,0 +1,89 @@
+// Settings of the backend, read once from the environment.
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Folder for the SQLite file, uploaded avatars and the generated card key. */
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite in dataDir when absent. */
+  databaseUrl: string | null;
+  /** Origin used to build absolute URLs (avatars); taken from each request when absent. */
+  publicOrigin: string | null;
+  /** Browser origins allowed to call the API with credentials. */
+  appOrigins: string[];
+  /** Base64 of a 32-byte AES key for card numbers and codes; generated into dataDir when absent. */
+  cardKey: string | null;
+  /** scrypt cost; production keeps 2^17. */
+  scryptN: number;
+  sessionTtlSeconds: number;
+  /** Most a user may deposit from the game per UTC day, in dinar. */
+  gameDailyCapIqd: number;
+  /** Smallest game deposit, in dinar. */
+  gameMinDepositIqd: number;
+  /** Failed sign-ins allowed per hour, per account and per address. */
+  loginFailuresPerHour: number;
+  /** Connections per process to PostgreSQL. */
+  pgPoolSize: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}".`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}.`);
+  return value;
+}
+
+function originSetting(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} holds "${raw}", which is not an origin like https://wallet.example.`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash) {
+    throw new ConfigError(`${name} holds "${raw}", which is not an origin like https://wallet.example.`);
+  }
+  return url.origin;
+}
+
+const DEFAULT_SCRYPT_N = 2 ** 17;
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const scryptN = intSetting(env, 'KIVORA_SCRYPT_N', DEFAULT_SCRYPT_N, 2 ** 10, 2 ** 20);
+  if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError('KIVORA_SCRYPT_N must be a power of two.');
+  const publicOrigin = env.KIVORA_PUBLIC_ORIGIN?.trim();
+  const cardKey = env.KIVORA_CARD_KEY?.trim() || null;
+  if (cardKey !== null && Buffer.from(cardKey, 'base64').length !== 32) {
+    throw new ConfigError('KIVORA_CARD_KEY must be the Base64 text of exactly 32 bytes.');
+  }
+  return {
+    port: intSetting(env, 'KIVORA_PORT', 8080, 0, 65535),
+    host: env.KIVORA_HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(env.KIVORA_DATA_DIR?.trim() || 'data'),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
+    publicOrigin: publicOrigin ? originSetting('KIVORA_PUBLIC_ORIGIN', publicOrigin) : null,
+    appOrigins: (env.KIVORA_APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o.length > 0)
+      .map((o) => originSetting('KIVORA_APP_ORIGINS', o)),
+    cardKey,
+    scryptN,
+    sessionTtlSeconds: intSetting(env, 'KIVORA_SESSION_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600),
+    gameDailyCapIqd: intSetting(env, 'KIVORA_GAME_DAILY_CAP_IQD', 100_000, 0, 1_000_000_000),
+    gameMinDepositIqd: intSetting(env, 'KIVORA_GAME_MIN_DEPOSIT_IQD', 15_000, 0, 1_000_000_000),
+    loginFailuresPerHour: intSetting(env, 'KIVORA_LOGIN_FAILURES_PER_HOUR', 100, 1, 1_000_000),
+    pgPoolSize: intSetting(env, 'KIVORA_PG_POOL_SIZE', 16, 1, 500),
+    trustProxy: env.KIVORA_TRUST_PROXY === '1',
+    logLevel: env.KIVORA_LOG_LEVEL?.trim() || 'info',
+  };
+}

@@ -1,0 +1,11 @@
+// Every schema change, in order. A new change is a new file here and one line below;
+// names sort in the order they must run.
+import type { Migration } from 'kysely';
+import type { Engine } from '../engine';
+import { coreMigration } from './001-core';
+
+export function allMigrations(engine: Engine): Record<string, Migration> {
+  return {
+    '001-core': coreMigration(engine),
+  };
+}

@@ -1,0 +1,84 @@
+// Request fields with the refusal texts the person sees. Every action builds its input
+// schema from these, so a missing field, a wrong type, an array, NaN or a 1 MB string is
+// refused the same clear way everywhere.
+import { z } from 'zod';
+import { AmountError, usdToMicro } from '../money/amount';
+
+const MAX_ID = 999_999_999_999;
+
+function fail(ctx: { issues: unknown[] }, input: unknown, message: string): never {
+  (ctx.issues as object[]).push({ code: 'custom', message, input });
+  return z.NEVER as never;
+}
+
+/** A positive whole id: a JSON integer (bodies) or decimal digits (queries). */
+export function id(name: string) {
+  return z.unknown().transform((value, ctx): number => {
+    const n = typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : value;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_ID) {
+      return fail(ctx, value, `Missing or invalid ${name}.`);
+    }
+    return n;
+  });
+}
+
+/** US dollars in, micro-dollars out; refuses anything that is not an amount above zero. */
+export function amount(name = 'amount') {
+  return z.unknown().transform((value, ctx): number => {
+    if (value === undefined || value === null || value === '') return fail(ctx, value, `Missing ${name}.`);
+    let micro: number;
+    try {
+      micro = usdToMicro(value);
+    } catch (error) {
+      if (error instanceof AmountError) return fail(ctx, value, error.message);
+      throw error;
+    }
+    if (micro <= 0) return fail(ctx, value, 'Amount must be greater than zero.');
+    return micro;
+  });
+}
+
+interface TextOptions {
+  max: number;
+  min?: number;
+  /** Message when the trimmed text is shorter than `min` (default: the field is required). */
+  minMessage?: string;
+}
+
+/** A text, trimmed. */
+export function text(name: string, options: TextOptions) {
+  const min = options.min ?? 1;
+  return z
+    .string({ error: min > 0 ? `Missing or invalid ${name}.` : `${name} must be text.` })
+    .max(options.max * 4, `${name} is too long (at most ${options.max} characters).`)
+    .transform((value, ctx): string => {
+      const trimmed = value.trim();
+      if (trimmed.length > options.max) return fail(ctx, value, `${name} is too long (at most ${options.max} characters).`);
+      if (trimmed.length < min) return fail(ctx, value, options.minMessage ?? `Missing or invalid ${name}.`);
+      return trimmed;
+    });
+}
+
+/** An optional text: absent, null or empty all mean "not given". */
+export function optionalText(name: string, max: number) {
+  return z
+    .union([z.string({ error: `${name} must be text.` }), z.null(), z.undefined()], { error: `${name} must be text.` })
+    .transform((value, ctx): string | undefined => {
+      const trimmed = value?.trim() ?? '';
+      if (trimmed.length > max) return fail(ctx, value, `${name} is too long (at most ${max} characters).`);
+      return trimmed.length > 0 ? trimmed : undefined;
+    });
+}
+
+/** A password exactly as typed (not trimmed). */
+export function password(name = 'password') {
+  return z
+    .string({ error: `Missing or invalid ${name}.` })
+    .min(1, `Missing or invalid ${name}.`)
+    .max(1024, `${name} is too long.`);
+}
+
+/** The first refusal text of a failed parse. */
+export function firstMessage(error: z.ZodError): string {
+  return error.issues[0]?.message ?? 'Invalid request.';
+}

@@ -1,0 +1,152 @@
+// The one way money moves: a ledger entry and both balances changed in the same
+// transaction. Every account's balance equals its incoming minus its outgoing entries, and
+// since each entry debits one account exactly as much as it credits another, the sum of
+// all balances stays zero. System accounts (kind "system") are where money enters and
+// leaves (operator credits, game rewards, card funding), so only they may run negative.
+import { sql } from 'kysely';
+import type { Database, Queryable, Trx } from '../db/database';
+import type { AccountKind } from '../db/schema';
+import { ApiError } from '../http/apiError';
+import { MAX_AMOUNT_MICRO } from './amount';
+
+export const SYSTEM_ACCOUNTS = {
+  operatorCredit: 'operator_credit',
+  gameRewards: 'game_rewards',
+  cardFunding: 'card_funding',
+  cashback: 'cashback',
+} as const;
+
+export interface Movement {
+  fromAccountId: number;
+  toAccountId: number;
+  /** Micro-dollars, above zero. */
+  amount: number;
+  kind: string;
+  method: string;
+  amountIqd?: string | null;
+  reference?: string | null;
+  /** Message of the refusal when the paying account holds less than `amount`. */
+  insufficientMessage?: string;
+}
+
+export const INSUFFICIENT_BALANCE = 'Insufficient balance.';
+export const BALANCE_LIMIT = 'This transfer would take the receiving balance over its limit.';
+
+const now = () => Date.now();
+
+/**
+ * Runs `work` in one transaction (BEGIN IMMEDIATE on SQLite). On PostgreSQL a deadlock or
+ * serialization failure is retried: the transaction was rolled back, so nothing happened yet.
+ */
+export async function inTransaction<T>(database: Database, work: (trx: Trx) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await database.db.transaction().execute(work);
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt < 5 && (code === '40P01' || code === '40001')) continue;
+      throw error;
+    }
+  }
+}
+
+/**
+ * Locks accounts for the rest of the transaction, in ascending id order so that two
+ * transactions never wait on each other. Call it first when one transaction makes several
+ * movements or must read a balance before deciding. On SQLite the transaction already
+ * holds the only write lock.
+ */
+export async function lockAccounts(trx: Trx, engine: Database['engine'], accountIds: number[]): Promise<void> {
+  if (engine !== 'postgres') return;
+  const ids = [...new Set(accountIds)].sort((a, b) => a - b);
+  if (ids.length === 0) return;
+  await trx.selectFrom('accounts').select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
+}
+
+async function debit(trx: Trx, accountId: number, amount: number, refusal: string): Promise<void> {
+  const result = await trx
+    .updateTable('accounts')
+    .set({ balance: sql`balance - ${amount}` })
+    .where('id', '=', accountId)
+    .where((eb) => eb.or([eb('kind', '=', 'system'), eb('balance', '>=', amount)]))
+    .executeTakeFirst();
+  if (result.numUpdatedRows !== 1n) throw new ApiError(409, refusal);
+}
+
+async function credit(trx: Trx, accountId: number, amount: number): Promise<void> {
+  const result = await trx
+    .updateTable('accounts')
+    .set({ balance: sql`balance + ${amount}` })
+    .where('id', '=', accountId)
+    .where((eb) => eb.or([eb('kind', '=', 'system'), eb('balance', '<=', MAX_AMOUNT_MICRO - amount)]))
+    .executeTakeFirst();
+  if (result.numUpdatedRows !== 1n) throw new ApiError(409, BALANCE_LIMIT);
+}
+
+/**
+ * Moves money inside an open transaction; throws ApiError (409) when the payer is short,
+ * and the caller's transaction then rolls back whatever else it wrote. The two balance
+ * updates run in ascending account id order, which is the order their row locks are taken.
+ */
+export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId: number }> {
+  const { fromAccountId, toAccountId, amount } = movement;
+  if (!Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_AMOUNT_MICRO) {
+    throw new ApiError(400, 'Amount must be greater than zero.');
+  }
+  if (fromAccountId === toAccountId) throw new ApiError(400, 'You cannot transfer money to the same account.');
+  const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
+  if (fromAccountId < toAccountId) {
+    await debit(trx, fromAccountId, amount, refusal);
+    await credit(trx, toAccountId, amount);
+  } else {
+    await credit(trx, toAccountId, amount);
+    await debit(trx, fromAccountId, amount, refusal);
+  }
+  const entry = await trx
+    .insertInto('ledger_entries')
+    .values({
+      kind: movement.kind,
+      from_account_id: fromAccountId,
+      to_account_id: toAccountId,
+      amount,
+      method: movement.method,
+      amount_iqd: movement.amountIqd ?? null,
+      reference: movement.reference ?? null,
+      created_at: now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { entryId: Number(entry.id) };
+}
+
+/** Moves money in a transaction of its own. */
+export async function transfer(database: Database, movement: Movement): Promise<{ entryId: number }> {
+  return inTransaction(database, (trx) => moveMoney(trx, movement));
+}
+
+export async function createAccount(trx: Queryable, kind: Exclude<AccountKind, 'system'>): Promise<number> {
+  const row = await trx
+    .insertInto('accounts')
+    .values({ kind, code: null, created_at: now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+/** The id of a system account, created on first use. */
+export async function systemAccountId(db: Queryable, code: string): Promise<number> {
+  const existing = await db.selectFrom('accounts').select('id').where('code', '=', code).executeTakeFirst();
+  if (existing) return Number(existing.id);
+  await db
+    .insertInto('accounts')
+    .values({ kind: 'system', code, created_at: now() })
+    .onConflict((oc) => oc.column('code').doNothing())
+    .execute();
+  const row = await db.selectFrom('accounts').select('id').where('code', '=', code).executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function balanceOf(db: Queryable, accountId: number): Promise<number> {
+  const row = await db.selectFrom('accounts').select('balance').where('id', '=', accountId).executeTakeFirstOrThrow();
+  return Number(row.balance);
+}

@@ -1,0 +1,69 @@
+// Sign-in sessions: a random 256-bit token in an HttpOnly cookie; the database keeps only
+// its SHA-256, so a leaked database holds no usable session.
+import { createHash, randomBytes } from 'node:crypto';
+import type {} from '@fastify/cookie';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Queryable } from '../db/database';
+import type { AccountHolderKind } from '../db/schema';
+
+export const SESSION_COOKIES: Record<AccountHolderKind, string> = {
+  user: 'kivora_user_session',
+  merchant: 'kivora_merchant_session',
+};
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export async function createSession(
+  db: Queryable,
+  kind: AccountHolderKind,
+  holderId: number,
+  ttlSeconds: number,
+): Promise<{ token: string; expiresAt: number }> {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  const expiresAt = now + ttlSeconds * 1000;
+  await db
+    .deleteFrom('sessions')
+    .where('account_kind', '=', kind)
+    .where('holder_id', '=', holderId)
+    .where('expires_at', '<=', now)
+    .execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), account_kind: kind, holder_id: holderId, created_at: now, expires_at: expiresAt })
+    .execute();
+  return { token, expiresAt };
+}
+
+/** The account id the request's session cookie of this kind belongs to, or null. */
+export async function sessionHolder(db: Queryable, request: FastifyRequest, kind: AccountHolderKind): Promise<number | null> {
+  const token = request.cookies[SESSION_COOKIES[kind]];
+  if (!token || !TOKEN_PATTERN.test(token)) return null;
+  const row = await db
+    .selectFrom('sessions')
+    .select(['holder_id', 'expires_at'])
+    .where('token_hash', '=', hashToken(token))
+    .where('account_kind', '=', kind)
+    .executeTakeFirst();
+  if (!row || Number(row.expires_at) <= Date.now()) return null;
+  return Number(row.holder_id);
+}
+
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: AccountHolderKind,
+  session: { token: string; expiresAt: number },
+): void {
+  reply.setCookie(SESSION_COOKIES[kind], session.token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    expires: new Date(session.expiresAt),
+  });
+}
