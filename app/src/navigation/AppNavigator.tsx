@@ -1,0 +1,60 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { AppTheme } from '../appTheme';
+import { armSystemBack, installSystemBack } from '../platform/systemBack';
+import { goBack, handleStackChange, navigationRef } from './navigator';
+import { routeNames } from './routeNames';
+import type { ScreenRegistry } from './screenRegistry';
+import { RouteTableContext } from './routeTableContext';
+import { NamedRouteScreen, PageScreen } from './StackEntryScreens';
+import { pageRouteName, type StackParams } from './stackParams';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.light.colors.primary,
+    background: AppTheme.light.kivora.pageBackground,
+    card: AppTheme.light.colors.surface,
+  },
+};
+
+type Props = { title: string; isMerchant: boolean; screens: ScreenRegistry };
+
+/**
+ * One stack of full-screen pages, always starting at "/". There is deliberately no linking
+ * configuration: an address never restores or opens a screen, so nothing skips the splash
+ * screen or the app lock.
+ */
+export function AppNavigator({ title, isMerchant, screens }: Props) {
+  useEffect(() => installSystemBack(goBack), []);
+  const table = useMemo(() => ({ isMerchant, screens }), [isMerchant, screens]);
+  const documentTitle = useMemo(() => ({ formatter: () => title }), [title]);
+
+  return (
+    <RouteTableContext.Provider value={table}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        onStateChange={(state) => {
+          handleStackChange(state);
+          armSystemBack();
+        }}
+      >
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppTheme.light.kivora.pageBackground } }}
+        >
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={NamedRouteScreen} />
+          ))}
+          <Stack.Screen name={pageRouteName} component={PageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouteTableContext.Provider>
+  );
+}

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { AppTheme } from '../appTheme';
+
+type Props = {
+  /** Why start-up stopped, as the failing step reported it. */
+  reason: string;
+  retrying: boolean;
+  onRetry: () => void;
+};
+
+/** Shown when start-up cannot open the local store or read the package name; offers a retry. */
+export function StoreUnavailableScreen({ reason, retrying, onRetry }: Props) {
+  const { kivora } = AppTheme.light;
+  return (
+    <View style={styles.page}>
+      <Text variant="headlineLarge" style={[kivora.text.headlineLarge, styles.center]}>
+        Kivora cannot open
+      </Text>
+      <Text variant="bodyLarge" style={[kivora.text.bodyLarge, styles.center, styles.reason]}>
+        {reason}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        disabled={retrying}
+        loading={retrying}
+        style={styles.button}
+        labelStyle={kivora.button.label}
+      >
+        {retrying ? 'Opening...' : 'Try again'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: AppTheme.light.kivora.pageBackground,
+  },
+  center: { textAlign: 'center' },
+  reason: { marginTop: 12, maxWidth: 420 },
+  button: { marginTop: 28, borderRadius: AppTheme.light.kivora.button.radius },
+});
