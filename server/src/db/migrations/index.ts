@@ -3,9 +3,11 @@
 import type { Migration } from 'kysely';
 import type { Engine } from '../engine';
 import { coreMigration } from './001-core';
+import { exchangeMigration } from './002-exchange';
 
 export function allMigrations(engine: Engine): Record<string, Migration> {
   return {
     '001-core': coreMigration(engine),
+    '002-exchange': exchangeMigration(engine),
   };
 }
