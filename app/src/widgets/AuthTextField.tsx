@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { spaceGrotesk, useAppTheme } from '../appTheme';
+
+export interface AuthTextFieldProps {
+  /** Caption above the input. */
+  label: string;
+  /** Placeholder inside the empty input. */
+  hint: string;
+  /** The typed text; the screen that shows the field owns it. */
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Hide the typed characters (passwords). */
+  obscure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** What the browser or the platform's password manager may fill in. */
+  autoComplete?: TextInputProps['autoComplete'];
+  testID?: string;
+}
+
+const LITERAL_AUTOFILL: ReadonlySet<string> = new Set(['username', 'email', 'tel', 'current-password', 'new-password']);
+
+/** The labelled single-line input of the account screens. */
+export function AuthTextField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  obscure = false,
+  keyboardType = 'default',
+  autoComplete,
+  testID,
+}: AuthTextFieldProps) {
+  const { kivora } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const input = kivora.input;
+  // Identifiers and secrets must arrive as typed: no capitals, no corrections, no smart quotes or dashes.
+  const literal =
+    obscure ||
+    keyboardType === 'email-address' ||
+    keyboardType === 'phone-pad' ||
+    (autoComplete !== undefined && LITERAL_AUTOFILL.has(autoComplete));
+
+  return (
+    <View style={styles.field}>
+      <Text style={[kivora.text.bodyLarge, styles.label]}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={input.hintColor}
+        secureTextEntry={obscure}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        autoCapitalize={literal ? 'none' : 'sentences'}
+        autoCorrect={!literal}
+        spellCheck={!literal}
+        multiline={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          {
+            backgroundColor: input.fillColor,
+            borderRadius: input.radius,
+            borderColor: focused ? input.focusedBorderColor : input.borderColor,
+            borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  label: { ...spaceGrotesk(700), color: '#1e2b3c', marginBottom: 8 },
+  input: { ...spaceGrotesk(500), minHeight: 54, paddingHorizontal: 16, fontSize: 16, color: '#0b2340' },
+});
