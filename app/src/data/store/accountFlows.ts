@@ -1,0 +1,88 @@
+/**
+ * Account flows: one backend account operation joined to the stored current user record. Each
+ * yields null on success or the text to show; the stored record changes only after a success.
+ */
+import { RemoteAuthApi } from '../remoteAuthApi';
+import { isJsonMap, textOrNull, type JsonMap } from '../wire/json';
+import type { CurrentUserAccess } from './currentUserAccess';
+
+const messageOr = (answer: JsonMap, fallback: string): string => textOrNull(answer.message) ?? fallback;
+
+export async function loginWithMessage(
+  store: CurrentUserAccess,
+  args: { identifier: string; password: string },
+): Promise<string | null> {
+  const answer = await RemoteAuthApi.login(args);
+  if (answer.success !== true) return messageOr(answer, 'Login failed.');
+  if (!isJsonMap(answer.user)) return 'Invalid login response.';
+  await store.saveCurrentUser(answer.user);
+  return null;
+}
+
+/** Creates the account, then signs in with the email, the typed username, then the server's username. */
+export async function signup(
+  store: CurrentUserAccess,
+  args: { email: string; fullName: string; password: string; phone: string; username: string },
+): Promise<string | null> {
+  const email = args.email.trim().toLowerCase();
+  const created = await RemoteAuthApi.signup({
+    email,
+    name: args.fullName,
+    password: args.password,
+    phone: args.phone,
+    username: args.username,
+  });
+  if (created.success !== true) return messageOr(created, 'Signup failed.');
+
+  const identifiers = [email, args.username];
+  const serverUsername = isJsonMap(created.user) ? textOrNull(created.user.username)?.trim() : undefined;
+  if (serverUsername) identifiers.push(serverUsername);
+
+  let last: JsonMap = {};
+  for (const identifier of identifiers) {
+    last = await RemoteAuthApi.login({ identifier, password: args.password });
+    if (last.success === true) break;
+  }
+  if (last.success !== true) return messageOr(last, 'Account could not be verified on server.');
+  if (!isJsonMap(last.user)) return 'Invalid server response after signup.';
+  await store.saveCurrentUser(last.user);
+  return null;
+}
+
+/** Takes the latest profile into the stored record; every failure is silent and changes nothing. */
+export async function refreshCurrentUser(store: CurrentUserAccess): Promise<void> {
+  const userId = store.getCurrentUserId();
+  if (userId === null || userId === undefined) return;
+  const answer = await RemoteAuthApi.profile(userId);
+  if (answer.success === true && isJsonMap(answer.user)) await store.saveCurrentUser(answer.user);
+}
+
+export async function updateProfile(
+  store: CurrentUserAccess,
+  args: {
+    avatarBase64?: string | null;
+    avatarExtension?: string | null;
+    email?: string | null;
+    fullName: string;
+    password?: string | null;
+    phone?: string | null;
+    username: string;
+  },
+): Promise<string | null> {
+  const userId = store.getCurrentUserId();
+  if (userId === null || userId === undefined) return 'No logged in user.';
+  const answer = await RemoteAuthApi.updateProfile({
+    userId,
+    name: args.fullName,
+    username: args.username,
+    email: args.email,
+    phone: args.phone,
+    password: args.password,
+    avatarBase64: args.avatarBase64,
+    avatarExtension: args.avatarExtension,
+  });
+  if (answer.success !== true) return messageOr(answer, 'Profile update failed.');
+  if (!isJsonMap(answer.user)) return 'Invalid profile update response.';
+  await store.saveCurrentUser(answer.user);
+  return null;
+}
