@@ -1,0 +1,30 @@
+/** Records kept as JSON texts in the session box. */
+import { isJsonMap, type JsonMap } from '../wire/json';
+import { putStoredText, readStoredText } from './sessionBox';
+
+/** Decodes a stored record: a JSON map as is, anything else (bad JSON, a list, a number) as an empty map. */
+export function decodeRecord(text: string): JsonMap {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A fresh copy of the record under the key, or null when the key is absent or holds an empty text. */
+export function readRecord(key: string): JsonMap | null {
+  const text = readStoredText(key);
+  if (text === null || text === '') return null;
+  return decodeRecord(text);
+}
+
+/**
+ * Puts every key of `changes` over the stored record (given values replace stored ones, null and lists
+ * included; keys the map lacks keep their values) and stores the result. Read, merge and the memory
+ * update happen in one step, so two merges never lose each other's keys.
+ */
+export function mergeRecord(key: string, changes: JsonMap): Promise<void> {
+  const merged: JsonMap = { ...(readRecord(key) ?? {}), ...changes };
+  return putStoredText(key, JSON.stringify(merged));
+}
