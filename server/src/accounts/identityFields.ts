@@ -1,0 +1,31 @@
+// Input fields for names, emails, phones and usernames, with the refusal texts people see.
+import { z } from 'zod';
+import { isEmail, isPhone, isUsername } from './identity';
+import { text } from '../http/fields';
+
+export const INVALID_EMAIL = 'Please enter a valid email.';
+export const INVALID_PHONE = 'Please enter a valid phone number.';
+export const INVALID_USERNAME = 'Username must be 3 to 32 characters, without spaces or "@".';
+export const SHORT_PASSWORD = 'Password must be at least 6 characters.';
+
+export const emailField = () =>
+  text('email', { max: 254 }).transform((value, ctx) => {
+    const email = value.toLowerCase();
+    if (!isEmail(email)) ctx.issues.push({ code: 'custom', message: INVALID_EMAIL, input: value });
+    return email;
+  });
+
+export const phoneField = () =>
+  text('phone', { max: 32 }).refine(isPhone, { error: INVALID_PHONE });
+
+export const usernameField = () =>
+  text('username', { max: 64 }).refine(isUsername, { error: INVALID_USERNAME });
+
+export const personNameField = (name: string) => text(name, { max: 100 });
+
+/** A new password, as typed; length is what is checked, not content. */
+export const newPasswordField = () =>
+  z
+    .string({ error: 'Missing or invalid password.' })
+    .min(6, SHORT_PASSWORD)
+    .max(1024, 'Password is too long (at most 1024 characters).');

@@ -1,0 +1,90 @@
+// Profile changes: name and username always; email, phone, password and avatar when sent.
+import { z } from 'zod';
+import { decodeAvatar, removeAvatar, storeAvatar } from '../../accounts/avatars';
+import { digitsOf, isEmail, isPhone } from '../../accounts/identity';
+import {
+  INVALID_EMAIL,
+  INVALID_PHONE,
+  SHORT_PASSWORD,
+  personNameField,
+  usernameField,
+} from '../../accounts/identityFields';
+import { assertIdentityFree, withUniqueRefusal } from '../../accounts/registration';
+import { ownUserRecord, userById } from '../../accounts/users';
+import type { Updateable } from 'kysely';
+import type { UsersTable } from '../../db/schema';
+import { badRequest } from '../../http/apiError';
+import { optionalText } from '../../http/fields';
+import { hashPassword } from '../../security/passwords';
+import { hashToken, SESSION_COOKIES } from '../../security/sessions';
+import { actorUser } from '../actorRecords';
+import { defineAction, type ActionContext } from '../types';
+
+const MAX_AVATAR_BASE64 = 7_000_000;
+
+export const updateUserProfile = defineAction({
+  name: 'update_user_profile',
+  methods: ['POST'],
+  actor: 'user',
+  input: z.object({
+    name: personNameField('name'),
+    username: usernameField(),
+    email: optionalText('email', 254),
+    phone: optionalText('phone', 32),
+    // The password is taken as typed; only an empty one means "unchanged".
+    password: z
+      .union([z.string(), z.null(), z.undefined()], { error: 'password must be text.' })
+      .refine((p) => (p?.length ?? 0) <= 1024, 'Password is too long (at most 1024 characters).'),
+    avatar_base64: optionalText('avatar_base64', MAX_AVATAR_BASE64),
+    // Only informative: the stored type comes from the picture's bytes.
+    avatar_extension: optionalText('avatar_extension', 16),
+  }),
+  async handle(context, input) {
+    const { db } = context.database;
+    const user = await actorUser(context);
+    const userId = Number(user.id);
+    const email = input.email?.toLowerCase();
+    if (email !== undefined && !isEmail(email)) throw badRequest(INVALID_EMAIL);
+    if (input.phone !== undefined && !isPhone(input.phone)) throw badRequest(INVALID_PHONE);
+    const newPassword = input.password ? input.password : undefined;
+    if (newPassword !== undefined && newPassword.length < 6) throw badRequest(SHORT_PASSWORD);
+    await assertIdentityFree(db, 'users', { email, phone: input.phone, username: input.username }, userId);
+    const avatar = input.avatar_base64 ? await decodeAvatar(input.avatar_base64) : null;
+
+    const changes: Updateable<UsersTable> = {
+      name: input.name,
+      username: input.username,
+      username_key: input.username.toLowerCase(),
+      updated_at: Date.now(),
+    };
+    if (email !== undefined) changes.email = email;
+    if (input.phone !== undefined) Object.assign(changes, { phone: input.phone, phone_digits: digitsOf(input.phone) });
+    if (newPassword !== undefined) changes.password_hash = await hashPassword(newPassword, context.config.scryptN);
+    if (avatar) changes.avatar_file = await storeAvatar(context.uploadsDir, avatar);
+
+    try {
+      await withUniqueRefusal(() => db.updateTable('users').set(changes).where('id', '=', userId).execute());
+    } catch (error) {
+      if (changes.avatar_file) await removeAvatar(context.uploadsDir, changes.avatar_file);
+      throw error;
+    }
+    if (changes.avatar_file) await removeAvatar(context.uploadsDir, user.avatar_file);
+    if (newPassword !== undefined) {
+      // Other devices signed in with the old password are signed out; this one stays.
+      await db
+        .deleteFrom('sessions')
+        .where('account_kind', '=', 'user')
+        .where('holder_id', '=', userId)
+        .where('token_hash', '<>', currentTokenHash(context))
+        .execute();
+    }
+    const updated = await userById(db, userId);
+    if (!updated) throw new Error('Updated user vanished.');
+    return { message: 'Profile updated successfully.', user: await ownUserRecord({ ...context, db }, updated) };
+  },
+});
+
+
+function currentTokenHash(context: ActionContext): string {
+  return hashToken(context.request.cookies[SESSION_COOKIES.user] ?? '');
+}

@@ -1,0 +1,8 @@
+// Every operator verb. A new verb is a new file here and one entry below.
+import type { AdminVerb } from '../verbTypes';
+import { creditMerchantVerb, creditUserVerb } from './credit';
+import { demoVerb } from './demo';
+import { issueCardVerb } from './issueCard';
+import { rateVerb } from './rate';
+
+export const ADMIN_VERBS: AdminVerb[] = [rateVerb, creditUserVerb, creditMerchantVerb, issueCardVerb, demoVerb];

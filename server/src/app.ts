@@ -1,0 +1,67 @@
+// The HTTP application.
+//
+// Exports:
+// - buildApp({ db, config, staticRoot? }): a Fastify instance (not listening) that speaks the
+//   protocol on the seven script paths, serves uploads at /uploads/ and, when staticRoot is a
+//   web build folder, that build at "/" with index.html for unknown page paths.
+// - openDatabase(config): the database handle; one handle may back several instances.
+// - loadConfig(env): settings from KIVORA_PORT, KIVORA_HOST (default 127.0.0.1),
+//   KIVORA_DATA_DIR, DATABASE_URL, KIVORA_PUBLIC_ORIGIN, KIVORA_APP_ORIGINS, KIVORA_CARD_KEY,
+//   KIVORA_GAME_DAILY_CAP_IQD and the others listed in config.ts.
+import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { RATE_LIMITED_SCRIPTS, SCRIPTS } from './actions/registry';
+import type { Services } from './actions/types';
+import type { ServerConfig } from './config';
+import type { Database } from './db/database';
+import { registerErrorReplies } from './http/errorReplies';
+import { registerScripts } from './http/scriptRoutes';
+import { registerStaticFiles } from './http/staticFiles';
+import { createCardCipher, loadCardKey } from './security/cardCipher';
+
+export { loadConfig, type ServerConfig } from './config';
+export { openDatabase, type Database } from './db/database';
+
+export interface BuildAppOptions {
+  db: Database;
+  config: ServerConfig;
+  staticRoot?: string;
+}
+
+/** Room for a 5 MB avatar in Base64 inside a JSON body. */
+const BODY_LIMIT = 8 * 1024 * 1024;
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    logger: {
+      level: config.logLevel,
+      // Cookies carry session tokens; bodies are never logged.
+      redact: ['req.headers.cookie', 'res.headers["set-cookie"]'],
+    },
+  });
+
+  const services: Services = {
+    database: options.db,
+    config,
+    cipher: createCardCipher(loadCardKey(config)),
+    uploadsDir: path.join(config.dataDir, 'uploads'),
+  };
+
+  registerErrorReplies(app);
+  await app.register(fastifyCookie);
+  await app.register(fastifyCors, {
+    origin: config.appOrigins,
+    credentials: true,
+    methods: ['GET', 'POST'],
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  registerScripts(app, SCRIPTS, services, RATE_LIMITED_SCRIPTS);
+  await registerStaticFiles(app, services.uploadsDir, options.staticRoot);
+  return app;
+}
