@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppTheme } from './appTheme';
+import type { Flavour } from './flavour';
+import { KivoraApp } from './KivoraApp';
+import { StoreUnavailableScreen } from './screens/StoreUnavailableScreen';
+import { startUp, startUpFailureReason } from './startUp';
+
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'failed'; reason: string; retrying: boolean }
+  | { kind: 'ready'; flavour: Flavour };
+
+/** Runs start-up, then the app; when start-up fails it says why and offers to try again. */
+export function StartUpRoot() {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+
+  const run = useCallback(async () => {
+    try {
+      const flavour = await startUp();
+      setPhase({ kind: 'ready', flavour });
+    } catch (error) {
+      setPhase({ kind: 'failed', reason: startUpFailureReason(error), retrying: false });
+    }
+  }, []);
+
+  useEffect(() => {
+    void run();
+  }, [run]);
+
+  if (phase.kind === 'ready') return <KivoraApp flavour={phase.flavour} />;
+  if (phase.kind === 'starting') {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={AppTheme.light.colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <PaperProvider theme={AppTheme.light}>
+      <StoreUnavailableScreen
+        reason={phase.reason}
+        retrying={phase.retrying}
+        onRetry={() => {
+          setPhase({ ...phase, retrying: true });
+          void run();
+        }}
+      />
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.light.kivora.pageBackground,
+  },
+});
