@@ -1,0 +1,7 @@
+// The clock and answer window top-up requests are judged by.
+import type { Services } from '../actions/types';
+import type { TopupClock } from './topupRequests';
+
+export function topupClock(services: Pick<Services, 'config'>): TopupClock {
+  return { now: Date.now, windowSeconds: services.config.topupWindowSeconds };
+}
