@@ -5,11 +5,18 @@
  */
 import type { JsonMap } from './wire/json';
 import * as accounts from './store/accountRecords';
+import * as flows from './store/accountFlows';
+import * as cards from './store/cards';
+import * as summary from './store/dashboardSummary';
+import * as userCards from './store/userCards';
+import * as biometrics from './store/biometrics';
 import * as security from './store/securitySettings';
 import * as session from './store/sessionBox';
 
 export type { PinChange, SecuritySettings, SecuritySettingsChange } from './store/securitySettings';
 export type { SessionBoxOptions } from './store/sessionBox';
+export type { NormalizedCard } from './store/cards';
+export type { DashboardSummaryResult } from './store/dashboardSummary';
 
 export class LocalAuthStore {
   // Start-up
@@ -72,6 +79,58 @@ export class LocalAuthStore {
     return accounts.logoutMerchant();
   }
 
+  // Account flows (null on success, else the text to show; the record changes only on success)
+
+  static loginWithMessage(args: Parameters<typeof flows.loginWithMessage>[1]): Promise<string | null> {
+    return flows.loginWithMessage(LocalAuthStore, args);
+  }
+
+  static signup(args: Parameters<typeof flows.signup>[1]): Promise<string | null> {
+    return flows.signup(LocalAuthStore, args);
+  }
+
+  static refreshCurrentUser(): Promise<void> {
+    return flows.refreshCurrentUser(LocalAuthStore);
+  }
+
+  static updateProfile(args: Parameters<typeof flows.updateProfile>[1]): Promise<string | null> {
+    return flows.updateProfile(LocalAuthStore, args);
+  }
+
+  // Cards and the dashboard summary
+
+  static normalizeCard(card: JsonMap): cards.NormalizedCard {
+    return cards.normalizeCard(card);
+  }
+
+  static formatCardNumber(numberText: string, last4: string): string {
+    return cards.formatCardNumber(numberText, last4);
+  }
+
+  static toDouble(value: unknown): number | null {
+    return cards.toDouble(value);
+  }
+
+  static normalizeCardsFromResponse(answer: JsonMap): cards.NormalizedCard[] {
+    return cards.normalizeCardsFromResponse(answer);
+  }
+
+  static normalizeCardsFromCurrentUser(): cards.NormalizedCard[] {
+    return userCards.normalizeCardsFromCurrentUser(LocalAuthStore);
+  }
+
+  static fetchCardsFromStandardEndpoints(userId: number): Promise<cards.NormalizedCard[]> {
+    return userCards.fetchCardsFromStandardEndpoints(userId);
+  }
+
+  static fetchUserCards(): Promise<cards.NormalizedCard[]> {
+    return userCards.fetchUserCards(LocalAuthStore);
+  }
+
+  static fetchDashboardSummary(): Promise<summary.DashboardSummaryResult> {
+    return summary.fetchDashboardSummary(LocalAuthStore);
+  }
+
   // Security settings
 
   static getSecuritySettings(): security.SecuritySettings {
@@ -102,5 +161,22 @@ export class LocalAuthStore {
 
   static deleteStoredKey(key: string): Promise<void> {
     return session.deleteStoredKey(key);
+  }
+
+  // Biometric checks (fingerprint unlock)
+
+  /** Verifies the person with biometrics only, showing the reason; any error yields false. */
+  static authenticateWithBiometrics(reason: string): Promise<boolean> {
+    return biometrics.authenticateWithBiometrics(reason);
+  }
+
+  /** True when biometrics can be checked and the device supports local authentication; any error yields false. */
+  static deviceSupportsBiometrics(): Promise<boolean> {
+    return biometrics.deviceSupportsBiometrics();
+  }
+
+  /** Verifies the person and sets up fingerprint unlock on this device; use it when the lock is turned on. */
+  static enableBiometricUnlock(reason: string): Promise<boolean> {
+    return biometrics.enableBiometricUnlock(reason);
   }
 }
