@@ -19,6 +19,7 @@ import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import { registerErrorReplies } from './http/errorReplies';
 import { registerScripts } from './http/scriptRoutes';
+import { registerShopImages } from './http/shopImages';
 import { registerStaticFiles } from './http/staticFiles';
 import { createCardCipher, loadCardKey } from './security/cardCipher';
 
@@ -62,6 +63,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   await app.register(fastifyRateLimit, { global: false });
   registerScripts(app, SCRIPTS, services, RATE_LIMITED_SCRIPTS);
+  registerShopImages(app);
   await registerStaticFiles(app, services.uploadsDir, options.staticRoot);
   return app;
 }

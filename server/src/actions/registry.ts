@@ -12,6 +12,9 @@ import { requestCard } from './cards/requestCard';
 import { topUpCard } from './cards/topUpCard';
 import { getUserCards, userCards } from './cards/userCardLists';
 import { withdrawFromCard } from './cards/withdrawFromCard';
+import { chatActions } from './chat';
+import { shopActions } from './shop';
+import { topupActions } from './topup';
 import type { AnyAction } from './types';
 import { addPayment } from './wallet/addPayment';
 import { findMerchantById } from './wallet/findMerchantById';
@@ -35,6 +38,9 @@ export const DASHBOARD_ACTIONS: AnyAction[] = [
   requestCard,
   topUpBalance,
   updateUserProfile,
+  ...topupActions,
+  ...chatActions,
+  ...shopActions,
 ];
 
 /** Actions of "/api/auth.php". */

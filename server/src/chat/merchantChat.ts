@@ -38,7 +38,9 @@ const otherSide = (kind: ChatSenderType): ChatSenderType => (kind === 'user' ? '
 export async function listMerchantsForUser(db: Queryable, userId: number) {
   const rows = await db
     .selectFrom('merchants as m')
-    .leftJoin('chat_threads as t', (join) => join.onRef('t.merchant_id', '=', 'm.id').on('t.user_id', '=', userId))
+    .leftJoin('chat_threads as t', (join) =>
+      join.onRef('t.merchant_id', '=', 'm.id').on('t.user_id', '=', userId),
+    )
     .select(['m.id', 'm.first_name', 'm.last_name', 'm.email', 't.id as thread_id'])
     .orderBy('m.id')
     .execute();
@@ -79,16 +81,14 @@ async function readThread(db: Queryable, reader: AccountHolderKind, threadId: nu
     .orderBy('id', 'desc')
     .limit(THREAD_MESSAGE_LIMIT)
     .execute();
-  return rows.reverse().map(
-    (m): ChatMessageView => ({
-      id: Number(m.id),
-      thread_id: Number(m.thread_id),
-      sender_type: m.sender_type,
-      message: m.message,
-      created_at: formatUtc(Number(m.created_at)),
-      is_read: m.read_at !== null,
-    }),
-  );
+  return rows.reverse().map((m): ChatMessageView => ({
+    id: Number(m.id),
+    thread_id: Number(m.thread_id),
+    sender_type: m.sender_type,
+    message: m.message,
+    created_at: formatUtc(Number(m.created_at)),
+    is_read: m.read_at !== null,
+  }));
 }
 
 function threadView(t: { id: number; user_id: number; merchant_id: number; created_at: number }) {
@@ -101,8 +101,17 @@ function threadView(t: { id: number; user_id: number; merchant_id: number; creat
 }
 
 /** The user's thread with a merchant, created on first use (two racing opens get the same one). */
-export async function openThreadWithMerchant(database: Database, userId: number, merchantId: number, now: number) {
-  const merchant = await database.db.selectFrom('merchants').select('id').where('id', '=', merchantId).executeTakeFirst();
+export async function openThreadWithMerchant(
+  database: Database,
+  userId: number,
+  merchantId: number,
+  now: number,
+) {
+  const merchant = await database.db
+    .selectFrom('merchants')
+    .select('id')
+    .where('id', '=', merchantId)
+    .executeTakeFirst();
   if (!merchant) throw notFound('Merchant not found.');
   await database.db
     .insertInto('chat_threads')
@@ -125,7 +134,13 @@ export async function openThread(db: Queryable, actor: ChatActor, threadId: numb
   return { thread: threadView(thread), messages };
 }
 
-export async function sendMessage(database: Database, actor: ChatActor, threadId: number, text: string, now: number) {
+export async function sendMessage(
+  database: Database,
+  actor: ChatActor,
+  threadId: number,
+  text: string,
+  now: number,
+) {
   return inTransaction(database, async (trx) => {
     await partyThread(trx, actor, threadId);
     const row = await trx
@@ -164,7 +179,11 @@ export async function listThreadsForMerchant(db: Queryable, merchantId: number) 
     .selectFrom('chat_threads as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
     .select((eb) => [
-      't.id', 't.user_id', 't.last_message_at', 'u.name', 'u.email',
+      't.id',
+      't.user_id',
+      't.last_message_at',
+      'u.name',
+      'u.email',
       eb
         .selectFrom('chat_messages as m')
         .select('m.message')

@@ -19,7 +19,8 @@ export function loadShopImages(dir = IMAGES_DIR): Map<string, Picture> {
   const pictures = new Map<string, Picture>();
   for (const name of fs.readdirSync(dir)) {
     const type = TYPES[path.extname(name)];
-    if (type && /^[a-z0-9-]+\.[a-z]+$/.test(name)) pictures.set(name, { body: fs.readFileSync(path.join(dir, name)), type });
+    if (type && /^[a-z0-9-]+\.[a-z]+$/.test(name))
+      pictures.set(name, { body: fs.readFileSync(path.join(dir, name)), type });
   }
   return pictures;
 }
@@ -28,12 +29,14 @@ export function registerShopImages(app: FastifyInstance, pictures = loadShopImag
   app.get<{ Params: { file: string } }>(`${SHOP_IMAGE_PREFIX}:file`, async (request, reply) => {
     const picture = pictures.get(request.params.file);
     if (!picture) return reply.code(404).send({ success: false, message: 'Not found.' });
-    return reply
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
-      // An SVG opened directly must not run anything.
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .type(picture.type)
-      .send(picture.body);
+    return (
+      reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        // An SVG opened directly must not run anything.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .type(picture.type)
+        .send(picture.body)
+    );
   });
 }

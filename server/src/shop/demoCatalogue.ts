@@ -14,14 +14,20 @@ const line = (
   groupTag: string,
   description: string,
   variants: [name: string, priceUsd: number, stock: number][],
-): CatalogueEntry[] => variants.map(([name, priceUsd, stock]) => ({ name, category, groupTag, priceUsd, description, stock }));
+): CatalogueEntry[] =>
+  variants.map(([name, priceUsd, stock]) => ({ name, category, groupTag, priceUsd, description, stock }));
 
 export const DEMO_CATALOGUE: readonly CatalogueEntry[] = [
-  ...line('mobile', 'Rafid Mobile', 'Prepaid airtime for Rafid Mobile lines. Dial the secret code to load it.', [
-    ['Rafid Mobile 5,000 IQD', 3.85, 40],
-    ['Rafid Mobile 10,000 IQD', 7.65, 40],
-    ['Rafid Mobile 25,000 IQD', 19.1, 20],
-  ]),
+  ...line(
+    'mobile',
+    'Rafid Mobile',
+    'Prepaid airtime for Rafid Mobile lines. Dial the secret code to load it.',
+    [
+      ['Rafid Mobile 5,000 IQD', 3.85, 40],
+      ['Rafid Mobile 10,000 IQD', 7.65, 40],
+      ['Rafid Mobile 25,000 IQD', 19.1, 20],
+    ],
+  ),
   ...line('mobile', 'Dijla Telecom', 'Recharge card for Dijla Telecom prepaid numbers.', [
     ['Dijla Telecom 5,000 IQD', 3.85, 30],
     ['Dijla Telecom 15,000 IQD', 11.45, 0],

@@ -57,14 +57,32 @@ export async function seedExchangeDemo(
   const request = await createTopupRequest(
     database,
     { now: () => now, windowSeconds: options.windowSeconds },
-    { userId, merchantId, amount: usdToMicro(options.requestUsd ?? 20), note: 'Top-up for the weekend', requestType: 'topup' },
+    {
+      userId,
+      merchantId,
+      amount: usdToMicro(options.requestUsd ?? 20),
+      note: 'Top-up for the weekend',
+      requestType: 'topup',
+    },
   );
   summary.topup_request_id = request.id;
   const { thread } = await openThreadWithMerchant(database, userId, merchantId, now);
   const user = { kind: 'user' as const, id: userId };
   const merchant = { kind: 'merchant' as const, id: merchantId };
-  await sendMessage(database, user, thread.id, 'Hello! I sent you a top-up request, could you approve it?', now);
-  await sendMessage(database, merchant, thread.id, 'Hi, I can see it. I will approve it in a moment.', now + 1);
+  await sendMessage(
+    database,
+    user,
+    thread.id,
+    'Hello! I sent you a top-up request, could you approve it?',
+    now,
+  );
+  await sendMessage(
+    database,
+    merchant,
+    thread.id,
+    'Hi, I can see it. I will approve it in a moment.',
+    now + 1,
+  );
   await sendMessage(database, user, thread.id, 'Thank you!', now + 2);
   summary.chat_thread_id = thread.id;
   return summary;

@@ -109,7 +109,10 @@ export async function stockProduct(
     };
   });
   for (let i = 0; i < rows.length; i += 500) {
-    await db.insertInto('shop_codes').values(rows.slice(i, i + 500)).execute();
+    await db
+      .insertInto('shop_codes')
+      .values(rows.slice(i, i + 500))
+      .execute();
   }
   const stock = await db
     .selectFrom('shop_codes')

@@ -75,14 +75,17 @@ export async function purchaseCard(
 ): Promise<PurchaseResult> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await inTransaction(database, (trx) => purchaseOnce(trx, database.engine, cipher, readRate, userId, productId, now()));
+      return await inTransaction(database, (trx) =>
+        purchaseOnce(trx, database.engine, cipher, readRate, userId, productId, now()),
+      );
     } catch (error) {
       // Those purchases either commit (then the code is gone) or roll back (then it is free again).
       if (error instanceof CodesBusy && attempt < 50) {
         await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 20));
         continue;
       }
-      if (error instanceof CodesBusy) throw new ApiError(409, 'This card is in high demand right now. Please try again.');
+      if (error instanceof CodesBusy)
+        throw new ApiError(409, 'This card is in high demand right now. Please try again.');
       throw error;
     }
   }
@@ -97,9 +100,17 @@ async function purchaseOnce(
   productId: number,
   now: number,
 ): Promise<PurchaseResult> {
-  const product = await trx.selectFrom('shop_products').selectAll().where('id', '=', productId).executeTakeFirst();
+  const product = await trx
+    .selectFrom('shop_products')
+    .selectAll()
+    .where('id', '=', productId)
+    .executeTakeFirst();
   if (!product) throw notFound(PRODUCT_NOT_FOUND);
-  const user = await trx.selectFrom('users').select('account_id').where('id', '=', userId).executeTakeFirstOrThrow();
+  const user = await trx
+    .selectFrom('users')
+    .select('account_id')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   const userAccount = Number(user.account_id);
   const salesAccount = await systemAccountId(trx, SHOP_ACCOUNTS.sales);
   const giftsAccount = await systemAccountId(trx, SHOP_ACCOUNTS.gifts);
@@ -159,7 +170,13 @@ async function purchaseOnce(
     });
   }
   return {
-    items: [{ name: product.name, card_number: cipher.open(code.card_number_sealed), secret_code: cipher.open(code.secret_code_sealed) }],
+    items: [
+      {
+        name: product.name,
+        card_number: cipher.open(code.card_number_sealed),
+        secret_code: cipher.open(code.secret_code_sealed),
+      },
+    ],
     cardsBought: ordinal,
     giftIqd,
     purchaseId,
@@ -176,7 +193,12 @@ export async function cardsBought(db: Queryable, userId: number): Promise<number
 }
 
 export function giftProgressView(bought: number) {
-  return { cards_bought: bought, cards_until_next_gift: cardsUntilNextGift(bought), gift_every: 100, gift_iqd: GIFT_IQD };
+  return {
+    cards_bought: bought,
+    cards_until_next_gift: cardsUntilNextGift(bought),
+    gift_every: 100,
+    gift_iqd: GIFT_IQD,
+  };
 }
 
 export const HISTORY_MAX = 100;
@@ -187,8 +209,15 @@ export async function purchaseHistory(db: Queryable, cipher: CardCipher, userId:
     .innerJoin('shop_codes as c', 'c.id', 's.code_id')
     .innerJoin('shop_products as p', 'p.id', 's.product_id')
     .select([
-      's.id', 's.product_id', 's.product_name', 's.price', 's.gift_iqd', 's.created_at',
-      'p.category', 'c.card_number_sealed', 'c.secret_code_sealed',
+      's.id',
+      's.product_id',
+      's.product_name',
+      's.price',
+      's.gift_iqd',
+      's.created_at',
+      'p.category',
+      'c.card_number_sealed',
+      'c.secret_code_sealed',
     ])
     .where('s.user_id', '=', userId)
     .orderBy('s.id', 'desc')

@@ -34,8 +34,7 @@ export const ONE_WAITING_REQUEST =
   'You already have a request waiting for a merchant. Wait until it is completed, declined, or expired.';
 export const REQUEST_NOT_FOUND = 'Request not found.';
 export const REQUEST_EXPIRED = 'This request has expired.';
-export const MERCHANT_SHORT =
-  'Your merchant balance is too low to approve this request.';
+export const MERCHANT_SHORT = 'Your merchant balance is too low to approve this request.';
 
 const ALREADY: Record<Exclude<TopupRequestStatus, 'Pending Merchant'>, string> = {
   Completed: 'This request has already been approved.',
@@ -49,7 +48,11 @@ export function remainingSeconds(status: TopupRequestStatus, expiresAt: number, 
 }
 
 /** The status as of `now`: a waiting request whose window has passed reads "Expired". */
-export function effectiveStatus(status: TopupRequestStatus, expiresAt: number, now: number): TopupRequestStatus {
+export function effectiveStatus(
+  status: TopupRequestStatus,
+  expiresAt: number,
+  now: number,
+): TopupRequestStatus {
   return status === WAITING && expiresAt <= now ? 'Expired' : status;
 }
 
@@ -83,7 +86,11 @@ export async function createTopupRequest(
   const expiresAt = now + clock.windowSeconds * 1000;
   try {
     return await inTransaction(database, async (trx) => {
-      const merchant = await trx.selectFrom('merchants').select('id').where('id', '=', request.merchantId).executeTakeFirst();
+      const merchant = await trx
+        .selectFrom('merchants')
+        .select('id')
+        .where('id', '=', request.merchantId)
+        .executeTakeFirst();
       if (!merchant) throw notFound('Merchant not found.');
       await expireOverdueRequests(trx, now, request.userId);
       const waiting = await trx
@@ -135,8 +142,17 @@ export async function listUserRequests(db: Queryable, now: number, userId: numbe
     .selectFrom('topup_requests as r')
     .innerJoin('merchants as m', 'm.id', 'r.merchant_id')
     .select([
-      'r.id', 'r.amount', 'r.status', 'r.expires_at', 'r.request_type', 'r.note', 'r.created_at',
-      'r.merchant_id', 'm.first_name', 'm.last_name', 'm.email',
+      'r.id',
+      'r.amount',
+      'r.status',
+      'r.expires_at',
+      'r.request_type',
+      'r.note',
+      'r.created_at',
+      'r.merchant_id',
+      'm.first_name',
+      'm.last_name',
+      'm.email',
     ])
     .where('r.user_id', '=', userId)
     .orderBy('r.id', 'desc')
@@ -163,8 +179,16 @@ export async function listMerchantRequests(db: Queryable, now: number, merchantI
     .selectFrom('topup_requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .select([
-      'r.id', 'r.amount', 'r.status', 'r.expires_at', 'r.request_type', 'r.note', 'r.created_at',
-      'r.user_id', 'u.name', 'u.email',
+      'r.id',
+      'r.amount',
+      'r.status',
+      'r.expires_at',
+      'r.request_type',
+      'r.note',
+      'r.created_at',
+      'r.user_id',
+      'u.name',
+      'u.email',
     ])
     .where('r.merchant_id', '=', merchantId)
     .orderBy('r.id', 'desc')
@@ -183,7 +207,15 @@ export async function listMerchantRequests(db: Queryable, now: number, merchantI
 }
 
 function baseView(
-  r: { id: number; amount: number; status: TopupRequestStatus; expires_at: number; request_type: string; note: string; created_at: number },
+  r: {
+    id: number;
+    amount: number;
+    status: TopupRequestStatus;
+    expires_at: number;
+    request_type: string;
+    note: string;
+    created_at: number;
+  },
   now: number,
 ) {
   const expiresAt = Number(r.expires_at);
@@ -226,7 +258,13 @@ async function refusalFor(trx: Trx, merchantId: number, requestId: number, now: 
   return ALREADY[status];
 }
 
-async function claimWaiting(trx: Trx, merchantId: number, requestId: number, now: number, status: TopupRequestStatus) {
+async function claimWaiting(
+  trx: Trx,
+  merchantId: number,
+  requestId: number,
+  now: number,
+  status: TopupRequestStatus,
+) {
   const result = await trx
     .updateTable('topup_requests')
     .set({ status, answered_at: now })
@@ -248,12 +286,27 @@ export async function answerTopupRequest(
 ): Promise<{ merchantBalance: number }> {
   const now = clock.now();
   const outcome = await inTransaction(database, async (trx) => {
-    const claimed = await claimWaiting(trx, merchantId, requestId, now, answer === 'approve' ? 'Completed' : 'Declined');
-    if (!claimed) return { refused: true as const, message: await refusalFor(trx, merchantId, requestId, now) };
-    const merchant = await trx.selectFrom('merchants').select('account_id').where('id', '=', merchantId).executeTakeFirstOrThrow();
+    const claimed = await claimWaiting(
+      trx,
+      merchantId,
+      requestId,
+      now,
+      answer === 'approve' ? 'Completed' : 'Declined',
+    );
+    if (!claimed)
+      return { refused: true as const, message: await refusalFor(trx, merchantId, requestId, now) };
+    const merchant = await trx
+      .selectFrom('merchants')
+      .select('account_id')
+      .where('id', '=', merchantId)
+      .executeTakeFirstOrThrow();
     const merchantAccount = Number(merchant.account_id);
     if (answer === 'approve') {
-      const user = await trx.selectFrom('users').select('account_id').where('id', '=', claimed.userId).executeTakeFirstOrThrow();
+      const user = await trx
+        .selectFrom('users')
+        .select('account_id')
+        .where('id', '=', claimed.userId)
+        .executeTakeFirstOrThrow();
       await lockAccounts(trx, database.engine, [merchantAccount, Number(user.account_id)]);
       // Throws when the merchant is short; the status change above is rolled back with it.
       await moveMoney(trx, {
@@ -266,7 +319,11 @@ export async function answerTopupRequest(
         insufficientMessage: MERCHANT_SHORT,
       });
     }
-    const balance = await trx.selectFrom('accounts').select('balance').where('id', '=', merchantAccount).executeTakeFirstOrThrow();
+    const balance = await trx
+      .selectFrom('accounts')
+      .select('balance')
+      .where('id', '=', merchantAccount)
+      .executeTakeFirstOrThrow();
     return { refused: false as const, merchantBalance: microToUsd(Number(balance.balance)) };
   });
   if (outcome.refused) throw new ApiError(outcome.message === REQUEST_NOT_FOUND ? 404 : 409, outcome.message);

@@ -4,4 +4,10 @@ import { openMerchantChat } from './openMerchantChat';
 import { openMerchantThread } from './openMerchantThread';
 import { sendMerchantMessage } from './sendMerchantMessage';
 
-export const chatActions = [openMerchantThread, openMerchantChat, sendMerchantMessage, merchantChatUnreadCount, listMerchantThreads];
+export const chatActions = [
+  openMerchantThread,
+  openMerchantChat,
+  sendMerchantMessage,
+  merchantChatUnreadCount,
+  listMerchantThreads,
+];

@@ -13,7 +13,13 @@ export const sendMerchantMessage = defineAction({
     message: text('message', { max: CHAT_MESSAGE_MAX_LENGTH, minMessage: 'Message cannot be empty.' }),
   }),
   async handle(context, input) {
-    const item = await sendMessage(context.database, requireActor(context), input.thread_id, input.message, Date.now());
+    const item = await sendMessage(
+      context.database,
+      requireActor(context),
+      input.thread_id,
+      input.message,
+      Date.now(),
+    );
     return { message: 'Message sent.', item };
   },
 });

@@ -8,7 +8,7 @@ export const getDigitalProducts = defineAction({
   name: 'get_digital_products',
   methods: ['GET', 'POST'],
   actor: 'public',
-  input: z.object({ category: optionalText('category', 64) }),
+  input: z.object({ category: optionalText('category', 64).optional() }),
   async handle(context, input) {
     return listProducts(context.database.db, input.category ?? ALL_CATEGORIES);
   },

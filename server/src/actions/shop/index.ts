@@ -3,4 +3,9 @@ import { getShopGiftProgress } from './getShopGiftProgress';
 import { listShopPurchaseHistory } from './listShopPurchaseHistory';
 import { purchaseShopCards } from './purchaseShopCards';
 
-export const shopActions = [getDigitalProducts, purchaseShopCards, listShopPurchaseHistory, getShopGiftProgress];
+export const shopActions = [
+  getDigitalProducts,
+  purchaseShopCards,
+  listShopPurchaseHistory,
+  getShopGiftProgress,
+];

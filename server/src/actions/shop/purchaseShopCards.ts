@@ -33,7 +33,12 @@ export const purchaseShopCards = defineAction({
   async handle(context, input) {
     const user = await actorUser(context);
     const result = await purchaseCard(
-      context.database, context.cipher, getExchangeRate, Number(user.id), input.items, Date.now,
+      context.database,
+      context.cipher,
+      getExchangeRate,
+      Number(user.id),
+      input.items,
+      Date.now,
     );
     return {
       message: 'Purchase completed.',

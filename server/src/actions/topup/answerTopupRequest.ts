@@ -15,9 +15,18 @@ export const approveTopupRequest = defineAction({
   input,
   async handle(context, { request_id }) {
     const { merchantBalance } = await answerTopupRequest(
-      context.database, topupClock(context), requireActor(context).id, request_id, 'approve',
+      context.database,
+      topupClock(context),
+      requireActor(context).id,
+      request_id,
+      'approve',
     );
-    return { message: 'Request approved.', request_id, status: 'Completed', merchant_balance: merchantBalance };
+    return {
+      message: 'Request approved.',
+      request_id,
+      status: 'Completed',
+      merchant_balance: merchantBalance,
+    };
   },
 });
 
@@ -28,8 +37,17 @@ export const declineTopupRequest = defineAction({
   input,
   async handle(context, { request_id }) {
     const { merchantBalance } = await answerTopupRequest(
-      context.database, topupClock(context), requireActor(context).id, request_id, 'decline',
+      context.database,
+      topupClock(context),
+      requireActor(context).id,
+      request_id,
+      'decline',
     );
-    return { message: 'Request declined.', request_id, status: 'Declined', merchant_balance: merchantBalance };
+    return {
+      message: 'Request declined.',
+      request_id,
+      status: 'Declined',
+      merchant_balance: merchantBalance,
+    };
   },
 });

@@ -14,9 +14,11 @@ export const createTopupRequest = defineAction({
   input: z.object({
     merchant_id: id('merchant_id'),
     amount: amount(),
-    message: optionalText('message', REQUEST_NOTE_MAX_LENGTH),
+    // `.optional()`: an absent key must parse like an empty note.
+    message: optionalText('message', REQUEST_NOTE_MAX_LENGTH).optional(),
     request_type: z
-      .union([z.literal(TOPUP), z.undefined()], { error: `request_type must be "${TOPUP}".` })
+      .literal(TOPUP, { error: `request_type must be "${TOPUP}".` })
+      .optional()
       .transform((value) => value ?? TOPUP),
   }),
   async handle(context, input) {

@@ -3,4 +3,10 @@ import { createTopupRequest } from './createTopupRequest';
 import { listMerchants } from './listMerchants';
 import { listTopupRequests } from './listTopupRequests';
 
-export const topupActions = [listMerchants, createTopupRequest, listTopupRequests, approveTopupRequest, declineTopupRequest];
+export const topupActions = [
+  listMerchants,
+  createTopupRequest,
+  listTopupRequests,
+  approveTopupRequest,
+  declineTopupRequest,
+];

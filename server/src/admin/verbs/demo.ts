@@ -7,6 +7,7 @@ import { userById } from '../../accounts/users';
 import { MICROS_PER_USD } from '../../money/amount';
 import { inTransaction, lockAccounts, moveMoney, SYSTEM_ACCOUNTS, systemAccountId } from '../../money/ledger';
 import { hashPassword } from '../../security/passwords';
+import { seedExchangeDemo } from '../../shop/demoShop';
 import { creditAccount } from '../operatorCredit';
 import { UsageError, type AdminContext, type AdminVerb } from '../verbTypes';
 
@@ -74,6 +75,12 @@ export const demoVerb: AdminVerb = {
       await creditAccount(database, Number(row.account_id), demo.usd * MICROS_PER_USD, 'demo');
       merchants.push({ id, email: demo.email, password });
     }
-    return { users, merchants };
+    // A waiting top-up request and a chat thread between the first demo user and merchant, and the shop's catalogue.
+    const exchange = await seedExchangeDemo(database, cipher, {
+      userId: users[0]?.id,
+      merchantId: merchants[0]?.id,
+      windowSeconds: config.topupWindowSeconds,
+    });
+    return { users, merchants, exchange };
   },
 };

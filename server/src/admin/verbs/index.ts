@@ -4,5 +4,6 @@ import { creditMerchantVerb, creditUserVerb } from './credit';
 import { demoVerb } from './demo';
 import { issueCardVerb } from './issueCard';
 import { rateVerb } from './rate';
+import { addProductVerb, stockVerb } from './shopVerbs';
 
-export const ADMIN_VERBS: AdminVerb[] = [rateVerb, creditUserVerb, creditMerchantVerb, issueCardVerb, demoVerb];
+export const ADMIN_VERBS: AdminVerb[] = [rateVerb, creditUserVerb, creditMerchantVerb, issueCardVerb, demoVerb, addProductVerb, stockVerb];

@@ -18,12 +18,14 @@ const stockCount = z
 const productInput = z.object({
   name: text('name', { max: 120 }),
   category: text('category', { max: 64 }),
-  group_tag: optionalText('group_tag', 64),
+  group_tag: optionalText('group_tag', 64).optional(),
   price: amount('price'),
-  description: optionalText('description', 2000),
-  image_url: optionalText('image_url', 2000).refine((url) => url === undefined || IMAGE_URL.test(url), {
-    message: 'image_url must be an absolute http(s) address or a path on this server starting with "/".',
-  }),
+  description: optionalText('description', 2000).optional(),
+  image_url: optionalText('image_url', 2000)
+    .optional()
+    .refine((url) => url === undefined || IMAGE_URL.test(url), {
+      message: 'image_url must be an absolute http(s) address or a path on this server starting with "/".',
+    }),
   stock: stockCount.optional(),
 });
 
@@ -75,7 +77,11 @@ export const stockVerb: AdminVerb = {
     const productId = wholeNumberArg(args[0], 'PRODUCT_ID');
     const count = countArg(args[1]);
     return database.db.transaction().execute(async (trx) => {
-      const product = await trx.selectFrom('shop_products').select('id').where('id', '=', productId).executeTakeFirst();
+      const product = await trx
+        .selectFrom('shop_products')
+        .select('id')
+        .where('id', '=', productId)
+        .executeTakeFirst();
       if (!product) throw new UsageError(`No product with id ${productId}.`);
       const available = await stockProduct(trx, cipher, productId, count, Date.now());
       return { product_id: productId, added: count, available_stock: available };

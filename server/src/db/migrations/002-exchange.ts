@@ -22,7 +22,11 @@ export function exchangeMigration(engine: Engine): Migration {
         )
         .execute();
       await db.schema.createIndex('topup_by_user').on('topup_requests').columns(['user_id', 'id']).execute();
-      await db.schema.createIndex('topup_by_merchant').on('topup_requests').columns(['merchant_id', 'id']).execute();
+      await db.schema
+        .createIndex('topup_by_merchant')
+        .on('topup_requests')
+        .columns(['merchant_id', 'id'])
+        .execute();
       // A user has at most one waiting request; the database holds that even under racing creates.
       await db.schema
         .createIndex('topup_one_waiting_per_user')
@@ -39,7 +43,11 @@ export function exchangeMigration(engine: Engine): Migration {
         .addColumn('last_message_at', 'bigint', (c) => c.notNull())
         .addUniqueConstraint('chat_threads_one_per_pair', ['user_id', 'merchant_id'])
         .execute();
-      await db.schema.createIndex('chat_threads_by_merchant').on('chat_threads').columns(['merchant_id', 'last_message_at']).execute();
+      await db.schema
+        .createIndex('chat_threads_by_merchant')
+        .on('chat_threads')
+        .columns(['merchant_id', 'last_message_at'])
+        .execute();
 
       await withIdColumn(engine, db.schema.createTable('chat_messages'))
         .addColumn('thread_id', 'bigint', (c) => c.notNull().references('chat_threads.id'))
@@ -49,7 +57,11 @@ export function exchangeMigration(engine: Engine): Migration {
         .addColumn('read_at', 'bigint')
         .addCheckConstraint('chat_sender_type', sql`sender_type in ('user', 'merchant')`)
         .execute();
-      await db.schema.createIndex('chat_messages_by_thread').on('chat_messages').columns(['thread_id', 'id']).execute();
+      await db.schema
+        .createIndex('chat_messages_by_thread')
+        .on('chat_messages')
+        .columns(['thread_id', 'id'])
+        .execute();
       await db.schema
         .createIndex('chat_messages_unread')
         .on('chat_messages')
@@ -67,7 +79,11 @@ export function exchangeMigration(engine: Engine): Migration {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addCheckConstraint('shop_price_positive', sql`price > 0`)
         .execute();
-      await db.schema.createIndex('shop_products_by_category').on('shop_products').columns(['category', 'id']).execute();
+      await db.schema
+        .createIndex('shop_products_by_category')
+        .on('shop_products')
+        .columns(['category', 'id'])
+        .execute();
 
       await withIdColumn(engine, db.schema.createTable('shop_codes'))
         .addColumn('product_id', 'bigint', (c) => c.notNull().references('shop_products.id'))
