@@ -62,7 +62,9 @@ export function text(name: string, options: TextOptions) {
 /** An optional text: absent, null or empty all mean "not given". */
 export function optionalText(name: string, max: number) {
   return z
-    .union([z.string({ error: `${name} must be text.` }), z.null(), z.undefined()], { error: `${name} must be text.` })
+    .string({ error: `${name} must be text.` })
+    .nullable()
+    .optional()
     .transform((value, ctx): string | undefined => {
       const trimmed = value?.trim() ?? '';
       if (trimmed.length > max) return fail(ctx, value, `${name} is too long (at most ${max} characters).`);

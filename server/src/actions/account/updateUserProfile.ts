@@ -33,7 +33,9 @@ export const updateUserProfile = defineAction({
     phone: optionalText('phone', 32),
     // The password is taken as typed; only an empty one means "unchanged".
     password: z
-      .union([z.string(), z.null(), z.undefined()], { error: 'password must be text.' })
+      .string({ error: 'password must be text.' })
+      .nullable()
+      .optional()
       .refine((p) => (p?.length ?? 0) <= 1024, 'Password is too long (at most 1024 characters).'),
     avatar_base64: optionalText('avatar_base64', MAX_AVATAR_BASE64),
     // Only informative: the stored type comes from the picture's bytes.
