@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { AppLockScreen } from '../screens/AppLockScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { SignupScreen } from '../screens/SignupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { RouteName } from './routeNames';
 
@@ -16,4 +19,7 @@ export type ScreenRegistry = { [name in RouteName]?: ComponentType<ScreenPropsBy
  */
 export const registeredScreens: ScreenRegistry = {
   '/': SplashScreen,
+  '/login': LoginScreen,
+  '/signup': SignupScreen,
+  '/app-lock': AppLockScreen,
 };

@@ -1,0 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppTheme } from '../appTheme';
+import { LocalAuthStore } from '../data/localAuthStore';
+import { useNavigator } from '../navigation/useNavigator';
+import { AuthTextField } from '../widgets/AuthTextField';
+import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+
+interface SignupForm {
+  fullName: string;
+  username: string;
+  phone: string;
+  email: string;
+  password: string;
+}
+
+/** The form as it is sent: trimmed texts, a lower-case e-mail, the password as typed, a username derived when left empty. */
+function readForm(typed: SignupForm): SignupForm {
+  const email = typed.email.trim().toLowerCase();
+  const username = typed.username.trim();
+  const at = email.indexOf('@');
+  return {
+    fullName: typed.fullName.trim(),
+    username: username !== '' ? username : at >= 0 ? email.slice(0, at).trim() : email,
+    phone: typed.phone.trim(),
+    email,
+    password: typed.password,
+  };
+}
+
+/** The first problem of the form, in the order people are told about them, or null. */
+function formProblem(form: SignupForm): string | null {
+  if (form.fullName === '' || form.phone === '' || form.email === '' || form.password === '') {
+    return 'Please fill all fields.';
+  }
+  if (form.username.length < 3) return 'Username must be at least 3 characters.';
+  if (!form.email.includes('@')) return 'Please enter a valid email.';
+  if (form.password.length < 6) return 'Password must be at least 6 characters.';
+  return null;
+}
+
+const emptyForm: SignupForm = { fullName: '', username: '', phone: '', email: '', password: '' };
+
+/** Creates a user account, signs the new user in and opens the dashboard. */
+export function SignupScreen() {
+  const theme = useAppTheme();
+  const { kivora } = theme;
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const signup = useBusyAction();
+  const [typed, setTyped] = useState<SignupForm>(emptyForm);
+  const field = (key: keyof SignupForm) => (text: string) => setTyped((form) => ({ ...form, [key]: text }));
+
+  const onCreate = () => {
+    if (signup.busy) return;
+    const form = readForm(typed);
+    const problem = formProblem(form);
+    if (problem !== null) {
+      showSnackBar(problem);
+      return;
+    }
+    void signup.run(async () => {
+      const failure = await LocalAuthStore.signup({
+        email: form.email,
+        fullName: form.fullName,
+        password: form.password,
+        phone: form.phone,
+        username: form.username,
+      });
+      if (!isAlive()) return;
+      if (failure != null) {
+        showSnackBar(failure);
+        return;
+      }
+      showSnackBar('Account created successfully.');
+      // Busy until the dashboard opens, so a second tap cannot create a second account.
+      await LocalAuthStore.fetchDashboardSummary();
+      if (isAlive()) navigator.replace('/dashboard');
+    });
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: kivora.pageBackground }]}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={() => navigator.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.backButton}
+        >
+          <MaterialIcons name="arrow-back" size={22} color="#0b2340" />
+        </Pressable>
+        <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
+          Create account
+        </Text>
+        <Text style={[kivora.text.bodyLarge, styles.lead]}>Start your secure wallet in less than one minute.</Text>
+
+        <AuthTextField label="Full name" hint="Enter your full name" value={typed.fullName} onChangeText={field('fullName')} autoComplete="name" />
+        <AuthTextField
+          label="Username (optional)"
+          hint="Leave empty to auto-generate"
+          value={typed.username}
+          onChangeText={field('username')}
+          autoComplete="username"
+        />
+        <AuthTextField
+          label="Phone number"
+          hint="+964 7xx xxx xxxx"
+          value={typed.phone}
+          onChangeText={field('phone')}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
+        <AuthTextField
+          label="Email"
+          hint="name@example.com"
+          value={typed.email}
+          onChangeText={field('email')}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        <AuthTextField
+          label="Password"
+          hint="Choose a strong password"
+          value={typed.password}
+          onChangeText={field('password')}
+          obscure
+          autoComplete="new-password"
+        />
+
+        <Button
+          mode="contained"
+          onPress={onCreate}
+          disabled={signup.busy}
+          buttonColor={kivora.button.backgroundColor}
+          textColor={kivora.button.foregroundColor}
+          labelStyle={kivora.button.label}
+          style={[styles.button, { borderRadius: kivora.button.radius }]}
+          contentStyle={styles.buttonContent}
+        >
+          {signup.busy ? 'Loading...' : 'Create account'}
+        </Button>
+
+        <Text style={[theme.fonts.bodySmall, styles.terms]}>By signing up, you agree to our Terms and Privacy Policy.</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, padding: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  backButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#d9e8fa',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  headline: { fontSize: 34, lineHeight: 40, marginBottom: 8 },
+  lead: { marginBottom: 28 },
+  button: { marginTop: 8 },
+  buttonContent: { height: 54 },
+  terms: { color: '#5c7390', textAlign: 'center', marginTop: 16 },
+});
