@@ -43,12 +43,17 @@ export async function addStockedProduct(
     },
     now,
   );
-  if (options.stock > 0) await stockProduct(server.database.db, serverCipher(server), product.id, options.stock, now);
+  if (options.stock > 0)
+    await stockProduct(server.database.db, serverCipher(server), product.id, options.stock, now);
   return product.id;
 }
 
 /** Moves a request's answer window so it ends `msFromNow` from now (negative: already over). */
-export async function setRequestWindow(server: TestServer, requestId: number, msFromNow: number): Promise<void> {
+export async function setRequestWindow(
+  server: TestServer,
+  requestId: number,
+  msFromNow: number,
+): Promise<void> {
   await server.database.db
     .updateTable('topup_requests')
     .set({ expires_at: Date.now() + msFromNow })
