@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppLockScreen } from '../screens/AppLockScreen';
+import { DashboardScreen } from '../screens/DashboardScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SignupScreen } from '../screens/SignupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
@@ -22,4 +23,5 @@ export const registeredScreens: ScreenRegistry = {
   '/login': LoginScreen,
   '/signup': SignupScreen,
   '/app-lock': AppLockScreen,
+  '/dashboard': DashboardScreen,
 };

@@ -1,0 +1,286 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppTheme, spaceGrotesk } from '../appTheme';
+import { LocalAuthStore } from '../data/localAuthStore';
+import { useNavigator } from '../navigation/useNavigator';
+import type { RouteName } from '../navigation/routeNames';
+import { KivBottomNav, type KivBottomNavItem } from '../widgets/KivBottomNav';
+import { ComingSoonScreen } from './ComingSoonScreen';
+import { BalanceCard } from './dashboard/BalanceCard';
+import { securityStatusLine } from './dashboard/dashboardFigures';
+import { HomeShortcutBubble } from './dashboard/HomeShortcutBubble';
+import { LogoutDialog } from './dashboard/LogoutDialog';
+import { CashbackBanner, ShopGiftBanner, cashbackTexts } from './dashboard/PromoBanners';
+import { ServicesGrid, type ServiceTile } from './dashboard/ServicesGrid';
+import { TopIconButton } from './dashboard/TopIconButton';
+import { useDashboardData } from './dashboard/useDashboardData';
+import { queueSnackBar, useScreenAlive } from './shared';
+import { pushedPages, type ScannedKivoraCode } from './shared/pushedPages';
+
+const HOME_TAB = 4;
+
+const NAV_ITEMS: readonly KivBottomNavItem[] = [
+  { icon: 'person', label: 'Profile' },
+  { icon: 'grid-view', label: 'Services' },
+  { icon: 'qr-code-scanner', label: 'Scan' },
+  { icon: 'credit-card', label: 'Cards' },
+  { icon: 'home', label: 'Home' },
+];
+
+/** The signed-in user's home: balance in dinar, security state, shortcuts and every user service. */
+export function DashboardScreen() {
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const { figures, security, refreshing, unreadCount, cardsUntilNextGift, refreshSummary, loadUnreadCount } =
+    useDashboardData();
+  const [balanceVisible, setBalanceVisible] = useState(true);
+  const [selectedTab, setSelectedTab] = useState(HOME_TAB);
+  const [pulling, setPulling] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const [logoutAsked, setLogoutAsked] = useState(false);
+  // The ref closes the gap between a confirmed logout and the re-render that disables the button.
+  const loggingOutRef = useRef(false);
+
+  /** Opens a route and, once it closes, runs `afterReturn` (never after this screen closed). */
+  const open = useCallback(
+    (name: RouteName, afterReturn?: () => Promise<void>) => {
+      void navigator.push(name).then(async () => {
+        if (afterReturn && isAlive()) await afterReturn();
+      });
+    },
+    [navigator, isAlive],
+  );
+
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    await refreshSummary();
+    if (isAlive()) setPulling(false);
+  }, [refreshSummary, isAlive]);
+
+  const openMyQrCode = useCallback(() => {
+    const userId = LocalAuthStore.getCurrentUserId();
+    if (userId === null || userId === undefined) return;
+    const email = LocalAuthStore.getCurrentUser()?.email;
+    const props = {
+      isMerchant: false,
+      accountId: userId,
+      displayName: figures.name === '' ? 'Kivora user' : figures.name,
+      ...(typeof email === 'string' ? { email } : {}),
+    };
+    const Page = pushedPages.myQrCode;
+    void (Page ? navigator.pushPage(Page, props) : navigator.pushPage(ComingSoonScreen, { routeName: 'My QR code' }));
+  }, [figures.name, navigator]);
+
+  const openScanAndPay = useCallback(async () => {
+    const Scanner = pushedPages.qrScanner;
+    if (!Scanner) {
+      void navigator.pushPage(ComingSoonScreen, { routeName: 'QR scanner' });
+      return;
+    }
+    const scanned = await navigator.pushPage<{ expectMerchant: boolean }, ScannedKivoraCode>(Scanner, {
+      expectMerchant: false,
+    });
+    if (!scanned || !isAlive()) return;
+    const userId = LocalAuthStore.getCurrentUserId();
+    if (userId !== null && userId !== undefined && scanned.id === userId) {
+      queueSnackBar('You cannot send money to yourself.', 4000);
+      return;
+    }
+    const Send = pushedPages.userSend;
+    if (Send) await navigator.pushPage(Send, { initialUserId: scanned.id });
+    else await navigator.push('/user-send');
+    if (isAlive()) await refreshSummary();
+  }, [navigator, isAlive, refreshSummary]);
+
+  const handleNavigation = useCallback(
+    async (index: number) => {
+      switch (index) {
+        case 0: {
+          setSelectedTab(0);
+          const changed = await navigator.push<boolean>('/profile');
+          if (!isAlive()) return;
+          if (changed === true) await refreshSummary();
+          if (isAlive()) setSelectedTab(HOME_TAB);
+          return;
+        }
+        case 1:
+          setSelectedTab(1);
+          return;
+        case 2:
+          await openScanAndPay();
+          return;
+        case 3:
+          setSelectedTab(3);
+          await navigator.push('/all-cards');
+          if (isAlive()) setSelectedTab(HOME_TAB);
+          return;
+        default:
+          setSelectedTab(HOME_TAB);
+      }
+    },
+    [navigator, isAlive, refreshSummary, openScanAndPay],
+  );
+
+  const askLogout = useCallback(() => {
+    if (loggingOutRef.current) return;
+    setLogoutAsked(true);
+  }, []);
+
+  const closeLogoutDialog = useCallback(
+    async (confirmed: boolean) => {
+      setLogoutAsked(false);
+      if (!confirmed || loggingOutRef.current) return;
+      loggingOutRef.current = true;
+      setLoggingOut(true);
+      await LocalAuthStore.logout();
+      if (isAlive()) navigator.pushAndRemoveAll('/login');
+    },
+    [navigator, isAlive],
+  );
+
+  const cashback = cashbackTexts(figures.cashback, figures.cardSpend, figures.usdToIqd);
+
+  const services: readonly ServiceTile[] = [
+    {
+      icon: 'payment',
+      label: 'Payment Gateway',
+      onPress: () => open('/payment-gateway'),
+      gradient: ['#e8f1ff', '#d6e7ff'],
+      accent: '#16508c',
+    },
+    {
+      icon: 'account-balance',
+      label: 'Bank Transfer',
+      onPress: () => open('/bank-transfer'),
+      gradient: ['#e9fbf3', '#d2f4e4'],
+      accent: '#1a9d73',
+    },
+    {
+      icon: 'account-balance-wallet',
+      label: 'Transfer to Wallet',
+      onPress: () => open('/transfer-to-wallet'),
+      gradient: ['#fff4e6', '#ffe6c7'],
+      accent: '#e67e22',
+    },
+    {
+      icon: 'receipt-long',
+      label: 'Transaction',
+      onPress: () => open('/transactions'),
+      gradient: ['#f3edff', '#e4d9ff'],
+      accent: '#6c4bd8',
+    },
+    {
+      icon: 'sports-esports',
+      label: 'KivGo',
+      onPress: () => open('/kiv-go', refreshSummary),
+      gradient: ['#e6f9ff', '#cdf1ff'],
+      accent: '#0891b2',
+    },
+    {
+      icon: 'casino',
+      label: 'KivLudo',
+      onPress: () => open('/kiv-ludo'),
+      gradient: ['#ffeef0', '#ffd9de'],
+      accent: '#e11d48',
+    },
+  ];
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />}
+        testID="dashboard-list"
+      >
+        <View style={styles.topBar}>
+          <TopIconButton
+            icon="chat-bubble"
+            label="Chat"
+            badgeCount={unreadCount}
+            onPress={() => open('/user-merchant-chat', loadUnreadCount)}
+          />
+          <TopIconButton icon="receipt" label="Request status" dot onPress={() => open('/request-status')} />
+          <TopIconButton
+            icon={loggingOut ? 'hourglass-empty' : 'logout'}
+            label="Logout"
+            disabled={loggingOut}
+            onPress={askLogout}
+          />
+          <Text style={styles.title}>Dashboard</Text>
+          <View style={styles.avatar}>
+            {figures.avatarUrl !== '' ? (
+              <Image source={{ uri: figures.avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
+            ) : (
+              <MaterialIcons name="person" size={22} color="#16508c" />
+            )}
+          </View>
+        </View>
+
+        <BalanceCard
+          name={figures.name}
+          refreshing={refreshing}
+          balanceUsd={figures.balance}
+          usdToIqd={figures.usdToIqd}
+          balanceVisible={balanceVisible}
+          onToggleBalance={() => setBalanceVisible((visible) => !visible)}
+          securityLine={securityStatusLine(security.fingerprintEnabled, security.hasPin)}
+        />
+
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcuts}>
+          <HomeShortcutBubble icon="storefront" label="Shop" onPress={() => open('/shop')} />
+          <HomeShortcutBubble icon="qr-code-2" label="My QR" onPress={openMyQrCode} />
+          <HomeShortcutBubble
+            icon="request-page"
+            label="Request Money"
+            onPress={() => open('/request-user-money', refreshSummary)}
+          />
+          <HomeShortcutBubble icon="send" label="Send" onPress={() => open('/user-send', refreshSummary)} />
+        </ScrollView>
+
+        <CashbackBanner title={cashback.title} line={cashback.line} />
+        <ShopGiftBanner cardsUntilNextGift={cardsUntilNextGift} onPress={() => open('/shop')} />
+
+        <View style={styles.pageMarks} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.mark} />
+          <View style={[styles.mark, styles.markCurrent]} />
+          <View style={styles.mark} />
+        </View>
+
+        <ServicesGrid tiles={services} />
+      </ScrollView>
+
+      <KivBottomNav
+        items={NAV_ITEMS}
+        currentIndex={selectedTab}
+        onTap={(index) => void handleNavigation(index)}
+        activeColor="#1A9D73"
+        inactiveColor="#7E8BA0"
+      />
+      <LogoutDialog visible={logoutAsked} onClose={(confirmed) => void closeLogoutDialog(confirmed)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.light.kivora.pageBackground },
+  content: { padding: 16, paddingBottom: 24 },
+  topBar: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  title: { flex: 1, textAlign: 'right', marginRight: 10, color: '#0b2340', fontSize: 16, ...spaceGrotesk(700) },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#eaf4ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 40, height: 40 },
+  shortcuts: { marginTop: 16 },
+  pageMarks: { flexDirection: 'row', justifyContent: 'center', marginVertical: 14 },
+  mark: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#c9d6e6', marginHorizontal: 3 },
+  markCurrent: { width: 18, backgroundColor: '#0b2340' },
+});

@@ -1,0 +1,119 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { spaceGrotesk } from '../../appTheme';
+import { formatDashboardIqd } from '../../format';
+import { greeting } from './dashboardFigures';
+
+/** Shown instead of the amount while the balance is hidden. */
+export const HIDDEN_BALANCE = '\u2022\u2022\u2022\u2022';
+
+interface BalanceCardProps {
+  name: string;
+  refreshing: boolean;
+  balanceUsd: number;
+  usdToIqd: number;
+  balanceVisible: boolean;
+  onToggleBalance: () => void;
+  securityLine: string;
+}
+
+export function BalanceCard({
+  name,
+  refreshing,
+  balanceUsd,
+  usdToIqd,
+  balanceVisible,
+  onToggleBalance,
+  securityLine,
+}: BalanceCardProps) {
+  return (
+    <LinearGradient colors={['#16508c', '#0b2340']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.greeting}>{greeting(name)}</Text>
+        {refreshing ? <ActivityIndicator testID="summary-refreshing" size="small" color="#ffffff" style={styles.spinner} /> : null}
+      </View>
+      <View style={[styles.row, styles.gapTop]}>
+        <Text style={styles.caption}>Available Balance</Text>
+        <CurrencyBadge currency="IQD" />
+      </View>
+      <View style={[styles.row, styles.gapTop]}>
+        <Text style={styles.amount} testID="balance-amount" numberOfLines={1} adjustsFontSizeToFit>
+          {balanceVisible ? formatDashboardIqd(balanceUsd, usdToIqd) : HIDDEN_BALANCE}
+        </Text>
+        <BalanceActionIcon
+          icon={balanceVisible ? 'visibility-off' : 'visibility'}
+          tooltip={balanceVisible ? 'Hide balance' : 'Show balance'}
+          onPress={onToggleBalance}
+        />
+      </View>
+      <Text style={styles.caption}>Live Iraqi dinar balance</Text>
+      <View style={[styles.row, styles.security]}>
+        <MaterialIcons name="shield" size={16} color="#9fd3ff" />
+        <Text style={styles.securityText}>{securityLine}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function CurrencyBadge({ currency }: { currency: string }) {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>{currency}</Text>
+    </View>
+  );
+}
+
+interface BalanceActionIconProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  tooltip: string;
+  onPress: () => void;
+}
+
+function BalanceActionIcon({ icon, tooltip, onPress }: BalanceActionIconProps) {
+  return (
+    <Tooltip title={tooltip}>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={tooltip} style={styles.action}>
+        <MaterialIcons name={icon} size={18} color="#ffffff" />
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 28, padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gapTop: { marginTop: 10 },
+  greeting: { color: '#ffffff', fontSize: 18, ...spaceGrotesk(700) },
+  spinner: { marginLeft: 8 },
+  caption: { color: '#c9dcf2', fontSize: 13, ...spaceGrotesk(500) },
+  amount: { flexShrink: 1, color: '#ffffff', fontSize: 30, letterSpacing: -0.5, ...spaceGrotesk(700) },
+  action: {
+    marginLeft: 10,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, ...spaceGrotesk(700) },
+  security: {
+    marginTop: 14,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.10)',
+  },
+  securityText: { marginLeft: 6, color: '#ffffff', fontSize: 12, ...spaceGrotesk(600) },
+});

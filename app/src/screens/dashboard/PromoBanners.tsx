@@ -1,0 +1,71 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../../appTheme';
+import { formatDashboardIqd } from '../../format';
+import { notoSansArabic } from '../../widgets/scriptFace';
+
+export const SHOP_GIFT_TITLE = '🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD';
+
+export function shopGiftLine(cardsUntilNextGift: number): string {
+  return `تەنها ${cardsUntilNextGift} کارتی تر بکڕە بۆ هەدیەکەت!`;
+}
+
+/** Title and line of the cashback banner: earned cashback when above 0, else the card spend. */
+export function cashbackTexts(cashbackUsd: number, cardSpendUsd: number, usdToIqd: number): { title: string; line: string } {
+  if (cashbackUsd > 0) {
+    return { title: 'Cashback', line: `You earned ${formatDashboardIqd(cashbackUsd, usdToIqd)} on your spend` };
+  }
+  return { title: 'No cashback yet', line: `Your card spend is ${formatDashboardIqd(cardSpendUsd, usdToIqd)}` };
+}
+
+/** A blue banner with an offer icon; informative only, not tappable. */
+export function CashbackBanner({ title, line }: { title: string; line: string }) {
+  return (
+    <LinearGradient colors={['#2f80ed', '#16508c']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+      <View style={styles.iconDisc}>
+        <MaterialIcons name="local-offer" size={20} color="#ffffff" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <MaterialIcons name="arrow-forward-ios" size={14} color="#ffffff" />
+    </LinearGradient>
+  );
+}
+
+/** An orange banner with the shop gift offer and the cards still to buy; opens the shop. */
+export function ShopGiftBanner({ cardsUntilNextGift, onPress }: { cardsUntilNextGift: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={SHOP_GIFT_TITLE}>
+      <LinearGradient colors={['#ff9f43', '#f76b1c']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+        <View style={styles.iconDisc}>
+          <MaterialIcons name="card-giftcard" size={20} color="#ffffff" />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.kurdishTitle, notoSansArabic(800)]}>{SHOP_GIFT_TITLE}</Text>
+          <Text style={[styles.kurdishLine, notoSansArabic(600)]}>{shopGiftLine(cardsUntilNextGift)}</Text>
+        </View>
+        <MaterialIcons name="arrow-forward-ios" size={14} color="#ffffff" />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 22, padding: 14, marginTop: 12 },
+  iconDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { color: '#ffffff', fontSize: 15, ...spaceGrotesk(700) },
+  line: { marginTop: 2, color: '#e8f1ff', fontSize: 12, ...spaceGrotesk(500) },
+  kurdishTitle: { color: '#ffffff', fontSize: 14, textAlign: 'right' },
+  kurdishLine: { marginTop: 2, color: '#fff4e8', fontSize: 12, textAlign: 'right' },
+});

@@ -1,0 +1,87 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../../appTheme';
+import { unreadBadgeLabel } from './dashboardFigures';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TopIconButtonProps {
+  icon: IconName;
+  onPress: () => void;
+  /** Accessible name of the button. */
+  label: string;
+  dot?: boolean;
+  badgeCount?: number;
+  iconColor?: string;
+  backgroundColor?: string;
+  disabled?: boolean;
+}
+
+/** A 38-unit rounded square button; a red count badge above 0, else a green dot when asked for. */
+export function TopIconButton({
+  icon,
+  onPress,
+  label,
+  dot = false,
+  badgeCount = 0,
+  iconColor = '#0b2340',
+  backgroundColor = '#ffffff',
+  disabled = false,
+}: TopIconButtonProps) {
+  const badge = unreadBadgeLabel(badgeCount);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.button, { backgroundColor }]}
+    >
+      <MaterialIcons name={icon} size={20} color={iconColor} />
+      {badge !== null ? (
+        <View style={styles.badge} testID={`${label}-badge`}>
+          <Text style={styles.badgeText} allowFontScaling={false}>
+            {badge}
+          </Text>
+        </View>
+      ) : dot ? (
+        <View style={styles.dot} testID={`${label}-dot`} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, ...spaceGrotesk(700) },
+  dot: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#22C55E',
+  },
+});
