@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { AppLockScreen } from '../screens/AppLockScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
 import { SignupScreen } from '../screens/SignupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { RouteName } from './routeNames';
@@ -24,4 +25,5 @@ export const registeredScreens: ScreenRegistry = {
   '/signup': SignupScreen,
   '/app-lock': AppLockScreen,
   '/dashboard': DashboardScreen,
+  '/profile': ProfileScreen,
 };

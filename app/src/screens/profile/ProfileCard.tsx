@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme, spaceGrotesk } from '../../appTheme';
+
+type JsonMap = Record<string, unknown>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A record's id as shown: a whole number or a text as it stands, else "N/A". */
+function idText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value !== '') return value;
+  return 'N/A';
+}
+
+/** The signed-in user's picture, name, username, id, email and phone. */
+export function ProfileCard({ user }: { user: JsonMap }) {
+  const avatarUrl = text(user.avatar_url);
+  const name = text(user.name) || 'User';
+  const username = text(user.username) || 'user';
+  const phone = text(user.phone);
+  return (
+    <View style={styles.card}>
+      <View style={styles.avatar}>
+        {avatarUrl !== '' ? (
+          <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
+        ) : (
+          <MaterialIcons name="person" size={42} color="#16508c" />
+        )}
+      </View>
+      <Text style={[AppTheme.light.kivora.text.titleLarge, styles.name]}>{name}</Text>
+      <Text style={styles.username}>@{username}</Text>
+      <View style={styles.idChip}>
+        <MaterialIcons name="badge" size={16} color="#16508c" />
+        <Text style={styles.idText}>User ID: {idText(user.id)}</Text>
+      </View>
+      <ProfileInfoTile icon="email" label="Email" value={text(user.email)} />
+      <ProfileInfoTile icon="phone" label="Phone" value={phone === '' ? 'No phone added' : phone} />
+    </View>
+  );
+}
+
+interface ProfileInfoTileProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  value: string;
+}
+
+function ProfileInfoTile({ icon, label, value }: ProfileInfoTileProps) {
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileIcon}>
+        <MaterialIcons name={icon} size={18} color="#16508C" />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileLabel}>{label}</Text>
+        <Text style={styles.tileValue} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#ffffff', borderRadius: 28, padding: 20, alignItems: 'center' },
+  avatar: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: '#EAF4FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 84, height: 84 },
+  name: { marginTop: 12 },
+  username: { marginTop: 2, color: '#5D7694', ...spaceGrotesk(600) },
+  idChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#F2F8FF',
+    borderWidth: 1,
+    borderColor: '#DDEBFF',
+  },
+  idText: { marginLeft: 6, color: '#16508c', fontSize: 13, ...spaceGrotesk(600) },
+  tile: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 18,
+    backgroundColor: '#F7FBFF',
+  },
+  tileIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTexts: { flex: 1, marginLeft: 12 },
+  tileLabel: { color: '#7A93AF', fontSize: 12, ...spaceGrotesk(600) },
+  tileValue: { marginTop: 2, color: '#0B2340', ...spaceGrotesk(700) },
+});

@@ -1,0 +1,105 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider, Switch, TextInput } from 'react-native-paper';
+import { AppTheme, spaceGrotesk } from '../../appTheme';
+import { PIN_LENGTH } from './pinRules';
+
+interface SecurityCardProps {
+  fingerprintEnabled: boolean;
+  cardsVisible: boolean;
+  pinText: string;
+  onFingerprintChange: (enable: boolean) => void;
+  onPinChange: (typed: string) => void;
+  onCardsVisibleChange: (visible: boolean) => void;
+}
+
+/** Fingerprint lock, the 4-digit PIN and the visibility of bank cards. */
+export function SecurityCard({
+  fingerprintEnabled,
+  cardsVisible,
+  pinText,
+  onFingerprintChange,
+  onPinChange,
+  onCardsVisibleChange,
+}: SecurityCardProps) {
+  const input = AppTheme.light.kivora.input;
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <MaterialIcons name="shield" size={20} color="#16508c" />
+        <Text style={styles.headerText}>Security & privacy</Text>
+      </View>
+      <SettingSwitch
+        title="Enable fingerprint lock"
+        subtitle="Requires a saved 4-digit PIN as a backup."
+        value={fingerprintEnabled}
+        onValueChange={onFingerprintChange}
+      />
+      <Divider style={styles.divider} />
+      <TextInput
+        mode="outlined"
+        label="4-digit PIN"
+        placeholder="Enter 4-digit code"
+        accessibilityLabel="4-digit PIN"
+        left={<TextInput.Icon icon="lock" />}
+        value={pinText}
+        onChangeText={onPinChange}
+        secureTextEntry
+        keyboardType="number-pad"
+        // Digits are cut to four by the screen, so a pasted text keeps its first four digits.
+        maxLength={PIN_LENGTH * 4}
+        autoComplete="off"
+        textContentType="oneTimeCode"
+        outlineColor={input.borderColor}
+        activeOutlineColor={input.focusedBorderColor}
+        placeholderTextColor={input.hintColor}
+        outlineStyle={{ borderRadius: input.radius }}
+        style={styles.pin}
+      />
+      <SettingSwitch
+        title="Show bank cards"
+        subtitle="Turn this off to hide your bank cards across the app."
+        value={cardsVisible}
+        onValueChange={onCardsVisibleChange}
+      />
+    </View>
+  );
+}
+
+interface SettingSwitchProps {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}
+
+function SettingSwitch({ title, subtitle, value, onValueChange }: SettingSwitchProps) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchTexts}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        <Text style={styles.switchSubtitle}>{subtitle}</Text>
+      </View>
+      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} color="#16508c" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 16,
+    backgroundColor: '#ffffff',
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#E2ECF8',
+    padding: 18,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  headerText: { marginLeft: 8, fontSize: 18, color: '#0B2340', ...spaceGrotesk(800) },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  switchTexts: { flex: 1, marginRight: 12 },
+  switchTitle: { color: '#0b2340', fontSize: 15, ...spaceGrotesk(700) },
+  switchSubtitle: { marginTop: 2, color: '#5d7694', fontSize: 12, ...spaceGrotesk(500) },
+  divider: { marginVertical: 8 },
+  pin: { backgroundColor: '#ffffff', marginVertical: 8 },
+});

@@ -1,0 +1,30 @@
+import type { PinChange } from '../../data/localAuthStore';
+
+/** The PIN input keeps digits only, at most four of them. */
+export const PIN_LENGTH = 4;
+
+export const PIN_LENGTH_MESSAGE = 'The 4-digit PIN must have exactly 4 numbers.';
+
+export function sanitizePin(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, PIN_LENGTH);
+}
+
+
+export interface PinInputState {
+  /** The digits in the input. */
+  text: string;
+  /** The person has changed the input since the screen opened. */
+  edited: boolean;
+}
+
+/** A complete PIN sets it; an input emptied by the person clears it; an untouched one keeps it. */
+export function pinChangeFor(input: PinInputState): PinChange | null {
+  if (input.text.length === PIN_LENGTH) return { kind: 'set', pin: input.text };
+  if (input.text !== '') return null;
+  return input.edited ? { kind: 'clear' } : { kind: 'keep' };
+}
+
+/** A 4-digit PIN counts as present: four digits typed, or a stored PIN behind an untouched input. */
+export function pinPresent(input: PinInputState, storedPin: boolean): boolean {
+  return input.text.length === PIN_LENGTH || (!input.edited && input.text === '' && storedPin);
+}
