@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { spaceGroteskFaces } from './appTheme';
 import { ApiConfig } from './config/apiConfig';
+import { BoxLockedError } from './data/box/boxErrors';
 import { LocalAuthStore } from './data/localAuthStore';
 import { flavourFromPackageName, type Flavour } from './flavour';
 import { buildApiBaseUrl } from './platform/apiBaseUrl';
@@ -13,13 +14,17 @@ import { notoSansArabicFaces } from './widgets/scriptFace';
  * package name, fix the flavour. Any failure stops start-up; there is no fallback flavour.
  */
 export async function startUp(): Promise<Flavour> {
-  const apiBaseUrl = buildApiBaseUrl();
-  if (apiBaseUrl !== '') ApiConfig.setBaseUrl(apiBaseUrl);
-  await LocalAuthStore.init();
-  const packageName = await readPackageName();
-  const flavour = flavourFromPackageName(packageName);
-  await loadFaces();
-  return flavour;
+  // The faces load beside the steps; the screen that follows, app or failure, waits for them.
+  const faces = loadFaces();
+  try {
+    const apiBaseUrl = buildApiBaseUrl();
+    if (apiBaseUrl !== '') ApiConfig.setBaseUrl(apiBaseUrl);
+    await LocalAuthStore.init();
+    const packageName = await readPackageName();
+    return flavourFromPackageName(packageName);
+  } finally {
+    await faces;
+  }
 }
 
 /**
@@ -34,6 +39,7 @@ async function loadFaces(): Promise<void> {
 
 /** The text shown when start-up stopped. */
 export function startUpFailureReason(error: unknown): string {
+  if (error instanceof BoxLockedError) return `${error.message} Close it there, then try again.`;
   const message = error instanceof Error ? error.message.trim() : '';
   return message !== '' ? message : 'Kivora could not open its local storage.';
 }
