@@ -8,9 +8,15 @@ export class ByteReader {
   constructor(
     readonly bytes: Uint8Array,
     public pos: number,
-    readonly end: number,
+    public end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Moves the reader to another range of the same bytes (one reader serves a whole file). */
+  reset(pos: number, end: number): void {
+    this.pos = pos;
+    this.end = end;
   }
 
   get remaining(): number {

@@ -4,12 +4,15 @@ import { ByteReader } from './byteReader';
 import { crc32 } from './crc32';
 import { readKey, readValue } from './valueReader';
 
-/** One intact frame: a value for the key, or its deletion (`deleted` true, `value` null). */
+/**
+ * One intact frame: a value for the key, or its deletion (`deleted` true, `value` null). The opener
+ * keeps value frames as its entries, so `offset` changes when a compaction moves the frame.
+ */
 export interface ParsedFrame {
   readonly key: BoxKey;
   readonly deleted: boolean;
   readonly value: BoxValue;
-  readonly offset: number;
+  offset: number;
   readonly length: number;
 }
 
@@ -30,6 +33,7 @@ export function parseFrames(bytes: Uint8Array, onFrame: (frame: ParsedFrame) => 
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 0;
   let frames = 0;
+  const r = new ByteReader(bytes, 0, 0);
   while (offset < end) {
     if (end - offset < 4) break;
     const length = view.getUint32(offset, true);
@@ -37,7 +41,7 @@ export function parseFrames(bytes: Uint8Array, onFrame: (frame: ParsedFrame) => 
     const bodyEnd = offset + length - 4;
     if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     try {
-      const r = new ByteReader(bytes, offset + 4, bodyEnd);
+      r.reset(offset + 4, bodyEnd);
       const key = readKey(r);
       const deleted = r.pos === bodyEnd;
       const value = deleted ? null : readValue(r);

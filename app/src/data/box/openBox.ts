@@ -47,7 +47,7 @@ export async function openBoxAt(
     const outcome = parseFrames(bytes, (frame) => {
       if (entries.has(frame.key)) obsoleteFrames++;
       if (frame.deleted) entries.delete(frame.key);
-      else entries.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+      else entries.set(frame.key, frame);
     });
     if (outcome.error) throw outcome.error;
     if (outcome.intactBytes < bytes.length) {

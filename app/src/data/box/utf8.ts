@@ -5,16 +5,16 @@ const encoder = new TextEncoder();
 
 /** Strict decoding: malformed UTF-8 is an error, a leading byte-order mark is kept as part of the text. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  // Keys and short texts are nearly always ASCII; building those directly avoids the decoder's call cost.
-  if (end - start <= 64) {
-    let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) {
-        ascii = false;
-        break;
-      }
+  // Keys are short and nearly always ASCII; building those directly avoids the decoder's call cost.
+  if (end - start <= 24) {
+    let text = '';
+    let i = start;
+    for (; i < end; i++) {
+      const b = bytes[i]!;
+      if (b >= 0x80) break;
+      text += String.fromCharCode(b);
     }
-    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    if (i === end) return text;
   }
   try {
     return decoder.decode(bytes.subarray(start, end));

@@ -45,6 +45,9 @@ interface OpenContainer {
  * deeply nested value in a damaged or hostile file cannot overflow the call stack.
  */
 export function readValue(r: ByteReader): BoxValue {
+  const first = r.u8();
+  if (first !== TypeId.MixedList && first !== TypeId.Map) return readScalar(first, r);
+  r.pos--;
   const stack: OpenContainer[] = [];
   for (;;) {
     const type = r.u8();
