@@ -129,11 +129,13 @@ describe('current user record', () => {
 
 describe('stored records that are not JSON maps', () => {
   it.each<[string, string, JsonMap | null]>([
-    ['invalid JSON', 'not json', {}],
-    ['a JSON list', '[1,2]', {}],
-    ['a JSON text', '"x"', {}],
+    ['invalid JSON', 'not json', null],
+    ['a JSON list', '[1,2]', null],
+    ['a JSON text', '"x"', null],
+    ['an empty map', '{}', null],
     ['an empty text', '', null],
-  ])('read %s as %j', async (_name, text, expected) => {
+    ['a map', '{"id":3}', { id: 3 }],
+  ])('read %s as %j (a damaged record is no signed-in account)', async (_name, text, expected) => {
     await start({ current_user: text, current_merchant: text });
     expect(LocalAuthStore.getCurrentUser()).toEqual(expected);
     expect(LocalAuthStore.getCurrentMerchant()).toEqual(expected);

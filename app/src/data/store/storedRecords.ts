@@ -12,11 +12,16 @@ export function decodeRecord(text: string): JsonMap {
   }
 }
 
-/** A fresh copy of the record under the key, or null when the key is absent or holds an empty text. */
+/**
+ * A fresh copy of the record under the key, or null when the key is absent or the record is empty.
+ * A damaged text reads as an empty map and so as no record: a record without an id must never count
+ * as a signed-in account.
+ */
 export function readRecord(key: string): JsonMap | null {
   const text = readStoredText(key);
   if (text === null || text === '') return null;
-  return decodeRecord(text);
+  const record = decodeRecord(text);
+  return Object.keys(record).length === 0 ? null : record;
 }
 
 /**
