@@ -157,3 +157,25 @@ describe.each(ENGINES)('wallet actions on %s', (engine) => {
     });
   });
 });
+
+describe('refusal texts for missing fields', () => {
+  it.each([
+    [{ target_user_id: undefined }, 'Missing or invalid target_user_id.'],
+    [{ amount: undefined }, 'Missing amount.'],
+    [{ amount: 'abc' }, 'Amount must be a number.'],
+    [{ amount: 1e300 }, 'Amount is too large.'],
+    [{ amount_iqd: undefined, method: undefined }, null],
+  ])('add_payment with %o', async (change, message) => {
+    const server = await startServer('sqlite');
+    try {
+      const [sara, omar] = [await signUpUser(server), await signUpUser(server)];
+      await creditUser(server, sara.id, '5');
+      const body: Record<string, unknown> = { action: 'add_payment', account_type: 'user', user_id: sara.id, target_user_id: omar.id, amount: 1.0, amount_iqd: 1310.0, method: 'x', ...change };
+      for (const key of Object.keys(body)) if (body[key] === undefined) delete body[key];
+      const answer = await sara.client.dashboard(body);
+      expect(answer.body).toEqual(message === null ? expect.objectContaining({ success: true }) : { success: false, message });
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { ServerConfig } from '../config';
 import type { Engine } from './engine';
@@ -56,11 +56,38 @@ function openSqlite(dataDir: string): Kysely<Tables> {
   return new Kysely<Tables>({ dialect: new SqliteImmediateDialect({ database: file }) });
 }
 
+/**
+ * Applies the migrations not yet applied, each in its own transaction, under a lock so that
+ * server processes starting together do not race: PostgreSQL takes an advisory lock, SQLite's
+ * BEGIN IMMEDIATE already admits one writer. (Kysely's Migrator looks for its bookkeeping
+ * tables across every schema, which breaks when several schemas share a database.)
+ */
 export async function migrateToLatest(db: Kysely<Tables>, engine: Engine): Promise<void> {
-  const migrations = allMigrations(engine);
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
+  const untyped = db as unknown as Kysely<{ kivora_migrations: { name: string; applied_at: number } }>;
+  await untyped.schema
+    .createTable('kivora_migrations')
+    .ifNotExists()
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('applied_at', 'bigint', (c) => c.notNull())
+    .execute()
+    .catch(async (error: unknown) => {
+      // Two processes creating the table at once: the loser finds it there.
+      const exists = await sql`select 1 from kivora_migrations limit 1`.execute(db).then(() => true, () => false);
+      if (!exists) throw error;
+    });
+  for (const [name, migration] of Object.entries(allMigrations(engine)).sort(([a], [b]) => a.localeCompare(b))) {
+    await db.transaction().execute(async (trx) => {
+      if (engine === 'postgres') await sql`select pg_advisory_xact_lock(7305602)`.execute(trx);
+      const done = await (trx as unknown as typeof untyped)
+        .selectFrom('kivora_migrations')
+        .select('name')
+        .where('name', '=', name)
+        .executeTakeFirst();
+      if (done) return;
+      await migration.up(trx);
+      await (trx as unknown as typeof untyped).insertInto('kivora_migrations').values({ name, applied_at: Date.now() }).execute();
+    });
+  }
 }
 
 export async function openDatabase(

@@ -13,7 +13,7 @@ function fail(ctx: { issues: unknown[] }, input: unknown, message: string): neve
 
 /** A positive whole id: a JSON integer (bodies) or decimal digits (queries). */
 export function id(name: string) {
-  return z.unknown().transform((value, ctx): number => {
+  return z.unknown().optional().transform((value, ctx): number => {
     const n = typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : value;
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_ID) {
       return fail(ctx, value, `Missing or invalid ${name}.`);
@@ -24,7 +24,7 @@ export function id(name: string) {
 
 /** US dollars in, micro-dollars out; refuses anything that is not an amount above zero. */
 export function amount(name = 'amount') {
-  return z.unknown().transform((value, ctx): number => {
+  return z.unknown().optional().transform((value, ctx): number => {
     if (value === undefined || value === null || value === '') return fail(ctx, value, `Missing ${name}.`);
     let micro: number;
     try {

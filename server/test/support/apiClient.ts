@@ -41,8 +41,9 @@ export class ApiClient {
     });
   }
 
-  get(path: string, query: Record<string, string | number>): Promise<ApiAnswer> {
-    const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  get(path: string, query: Record<string, string | number> | URLSearchParams): Promise<ApiAnswer> {
+    const params =
+      query instanceof URLSearchParams ? query : new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
     return this.send(`${this.baseUrl}${path}?${params}`, { method: 'GET' });
   }
 

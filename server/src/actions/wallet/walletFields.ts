@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 /** The dinar figure the sender saw: informative, so only checked to be a sane number. */
 export const amountIqdField = () =>
-  z.unknown().transform((value, ctx): string | null => {
+  z.unknown().optional().transform((value, ctx): string | null => {
     if (value === undefined || value === null || value === '') return null;
     const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
     const n = Number(text);
