@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppLockScreen } from '../screens/AppLockScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { EditProfileScreen } from '../screens/EditProfileScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { SignupScreen } from '../screens/SignupScreen';
@@ -26,4 +27,5 @@ export const registeredScreens: ScreenRegistry = {
   '/app-lock': AppLockScreen,
   '/dashboard': DashboardScreen,
   '/profile': ProfileScreen,
+  '/edit-profile': EditProfileScreen,
 };

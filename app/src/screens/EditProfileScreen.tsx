@@ -1,0 +1,213 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppTheme } from '../appTheme';
+import { LocalAuthStore } from '../data/localAuthStore';
+import { useNavigator } from '../navigation/useNavigator';
+import { pickGalleryImage } from '../platform/imagePicker';
+import { AuthTextField } from '../widgets/AuthTextField';
+import { avatarExtension, firstProfileError, previewUri, readProfileForm, type ProfileInputs } from './editProfile/profileForm';
+import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+
+type JsonMap = Record<string, unknown>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function inputsFrom(user: JsonMap): ProfileInputs {
+  return {
+    fullName: text(user.name),
+    username: text(user.username),
+    email: text(user.email),
+    phone: text(user.phone),
+    newPassword: '',
+  };
+}
+
+interface PickedAvatar {
+  base64: string;
+  extension: string;
+}
+
+const emptyAsNull = (value: string): string | null => (value === '' ? null : value);
+
+/** Changes the signed-in user's name, username, email, phone, password and picture. */
+export function EditProfileScreen() {
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const [stored] = useState<JsonMap>(() => LocalAuthStore.getCurrentUser() ?? {});
+  const [inputs, setInputs] = useState<ProfileInputs>(() => inputsFrom(stored));
+  const [avatarUrl, setAvatarUrl] = useState(() => text(stored.avatar_url));
+  const [picked, setPicked] = useState<PickedAvatar | null>(null);
+  const saving = useBusyAction();
+  const picking = useBusyAction();
+
+  const setInput = (key: keyof ProfileInputs) => (value: string) => setInputs((current) => ({ ...current, [key]: value }));
+
+  const pickPicture = useCallback(
+    () =>
+      picking.run(async () => {
+        let image;
+        try {
+          image = await pickGalleryImage();
+        } catch {
+          if (isAlive()) showSnackBar('The picture could not be opened. Try another one.');
+          return;
+        }
+        if (!image || !isAlive()) return;
+        setPicked({ base64: image.base64, extension: avatarExtension(image.fileName) });
+        setAvatarUrl('');
+      }),
+    [picking, isAlive],
+  );
+
+  const save = () =>
+    saving.run(async () => {
+      const form = readProfileForm(inputs);
+      const error = firstProfileError(form);
+      if (error !== null) {
+        showSnackBar(error);
+        return;
+      }
+      const message = await LocalAuthStore.updateProfile({
+        avatarBase64: picked?.base64 ?? null,
+        avatarExtension: picked?.extension ?? null,
+        email: emptyAsNull(form.email),
+        fullName: form.fullName,
+        password: emptyAsNull(form.newPassword),
+        phone: emptyAsNull(form.phone),
+        username: form.username,
+      });
+      if (!isAlive()) return;
+      if (message === null || message === undefined) navigator.pop(true);
+      else showSnackBar(message);
+    });
+
+  const input = AppTheme.light.kivora.input;
+  const themedInput = {
+    mode: 'outlined' as const,
+    outlineColor: input.borderColor,
+    activeOutlineColor: input.focusedBorderColor,
+    placeholderTextColor: input.hintColor,
+    outlineStyle: { borderRadius: input.radius },
+    style: styles.input,
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+        <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
+        <Appbar.Content title="Edit Profile" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.avatarBox}>
+          <View style={styles.avatar}>
+            {picked ? (
+              <Image
+                source={{ uri: previewUri(picked.base64, picked.extension) }}
+                style={styles.avatarImage}
+                accessibilityLabel="picked avatar"
+              />
+            ) : avatarUrl !== '' ? (
+              <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
+            ) : (
+              <MaterialIcons name="person" size={52} color="#16508c" />
+            )}
+          </View>
+          <Pressable
+            onPress={() => void pickPicture()}
+            disabled={picking.busy}
+            accessibilityRole="button"
+            accessibilityLabel="Pick a picture"
+            style={styles.camera}
+          >
+            <MaterialIcons name="photo-camera" size={18} color="#ffffff" />
+          </Pressable>
+        </View>
+
+        <AuthTextField label="Full name" hint="Enter your full name" value={inputs.fullName} onChangeText={setInput('fullName')} />
+        <AuthTextField label="Username" hint="Choose a username" value={inputs.username} onChangeText={setInput('username')} />
+        <TextInput
+          {...themedInput}
+          label="Email"
+          accessibilityLabel="Email"
+          placeholder="name@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          value={inputs.email}
+          onChangeText={setInput('email')}
+        />
+        <TextInput
+          {...themedInput}
+          label="Phone"
+          accessibilityLabel="Phone"
+          placeholder="Your phone number"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          value={inputs.phone}
+          onChangeText={setInput('phone')}
+        />
+        <AuthTextField
+          label="New password"
+          hint="Leave empty to keep current password"
+          value={inputs.newPassword}
+          onChangeText={setInput('newPassword')}
+          obscure
+          autoComplete="new-password"
+        />
+        <Button
+          mode="contained"
+          onPress={() => void save()}
+          disabled={saving.busy}
+          style={styles.saveButton}
+          labelStyle={AppTheme.light.kivora.button.label}
+          contentStyle={styles.saveContent}
+        >
+          {saving.busy ? 'Saving...' : 'Save changes'}
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.light.kivora.pageBackground },
+  appBar: { backgroundColor: 'transparent', elevation: 0 },
+  content: { padding: 20, paddingBottom: 32 },
+  avatarBox: { alignSelf: 'center', marginBottom: 24 },
+  avatar: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    backgroundColor: '#EAF4FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 104, height: 104 },
+  camera: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#16508c',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: { backgroundColor: '#ffffff', marginBottom: 16 },
+  saveButton: {
+    marginTop: 8,
+    borderRadius: AppTheme.light.kivora.button.radius,
+  },
+  saveContent: { height: 54 },
+});
