@@ -55,6 +55,7 @@ function renderStack(open: 'named' | 'page' = 'named') {
 }
 
 const currentRouteName = () => navigationRef.getCurrentRoute()?.name;
+const stackRoutes = () => navigationRef.getRootState()?.routes ?? [];
 
 /** Lets pending stack-change callbacks and promise continuations run. */
 const settle = () => act(async () => {});
@@ -92,11 +93,9 @@ describe('results between screens', () => {
     await screen.findByText('finish');
     // Put another screen in the opener's place, keeping the pushed screen as it is.
     await act(async () => {
-      const state = navigationRef.getRootState();
-      const [, pushed] = state.routes;
-      navigationRef.dispatch(
-        CommonActions.reset({ index: 1, routes: [{ name: '/login' }, pushed as (typeof state.routes)[number]] }),
-      );
+      const [, pushed] = stackRoutes();
+      const replacement = { index: 1, routes: [{ name: '/login' }, pushed] };
+      navigationRef.dispatch(CommonActions.reset(replacement as Parameters<typeof CommonActions.reset>[0]));
     });
     await act(async () => fireEvent.press(screen.getByText('finish')));
     await settle();
@@ -112,7 +111,7 @@ describe('results between screens', () => {
 
     expect(await screen.findByText('Coming soon')).toBeTruthy();
     await settle();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/login']);
+    expect(stackRoutes().map((r) => r.name)).toEqual(['/login']);
     expect(received).toHaveLength(0);
   });
 });
