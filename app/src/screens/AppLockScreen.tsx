@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { spaceGrotesk } from '../appTheme';
@@ -39,11 +39,11 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
     const blockRemoval = navigation.addListener('beforeRemove', (event) => {
       if (!unlocking.current) event.preventDefault();
     });
-    // Android's back button would otherwise close the app from here, or pop the lock if anything is below it.
-    const backButton = BackHandler.addEventListener('hardwareBackPress', () => true);
+    // Android's back button would otherwise close the app from here; other platforms have no such button.
+    const backButton = Platform.OS === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => true) : null;
     return () => {
       blockRemoval();
-      backButton.remove();
+      backButton?.remove();
     };
   }, [navigation]);
 
