@@ -23,6 +23,8 @@ export interface ServerConfig {
   gameMinDepositIqd: number;
   /** Seconds a merchant has to answer a top-up request. */
   topupWindowSeconds: number;
+  /** Create the demo data when the server starts on a database without any account. */
+  demoOnFirstStart: boolean;
   /** Failed sign-ins allowed per hour, per account and per address. */
   loginFailuresPerHour: number;
   /** Connections per process to PostgreSQL. */
@@ -84,6 +86,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     gameDailyCapIqd: intSetting(env, 'KIVORA_GAME_DAILY_CAP_IQD', 100_000, 0, 1_000_000_000),
     gameMinDepositIqd: intSetting(env, 'KIVORA_GAME_MIN_DEPOSIT_IQD', 15_000, 0, 1_000_000_000),
     topupWindowSeconds: intSetting(env, 'KIVORA_TOPUP_WINDOW_SECONDS', 900, 1, 7 * 24 * 3600),
+    demoOnFirstStart: env.KIVORA_DEMO_ON_FIRST_START?.trim() !== '0',
     loginFailuresPerHour: intSetting(env, 'KIVORA_LOGIN_FAILURES_PER_HOUR', 100, 1, 1_000_000),
     pgPoolSize: intSetting(env, 'KIVORA_PG_POOL_SIZE', 16, 1, 500),
     trustProxy: env.KIVORA_TRUST_PROXY === '1',

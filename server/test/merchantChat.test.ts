@@ -12,9 +12,8 @@ import {
 } from './support/testServer';
 
 type Party = SignedInUser | SignedInMerchant;
-const isMerchant = (p: Party): p is SignedInMerchant => !('username' in p);
-const actorFields = (p: Party) =>
-  isMerchant(p) ? { account_type: 'merchant', admin_id: p.id } : { account_type: 'user', user_id: p.id };
+const actorFields = (p: Party): Record<string, string | number> =>
+  'username' in p ? { account_type: 'user', user_id: p.id } : { account_type: 'merchant', admin_id: p.id };
 
 async function openThread(user: SignedInUser, merchantId: number) {
   const opened = await user.client.dashboard({
@@ -36,7 +35,7 @@ const read = (p: Party, threadId: number) =>
 async function unread(p: Party): Promise<unknown> {
   const answer = await p.client.dashboardGet({
     action: 'merchant_chat_unread_count',
-    ...(actorFields(p) as Record<string, string | number>),
+    ...actorFields(p),
   });
   expect(answer.body.success).toBe(true);
   return answer.body.unread_count;

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMerchant } from '../src/accounts/registration';
+import { seedDemoOnFirstStart } from '../src/admin/firstStartDemo';
 import { runVerb } from '../src/admin/runVerb';
 import type { AdminContext } from '../src/admin/verbTypes';
 import { ENGINES, freshDatabase, type FreshDatabase } from './support/freshDatabase';
@@ -142,6 +144,46 @@ describe.each(ENGINES)('catalogue verbs on %s', (engine) => {
     const messages = await db.selectFrom('chat_messages').select(['sender_type']).execute();
     expect(messages.map((m) => m.sender_type)).toEqual(['user', 'merchant', 'user']);
     expect(await ledgerState(fresh.database)).toEqual({ total: 0, mismatched: [], negative: [] });
+  });
+});
+
+describe.each(ENGINES)('first start on %s', (engine) => {
+  let fresh: FreshDatabase;
+  let context: AdminContext;
+  beforeEach(async () => {
+    fresh = await freshDatabase(engine);
+    context = {
+      database: fresh.database,
+      config: fresh.config,
+      cipher: createCardCipher(loadCardKey(fresh.config)),
+    };
+  });
+  afterEach(() => fresh.dispose());
+
+  it('creates the demo data once on an empty database, even with two servers starting together', async () => {
+    const [first, second] = await Promise.all([seedDemoOnFirstStart(context), seedDemoOnFirstStart(context)]);
+    const created = [first, second].filter((d) => d !== null);
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject({
+      users: expect.any(Array),
+      merchants: expect.any(Array),
+      exchange: expect.any(Object),
+    });
+    expect(await seedDemoOnFirstStart(context)).toBeNull();
+    expect(await fresh.database.db.selectFrom('topup_requests').select('id').execute()).toHaveLength(1);
+  });
+
+  it('leaves a database that already has accounts alone', async () => {
+    await runVerb(context, ['add-product', '{"name":"A","category":"music","price":1}']);
+    await createMerchant(fresh.database, {
+      firstName: 'Only',
+      lastName: 'Merchant',
+      email: 'only@example.com',
+      phone: '+964 770 000 0001',
+      passwordHash: 'x',
+    });
+    expect(await seedDemoOnFirstStart(context)).toBeNull();
+    expect(await fresh.database.db.selectFrom('users').select('id').execute()).toEqual([]);
   });
 });
 
