@@ -15,27 +15,30 @@ function portSetting(name, fallback) {
   return port;
 }
 
-/** Prints what the server's demo seeding hands back: lines of text or records of sign-in details. */
-function printDemoSignIns(result) {
-  const entries = Array.isArray(result) ? result : Array.isArray(result?.signIns) ? result.signIns : [];
-  if (entries.length === 0) return;
-  console.log('\nDemo sign-ins (shown once; the passwords are not stored anywhere in the clear):');
-  for (const entry of entries) {
-    const line =
-      typeof entry === 'string'
-        ? entry
-        : Object.entries(entry)
-            .map(([key, value]) => `${key}: ${value}`)
-            .join(', ');
-    console.log(`  ${line}`);
+/** Prints the demo sign-ins the server hands back: lists of accounts, and any other details. */
+function printDemoSignIns(demo) {
+  console.log('\nCreated demo accounts on this empty database. Sign in with (shown this once only):');
+  for (const [group, value] of Object.entries(demo)) {
+    if (!Array.isArray(value)) {
+      console.log(`  ${group}: ${JSON.stringify(value)}`);
+      continue;
+    }
+    console.log(`  ${group}:`);
+    for (const entry of value) {
+      const fields = Object.entries(entry).map(([key, field]) => `${key} ${field}`);
+      console.log(`    ${fields.join(', ')}`);
+    }
   }
 }
 
+/** On the first start (no accounts yet) the server fills itself with demo data. */
 async function seedDemoData(stack) {
-  const server = await import('../server/src/app.ts');
-  const seed = server.seedDemoIfEmpty;
-  if (typeof seed !== 'function') return;
-  printDemoSignIns(await seed(stack.database, stack.config));
+  if (!stack.config.demoOnFirstStart) return;
+  const { seedDemoOnFirstStart } = await import('../server/src/admin/firstStartDemo.ts');
+  const { createCardCipher, loadCardKey } = await import('../server/src/security/cardCipher.ts');
+  const cipher = createCardCipher(loadCardKey(stack.config));
+  const demo = await seedDemoOnFirstStart({ database: stack.database, config: stack.config, cipher });
+  if (demo) printDemoSignIns(demo);
 }
 
 async function main() {
