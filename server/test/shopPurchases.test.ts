@@ -189,6 +189,21 @@ describe.each(ENGINES)('shop on %s', (engine) => {
     expect(theirs.body).toEqual({ success: true, items: [] });
   });
 
+  it("shows purchases and the gift in the wallet's transactions", async () => {
+    const product = await addStockedProduct(server, { name: 'Arena 500', priceUsd: '0.5', stock: 100 });
+    const user = await signUpUser(server);
+    await creditUser(server, user.id, '60');
+    for (let i = 0; i < 100; i++) expect((await buy(user, [product])).body.success).toBe(true);
+    const summary = await user.client.dashboardGet({
+      action: 'summary',
+      account_type: 'user',
+      user_id: user.id,
+    });
+    const [gift, purchase] = summary.body.transactions as Record<string, unknown>[];
+    expect(gift).toMatchObject({ amount: 7.633588, method: 'Shop gift', recipient: 'Kivora Shop gift' });
+    expect(purchase).toMatchObject({ amount: -0.5, method: 'Shop: Arena 500', recipient: 'Kivora Shop' });
+  });
+
   it.each([
     [[], 'items must be a list holding exactly one product id.'],
     [[1, 1], 'items must be a list holding exactly one product id.'],

@@ -13,6 +13,8 @@ const SYSTEM_NAMES: Record<string, string> = {
   game_rewards: 'KivGo',
   card_funding: 'Kivora Bank',
   cashback: 'Kivora cashback',
+  shop_sales: 'Kivora Shop',
+  shop_gifts: 'Kivora Shop gift',
 };
 
 export function formatUtc(epochMs: number): string {
