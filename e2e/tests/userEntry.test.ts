@@ -142,10 +142,16 @@ describe('user entry: sign-up, sign-in and the app lock', () => {
       const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
       assert.equal(credentials.length, 1);
 
+      // At the next start the lock asks the authenticator at once. A first check that fails
+      // (someone else's finger) leaves the lock up; the owner's finger then opens the dashboard.
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
       await page.reload();
       await page.getByText('Kivora is locked').waitFor();
-      // The lock asks the authenticator at once; it verifies the person and the dashboard opens.
+      await page.getByRole('button', { name: 'Use fingerprint' }).waitFor();
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+      await page.getByRole('button', { name: 'Use fingerprint' }).click();
       await landOnDashboard(page, person);
+      await page.getByText('Fingerprint enabled').waitFor();
       assert.deepEqual(pageErrors, []);
     });
   });
