@@ -36,9 +36,12 @@ describe.each(ENGINES)('app client exchange refusals on %s', (engine) => {
     it('an approval moves exactly the requested dollars from merchant to user', async () => {
       const [sara, karwan] = [await appUser('Sara'), await appMerchant('Karwan')];
       await creditMerchant(server, karwan.id, '50');
+      const merchants = list(await sara.device.run(() => RemoteAuthApi.listMerchants(sara.id)), 'merchants');
+      expect(merchants).toEqual([expect.objectContaining({ id: karwan.id, first_name: 'Karwan', last_name: karwan.lastName, email: karwan.email })]);
       const requestId = await ask(sara, karwan, 26_200);
       const approved = await karwan.device.run(() => RemoteAuthApi.approveMerchantTopupRequest({ merchantId: karwan.id, requestId }));
       expect(approved).toMatchObject({ success: true, message: 'Request approved.' });
+      expect(await userStatuses(sara)).toEqual(['Completed']);
       expect(await sara.device.run(() => RemoteAuthApi.balance(sara.id))).toEqual({ success: true, balance: 20 });
       expect(await balanceOfMerchant(server, karwan.id)).toBe(30_000_000);
       const summary = await sara.device.run(() => RemoteAuthApi.dashboardSummary(sara.id));
