@@ -4,6 +4,7 @@ import { AppTheme } from './appTheme';
 import { appTitle, type Flavour } from './flavour';
 import { AppNavigator } from './navigation/AppNavigator';
 import { registeredScreens, type ScreenRegistry } from './navigation/screenRegistry';
+import { SnackBarHost } from './screens/shared/SnackBarHost';
 
 /** Until the platform reports the real insets, lay out without any rather than show nothing. */
 const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -20,6 +21,7 @@ export function KivoraApp({ flavour, screens = registeredScreens }: Props) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
       <PaperProvider theme={AppTheme.light}>
         <AppNavigator title={appTitle(flavour)} isMerchant={flavour === 'merchant'} screens={screens} />
+        <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
