@@ -203,13 +203,15 @@ describe.each(ENGINES)('top-up requests on %s', (engine) => {
     expect(refused.status).toBeGreaterThanOrEqual(400);
     expect(await entriesFor(server, id)).toEqual([]);
     expect(await balanceOfUser(server, user.id)).toBe(0);
-    if (kind === 'late') {
-      // The refusal records what the clock decided; nothing else changes.
-      expect((await requestRow(server, id)).status).toBe('Expired');
-    } else {
-      expect(await exchangeSnapshot(server)).toBe(before);
-      expect((await requestRow(server, id)).status).toBe('Pending Merchant');
-    }
+    expect(await exchangeSnapshot(server)).toBe(before);
+    const listed = await user.client.dashboardGet({
+      action: 'list_topup_requests',
+      account_type: 'user',
+      user_id: user.id,
+    });
+    expect((listed.body.requests as { status: string }[])[0]?.status).toBe(
+      kind === 'late' ? 'Expired' : 'Pending Merchant',
+    );
   });
 
   it('ends approve, decline and the window racing each other in exactly one outcome', async () => {
@@ -228,8 +230,17 @@ describe.each(ENGINES)('top-up requests on %s', (engine) => {
     );
     let completed = 0;
     const statuses = new Set<string>();
+    // The merchant's list tells each request's outcome as of now, the window included.
+    const listed = await merchant.client.dashboardGet({
+      action: 'list_topup_requests',
+      account_type: 'merchant',
+      admin_id: merchant.id,
+    });
+    const statusOf = new Map(
+      (listed.body.requests as { id: number; status: string }[]).map((r) => [r.id, r.status]),
+    );
     for (const [i, id] of ids.entries()) {
-      const row = await requestRow(server, id);
+      const row = { status: statusOf.get(id) ?? 'missing' };
       const wins = (answers[i] ?? []).filter((a) => a.body.success === true);
       expect(wins.length).toBeLessThanOrEqual(1);
       const entries = await entriesFor(server, id);

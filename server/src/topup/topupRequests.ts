@@ -233,8 +233,8 @@ function baseView(
 type Answer = 'approve' | 'decline';
 
 /**
- * Why a request the merchant tried to answer is not waiting any more. A waiting request past its
- * window is marked expired here (inside the caller's transaction, which then commits).
+ * Why a request the merchant tried to answer is not waiting any more. A request whose window has
+ * passed reads as expired without being written: the clock decided it, and a refusal changes nothing.
  */
 async function refusalFor(trx: Trx, merchantId: number, requestId: number, now: number): Promise<string> {
   const row = await trx
@@ -244,17 +244,9 @@ async function refusalFor(trx: Trx, merchantId: number, requestId: number, now: 
     .executeTakeFirst();
   // Another merchant's request reads exactly like a missing one.
   if (!row || Number(row.merchant_id) !== merchantId) return REQUEST_NOT_FOUND;
-  const status = row.status;
-  if (status === 'Pending Merchant') {
-    await trx
-      .updateTable('topup_requests')
-      .set({ status: 'Expired', answered_at: now })
-      .where('id', '=', requestId)
-      .where('status', '=', WAITING)
-      .where('expires_at', '<=', now)
-      .execute();
-    return REQUEST_EXPIRED;
-  }
+  const status = effectiveStatus(row.status, Number(row.expires_at), now);
+  if (status === 'Pending Merchant')
+    throw new Error(`Request ${requestId} is waiting but could not be answered.`);
   return ALREADY[status];
 }
 
@@ -285,7 +277,7 @@ export async function answerTopupRequest(
   answer: Answer,
 ): Promise<{ merchantBalance: number }> {
   const now = clock.now();
-  const outcome = await inTransaction(database, async (trx) => {
+  return inTransaction(database, async (trx) => {
     const claimed = await claimWaiting(
       trx,
       merchantId,
@@ -293,8 +285,10 @@ export async function answerTopupRequest(
       now,
       answer === 'approve' ? 'Completed' : 'Declined',
     );
-    if (!claimed)
-      return { refused: true as const, message: await refusalFor(trx, merchantId, requestId, now) };
+    if (!claimed) {
+      const refusal = await refusalFor(trx, merchantId, requestId, now);
+      throw new ApiError(refusal === REQUEST_NOT_FOUND ? 404 : 409, refusal);
+    }
     const merchant = await trx
       .selectFrom('merchants')
       .select('account_id')
@@ -324,8 +318,6 @@ export async function answerTopupRequest(
       .select('balance')
       .where('id', '=', merchantAccount)
       .executeTakeFirstOrThrow();
-    return { refused: false as const, merchantBalance: microToUsd(Number(balance.balance)) };
+    return { merchantBalance: microToUsd(Number(balance.balance)) };
   });
-  if (outcome.refused) throw new ApiError(outcome.message === REQUEST_NOT_FOUND ? 404 : 409, outcome.message);
-  return { merchantBalance: outcome.merchantBalance };
 }
