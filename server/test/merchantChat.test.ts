@@ -91,6 +91,7 @@ describe.each(ENGINES)('merchant chat on %s', (engine) => {
     });
     expect((await send(merchant, thread.id, 'Hi, how can I help?')).body.success).toBe(true);
     expect((await send(user, thread.id, 'x'.repeat(2000))).body.success).toBe(true);
+    expect((await send(user, thread.id, '🙂'.repeat(2000))).body.success).toBe(true);
 
     for (const reader of [user, merchant]) {
       const answer = await read(reader, thread.id);
@@ -100,6 +101,7 @@ describe.each(ENGINES)('merchant chat on %s', (engine) => {
         ['user', 'Hello'],
         ['merchant', 'Hi, how can I help?'],
         ['user', 'x'.repeat(2000)],
+        ['user', '🙂'.repeat(2000)],
       ]);
       expect(messages[0]?.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     }
@@ -160,14 +162,15 @@ describe.each(ENGINES)('merchant chat on %s', (engine) => {
   });
 
   it.each([
-    ['', 'Message cannot be empty.'],
-    ['   \n\t ', 'Message cannot be empty.'],
-    ['y'.repeat(2001), 'message is too long (at most 2000 characters).'],
-    ['y'.repeat(1_000_000), 'message is too long (at most 2000 characters).'],
-    [42, 'Missing or invalid message.'],
-    [['hi'], 'Missing or invalid message.'],
-    [undefined, 'Missing or invalid message.'],
-  ])('refuses the message %j', async (message, refusal) => {
+    ['empty', '', 'Message cannot be empty.'],
+    ['blank', '   \n\t ', 'Message cannot be empty.'],
+    ['2001 letters', 'y'.repeat(2001), 'message is too long (at most 2000 characters).'],
+    ['2001 emoji', '🙂'.repeat(2001), 'message is too long (at most 2000 characters).'],
+    ['a megabyte', 'y'.repeat(1_000_000), 'message is too long (at most 2000 characters).'],
+    ['a number', 42, 'Missing or invalid message.'],
+    ['a list', ['hi'], 'Missing or invalid message.'],
+    ['missing', undefined, 'Missing or invalid message.'],
+  ])('refuses a message that is %s', async (_label, message, refusal) => {
     const { thread } = await openThread(user, merchant.id);
     const before = await exchangeSnapshot(server);
     const answer = await send(user, thread.id, message);

@@ -1,17 +1,33 @@
 // Either party writes into its thread.
 import { z } from 'zod';
 import { CHAT_MESSAGE_MAX_LENGTH, sendMessage } from '../../chat/merchantChat';
-import { id, text } from '../../http/fields';
+import { id } from '../../http/fields';
 import { defineAction, requireActor } from '../types';
+
+const TOO_LONG = `message is too long (at most ${CHAT_MESSAGE_MAX_LENGTH} characters).`;
+
+/** The text trimmed, counted in characters as people see them: an emoji is one, not two UTF-16 units. */
+const messageText = z
+  .string({ error: 'Missing or invalid message.' })
+  .max(4 * CHAT_MESSAGE_MAX_LENGTH, TOO_LONG)
+  .transform((value, ctx): string => {
+    const trimmed = value.trim();
+    const problem =
+      trimmed.length === 0
+        ? 'Message cannot be empty.'
+        : [...trimmed].length > CHAT_MESSAGE_MAX_LENGTH
+          ? TOO_LONG
+          : null;
+    if (problem === null) return trimmed;
+    ctx.issues.push({ code: 'custom', message: problem, input: value });
+    return z.NEVER;
+  });
 
 export const sendMerchantMessage = defineAction({
   name: 'send_merchant_message',
   methods: ['POST'],
   actor: 'user-or-merchant',
-  input: z.object({
-    thread_id: id('thread_id'),
-    message: text('message', { max: CHAT_MESSAGE_MAX_LENGTH, minMessage: 'Message cannot be empty.' }),
-  }),
+  input: z.object({ thread_id: id('thread_id'), message: messageText }),
   async handle(context, input) {
     const item = await sendMessage(
       context.database,
