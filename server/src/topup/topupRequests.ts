@@ -124,19 +124,6 @@ export async function createTopupRequest(
   }
 }
 
-export interface TopupRequestView {
-  id: number;
-  amount: number;
-  status: TopupRequestStatus;
-  remaining_seconds: number;
-  request_type: string;
-  message: string;
-  created_at: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-}
-
 export async function listUserRequests(db: Queryable, now: number, userId: number) {
   const rows = await db
     .selectFrom('topup_requests as r')
