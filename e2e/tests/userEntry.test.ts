@@ -137,8 +137,14 @@ describe('user entry: sign-up, sign-in and the app lock', () => {
       await openAtLogin(page, address.href);
       await signUp(page, person);
       await setPinOnProfile(page, '8642');
-      await page.getByRole('switch').first().click();
-      await page.getByText('Security settings saved.').first().waitFor();
+      const fingerprintSwitch = page.getByRole('switch').first();
+      await fingerprintSwitch.click();
+      // The saved setting, not an earlier snack bar, is the sign the lock is on.
+      await page.waitForFunction(
+        () => (document.querySelector('[role=switch]') as HTMLInputElement | null)?.checked === true,
+      );
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByText('Fingerprint enabled').waitFor();
       const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
       assert.equal(credentials.length, 1);
 
