@@ -64,6 +64,15 @@ describe.each(ENGINES)('wallet actions on %s', (engine) => {
       expect(await balanceOf(sara)).toBe(0);
     });
 
+    it('refuses a credit that would take a balance past one billion dollars', async () => {
+      const [sara, omar] = [await signUpUser(server), await signUpUser(server)];
+      await creditUser(server, sara.id, '10');
+      await creditUser(server, omar.id, '1000000000');
+      const before = await snapshot(server.database);
+      expect((await send(sara, omar.id, 0.000001)).body).toEqual({ success: false, message: 'This transfer would take the receiving balance over its limit.' });
+      expect(await snapshot(server.database)).toBe(before);
+    });
+
     it.each([
       ['self', 'self', 1.0, 'You cannot send money to yourself.'],
       ['an unknown receiver', 999_999, 1.0, 'Receiver not found.'],

@@ -3,7 +3,7 @@
 // since each entry debits one account exactly as much as it credits another, the sum of
 // all balances stays zero. System accounts (kind "system") are where money enters and
 // leaves (operator credits, game rewards, card funding), so only they may run negative.
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Database, Queryable, Trx } from '../db/database';
 import type { AccountKind } from '../db/schema';
 import { ApiError } from '../http/apiError';
@@ -83,6 +83,37 @@ async function credit(trx: Trx, accountId: number, amount: number): Promise<void
   if (result.numUpdatedRows !== 1n) throw new ApiError(409, BALANCE_LIMIT);
 }
 
+const isPostgres = (trx: Trx) => trx.getExecutor().adapter instanceof PostgresAdapter;
+
+/**
+ * PostgreSQL: both balances and the entry in one statement. The two rows are locked in
+ * ascending id order by the index scan; a debit below zero or a credit over the ceiling
+ * breaks a CHECK constraint and fails the whole statement, so nothing is half done.
+ */
+async function moveOnPostgres(trx: Trx, movement: Movement, refusal: string): Promise<number> {
+  const { fromAccountId: from, toAccountId: to, amount } = movement;
+  try {
+    const result = await sql<{ id: number }>`
+      with moved as (
+        update accounts set balance = balance + case when id = ${from} then ${-amount}::bigint else ${amount}::bigint end
+        where id in (${from}, ${to})
+        returning id)
+      insert into ledger_entries (kind, from_account_id, to_account_id, amount, method, amount_iqd, reference, created_at)
+      select ${movement.kind}, ${from}, ${to}, ${amount}, ${movement.method}, ${movement.amountIqd ?? null},
+             ${movement.reference ?? null}, ${now()}
+      from (select count(*) as n from moved) m where m.n = 2
+      returning id`.execute(trx);
+    const id = result.rows[0]?.id;
+    if (id === undefined) throw new Error(`Account ${from} or ${to} does not exist.`);
+    return Number(id);
+  } catch (error) {
+    const constraint = (error as { constraint?: unknown }).constraint;
+    if (constraint === 'accounts_balance_not_negative') throw new ApiError(409, refusal);
+    if (constraint === 'accounts_balance_within_limit') throw new ApiError(409, BALANCE_LIMIT);
+    throw error;
+  }
+}
+
 /**
  * Moves money inside an open transaction; throws ApiError (409) when the payer is short,
  * and the caller's transaction then rolls back whatever else it wrote. The two balance
@@ -95,6 +126,7 @@ export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId
   }
   if (fromAccountId === toAccountId) throw new ApiError(400, 'You cannot transfer money to the same account.');
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
+  if (isPostgres(trx)) return { entryId: await moveOnPostgres(trx, movement, refusal) };
   if (fromAccountId < toAccountId) {
     await debit(trx, fromAccountId, amount, refusal);
     await credit(trx, toAccountId, amount);

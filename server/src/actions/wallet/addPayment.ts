@@ -1,10 +1,10 @@
 // User-to-user transfer from the signed-in user's wallet.
 import { z } from 'zod';
-import { notFound, badRequest } from '../../http/apiError';
+import { ApiError, badRequest, notFound } from '../../http/apiError';
+import { SESSION_REQUIRED } from '../../http/dispatch';
 import { amount, id, optionalText } from '../../http/fields';
 import { transfer } from '../../money/ledger';
-import { actorUser } from '../actorRecords';
-import { defineAction } from '../types';
+import { defineAction, requireActor } from '../types';
 import { amountIqdField } from './walletFields';
 
 export const USER_TRANSFER_KIND = 'user_transfer';
@@ -22,14 +22,17 @@ export const addPayment = defineAction({
     method: optionalText('method', 200),
   }),
   async handle(context, input) {
-    const { db } = context.database;
-    const sender = await actorUser(context);
-    if (input.target_user_id === Number(sender.id)) throw badRequest(SELF_TRANSFER);
-    const receiver = await db
+    const senderId = requireActor(context).id;
+    if (input.target_user_id === senderId) throw badRequest(SELF_TRANSFER);
+    // Sender and receiver in one round trip: this is the hottest path of the server.
+    const rows = await context.database.db
       .selectFrom('users')
-      .select('account_id')
-      .where('id', '=', input.target_user_id)
-      .executeTakeFirst();
+      .select(['id', 'account_id'])
+      .where('id', 'in', [senderId, input.target_user_id])
+      .execute();
+    const sender = rows.find((r) => Number(r.id) === senderId);
+    const receiver = rows.find((r) => Number(r.id) === input.target_user_id);
+    if (!sender) throw new ApiError(401, SESSION_REQUIRED);
     if (!receiver) throw notFound(RECEIVER_NOT_FOUND);
     const { entryId } = await transfer(context.database, {
       fromAccountId: Number(sender.account_id),
