@@ -86,12 +86,14 @@ async function credit(trx: Trx, accountId: number, amount: number): Promise<void
 const isPostgres = (trx: Trx) => trx.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
- * PostgreSQL: both balances and the entry in one statement. The two rows are locked in
- * ascending id order by the index scan; a debit below zero or a credit over the ceiling
- * breaks a CHECK constraint and fails the whole statement, so nothing is half done.
+ * PostgreSQL: the two rows are locked in ascending id order first (an UPDATE on both at
+ * once would lock them in whatever order its scan meets them, and deadlock), then both
+ * balances and the entry change in one statement. A debit below zero or a credit over the
+ * ceiling breaks a CHECK constraint and fails the whole statement, so nothing is half done.
  */
 async function moveOnPostgres(trx: Trx, movement: Movement, refusal: string): Promise<number> {
   const { fromAccountId: from, toAccountId: to, amount } = movement;
+  await lockAccounts(trx, 'postgres', [from, to]);
   try {
     const result = await sql<{ id: number }>`
       with moved as (
