@@ -9,6 +9,8 @@ export type Flavour = 'users' | 'merchants';
 
 export type TestStack = {
   urls: Record<Flavour, string>;
+  /** The server's data folder, for operator commands run against the same database. */
+  dataDir: string;
   stop(): Promise<void>;
 };
 
@@ -32,6 +34,7 @@ export async function startTestStack(log: (line: string) => void = console.log):
     const stack = await startStack({ env, usersPort, merchantsPort, webBuilds });
     return {
       urls: { users: stack.usersUrl, merchants: stack.merchantsUrl },
+      dataDir,
       stop: async () => {
         await stack.stop();
         await rm(dataDir, { recursive: true, force: true });
@@ -48,8 +51,21 @@ const urlVariables: Record<Flavour, string> = {
   merchants: 'KIVORA_E2E_MERCHANTS_URL',
 };
 
+const DATA_DIR_VARIABLE = 'KIVORA_E2E_DATA_DIR';
+
 export function exportStackUrls(stack: TestStack): Record<string, string> {
-  return { [urlVariables.users]: stack.urls.users, [urlVariables.merchants]: stack.urls.merchants };
+  return {
+    [urlVariables.users]: stack.urls.users,
+    [urlVariables.merchants]: stack.urls.merchants,
+    [DATA_DIR_VARIABLE]: stack.dataDir,
+  };
+}
+
+/** The data folder of the stack the runner started for this run. */
+export function stackDataDir(): string {
+  const dir = process.env[DATA_DIR_VARIABLE];
+  if (!dir) throw new Error('The e2e stack is not running: start the tests with `npm test -w e2e`.');
+  return dir;
 }
 
 /** The address of a flavour of the stack the runner started for this run. */

@@ -1,0 +1,16 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { stackDataDir } from './testStack';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Runs one operator verb against the running stack's database and returns its JSON line. */
+export function runOperatorVerb(...args: string[]): unknown {
+  const output = execFileSync('npm', ['run', '--silent', '-w', 'server', 'admin', '--', ...args], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+    env: { ...process.env, DATABASE_URL: '', KIVORA_DATA_DIR: stackDataDir(), KIVORA_SCRYPT_N: '1024' },
+  });
+  return JSON.parse(output.trim().split('\n').pop() ?? 'null');
+}
