@@ -34,20 +34,26 @@ export const BALANCE_LIMIT = 'This transfer would take the receiving balance ove
 
 const now = () => Date.now();
 
+const RETRYABLE = new Set(['40P01', '40001']);
+
+/** Runs `attempt` again when PostgreSQL rolled it back over a deadlock or serialization failure. */
+async function retryingRollbacks<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (tries < 5 && RETRYABLE.has((error as { code?: string }).code ?? '')) continue;
+      throw error;
+    }
+  }
+}
+
 /**
  * Runs `work` in one transaction (BEGIN IMMEDIATE on SQLite). On PostgreSQL a deadlock or
  * serialization failure is retried: the transaction was rolled back, so nothing happened yet.
  */
 export async function inTransaction<T>(database: Database, work: (trx: Trx) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await database.db.transaction().execute(work);
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      if (attempt < 5 && (code === '40P01' || code === '40001')) continue;
-      throw error;
-    }
-  }
+  return retryingRollbacks(() => database.db.transaction().execute(work));
 }
 
 /**
@@ -83,28 +89,31 @@ async function credit(trx: Trx, accountId: number, amount: number): Promise<void
   if (result.numUpdatedRows !== 1n) throw new ApiError(409, BALANCE_LIMIT);
 }
 
-const isPostgres = (trx: Trx) => trx.getExecutor().adapter instanceof PostgresAdapter;
+const isPostgres = (db: Queryable) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
- * PostgreSQL: the two rows are locked in ascending id order first (an UPDATE on both at
- * once would lock them in whatever order its scan meets them, and deadlock), then both
- * balances and the entry change in one statement. A debit below zero or a credit over the
- * ceiling breaks a CHECK constraint and fails the whole statement, so nothing is half done.
+ * PostgreSQL, one statement: `locked` takes both row locks in ascending id order (its rows are
+ * sorted before they are locked), and the update waits for all of it through the count, so no
+ * row is written before both are held. Both balances and the entry then change together, and
+ * only when both accounts exist. A debit below zero or a credit over the ceiling breaks a CHECK
+ * constraint and fails the whole statement, so nothing is half done. Being one statement, it is
+ * atomic on its own as well as inside a caller's transaction.
  */
-async function moveOnPostgres(trx: Trx, movement: Movement, refusal: string): Promise<number> {
+async function moveOnPostgres(db: Queryable, movement: Movement, refusal: string): Promise<number> {
   const { fromAccountId: from, toAccountId: to, amount } = movement;
-  await lockAccounts(trx, 'postgres', [from, to]);
   try {
     const result = await sql<{ id: number }>`
-      with moved as (
+      with locked as materialized (
+        select id from accounts where id in (${from}, ${to}) order by id for update),
+      moved as (
         update accounts set balance = balance + case when id = ${from} then ${-amount}::bigint else ${amount}::bigint end
-        where id in (${from}, ${to})
+        where id in (${from}, ${to}) and (select count(*) from locked) = 2
         returning id)
       insert into ledger_entries (kind, from_account_id, to_account_id, amount, method, amount_iqd, reference, created_at)
       select ${movement.kind}, ${from}, ${to}, ${amount}, ${movement.method}, ${movement.amountIqd ?? null},
              ${movement.reference ?? null}, ${now()}
       from (select count(*) as n from moved) m where m.n = 2
-      returning id`.execute(trx);
+      returning id`.execute(db);
     const id = result.rows[0]?.id;
     if (id === undefined) throw new Error(`Account ${from} or ${to} does not exist.`);
     return Number(id);
@@ -116,17 +125,22 @@ async function moveOnPostgres(trx: Trx, movement: Movement, refusal: string): Pr
   }
 }
 
+function checkMovement(movement: Movement): void {
+  const { fromAccountId, toAccountId, amount } = movement;
+  if (!Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_AMOUNT_MICRO) {
+    throw new ApiError(400, 'Amount must be greater than zero.');
+  }
+  if (fromAccountId === toAccountId) throw new ApiError(400, 'You cannot transfer money to the same account.');
+}
+
 /**
  * Moves money inside an open transaction; throws ApiError (409) when the payer is short,
  * and the caller's transaction then rolls back whatever else it wrote. The two balance
  * updates run in ascending account id order, which is the order their row locks are taken.
  */
 export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId: number }> {
+  checkMovement(movement);
   const { fromAccountId, toAccountId, amount } = movement;
-  if (!Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_AMOUNT_MICRO) {
-    throw new ApiError(400, 'Amount must be greater than zero.');
-  }
-  if (fromAccountId === toAccountId) throw new ApiError(400, 'You cannot transfer money to the same account.');
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
   if (isPostgres(trx)) return { entryId: await moveOnPostgres(trx, movement, refusal) };
   if (fromAccountId < toAccountId) {
@@ -153,9 +167,15 @@ export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId
   return { entryId: Number(entry.id) };
 }
 
-/** Moves money in a transaction of its own. */
+/**
+ * Moves money in a transaction of its own. On PostgreSQL that is the movement's one
+ * statement, committed by itself: no BEGIN and COMMIT round trips.
+ */
 export async function transfer(database: Database, movement: Movement): Promise<{ entryId: number }> {
-  return inTransaction(database, (trx) => moveMoney(trx, movement));
+  if (database.engine !== 'postgres') return inTransaction(database, (trx) => moveMoney(trx, movement));
+  checkMovement(movement);
+  const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
+  return retryingRollbacks(async () => ({ entryId: await moveOnPostgres(database.db, movement, refusal) }));
 }
 
 export async function createAccount(trx: Queryable, kind: Exclude<AccountKind, 'system'>): Promise<number> {
