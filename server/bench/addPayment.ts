@@ -2,7 +2,7 @@
 // PostgreSQL beside `pgbench -N -c 64` on the same cluster, and on SQLite.
 //
 //   npm run bench                       # throw-away cluster, 4 server processes
-//   KIVORA_BENCH_SECONDS=20 KIVORA_BENCH_PROCESSES=8 npm run bench
+//   KIVORA_BENCH_SECONDS=20 KIVORA_BENCH_PROCESSES=8 KIVORA_BENCH_LOAD_PROCESSES=4 npm run bench
 //   KIVORA_TEST_DATABASE_URL=postgres://… npm run bench   # an existing cluster
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,12 +14,14 @@ import { loadConfig } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
 import { inTransaction } from '../src/money/ledger';
 import { MICROS_PER_USD } from '../src/money/amount';
-import { runLoad, type LoadResult } from './loadLoop';
+import { runLoad, TARGET_MARK, type LoadResult } from './loadLoop';
 import { startServerProcess, stopServerProcess, type RunningServer } from './serverProcesses';
 
 const CLIENTS = 64;
 const SECONDS = Number(process.env.KIVORA_BENCH_SECONDS ?? 10);
 const PROCESSES = Number(process.env.KIVORA_BENCH_PROCESSES ?? 4);
+/** Processes of the load generator: one alone spends a whole core well below the server's rate. */
+const LOAD_PROCESSES = Number(process.env.KIVORA_BENCH_LOAD_PROCESSES ?? 4);
 /** Payments spread over many wallets, as in a real wallet, rather than all on a few rows. */
 const RECEIVERS = Number(process.env.KIVORA_BENCH_RECEIVERS ?? 5000);
 const SCRIPT = path.resolve(import.meta.dirname, '../scripts/test-postgres.sh');
@@ -112,21 +114,19 @@ async function prepare(servers: RunningServer[], env: Record<string, string>) {
   }
   await database.close();
   return ids.map((id, i) => ({
-        url: `${servers[i % servers.length]?.url}/api/dashboard.php`,
-        cookie: cookies[i] ?? '',
-        body: () => {
-          const to = receivers[Math.floor(Math.random() * receivers.length)];
-          return `{"action":"add_payment","account_type":"user","user_id":${id},"target_user_id":${to},"amount":1.25,"amount_iqd":1637.5,"method":"bench"}`;
-        },
-      }));
+    url: `${servers[i % servers.length]?.url}/api/dashboard.php`,
+    cookie: cookies[i] ?? '',
+    body: `{"action":"add_payment","account_type":"user","user_id":${id},"target_user_id":${TARGET_MARK},"amount":1.25,"amount_iqd":1637.5,"method":"bench"}`,
+    targets: receivers,
+  }));
 }
 
 async function benchKivora(env: Record<string, string>, processes: number): Promise<LoadResult> {
   const servers = await Promise.all(Array.from({ length: processes }, () => startServerProcess(env)));
   try {
     const clients = await prepare(servers, env);
-    await runLoad(clients, Math.min(2, SECONDS)); // warm-up
-    return await runLoad(clients, SECONDS);
+    await runLoad(clients, Math.min(2, SECONDS), LOAD_PROCESSES); // warm-up
+    return await runLoad(clients, SECONDS, LOAD_PROCESSES);
   } finally {
     await Promise.all(servers.map(stopServerProcess));
   }
