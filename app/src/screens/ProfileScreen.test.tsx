@@ -127,6 +127,17 @@ describe('PIN input', () => {
     expect(pinInput().props.value).toBe(kept);
   });
 
+  it.each([
+    ['at the end', '13579'],
+    ['in the middle', '13957'],
+  ])('a fifth digit typed %s is refused and the saved PIN stays', async (_where, typed) => {
+    await openProfile();
+    await typePin('1357');
+    await typePin(typed);
+    expect(pinInput().props.value).toBe('1357');
+    expect(LocalAuthStore.verifyPin('1357')).toBe(true);
+  });
+
   it('saves a complete PIN at once', async () => {
     await openProfile();
     await typePin('1357');

@@ -5,8 +5,15 @@ export const PIN_LENGTH = 4;
 
 export const PIN_LENGTH_MESSAGE = 'The 4-digit PIN must have exactly 4 numbers.';
 
-export function sanitizePin(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, PIN_LENGTH);
+/**
+ * The digits the input keeps after a change from `previous`. A full input refuses more digits
+ * wherever they are typed, so a digit slipped in mid-PIN cannot silently save another PIN; a
+ * longer paste into a shorter input keeps its first four digits.
+ */
+export function sanitizePin(typed: string, previous: string): string {
+  const digits = typed.replace(/\D/g, '');
+  if (digits.length > PIN_LENGTH && previous.length === PIN_LENGTH) return previous;
+  return digits.slice(0, PIN_LENGTH);
 }
 
 

@@ -74,8 +74,8 @@ export function useSecuritySettings() {
 
   const changePin = useCallback(
     (typed: string) => {
-      const text = sanitizePin(typed);
       const { pin: pinNow, switches: now } = latest.current;
+      const text = sanitizePin(typed, pinNow.text);
       // A keystroke the input rejects (a letter, a fifth digit) changes nothing: in particular a
       // letter typed into the untouched, empty input must not clear the stored PIN.
       if (text === pinNow.text) {
