@@ -2,7 +2,7 @@
 import type { ActionContext } from '../actions/types';
 import type { AccountHolderKind } from '../db/schema';
 import { ApiError } from '../http/apiError';
-import { accountScope, addressScope, assertNotThrottled, recordFailure } from '../security/loginThrottle';
+import { accountScope, addressScope, releaseAttempt, reserveAttempt } from '../security/loginThrottle';
 import { verifyAgainstDecoy, verifyPassword } from '../security/passwords';
 import { createSession, setSessionCookie } from '../security/sessions';
 
@@ -25,14 +25,13 @@ export async function signIn(
   const limit = context.config.loginFailuresPerHour;
   const scopes = [addressScope(context.request.ip)];
   if (account) scopes.push(accountScope(kind, Number(account.id)));
-  await assertNotThrottled(db, scopes, limit);
+  // The slot is taken before the check and kept when it fails: it is the failure's record.
+  const slots = await reserveAttempt(db, scopes, limit);
   const matches = account
     ? await verifyPassword(password, account.password_hash)
     : await verifyAgainstDecoy(password, context.config.scryptN);
-  if (!account || !matches) {
-    await recordFailure(db, scopes);
-    throw new ApiError(401, WRONG_CREDENTIALS[kind]);
-  }
+  if (!account || !matches) throw new ApiError(401, WRONG_CREDENTIALS[kind]);
+  await releaseAttempt(db, slots);
   await startSession(context, kind, Number(account.id));
 }
 
