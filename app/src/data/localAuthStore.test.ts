@@ -233,6 +233,8 @@ describe('security settings', () => {
     ['five digits', { pin_code: '12345' }],
     ['letters', { pin_code: '12a4' }],
     ['a boolean', { pin_code: true }],
+    ['a list holding four digits', { pin_code: ['1234'] }],
+    ['a map', { pin_code: { pin: '1234' } }],
   ])('drops a pin_code of %s', async (_name, legacy) => {
     await start({ [key]: JSON.stringify(legacy) });
     await signIn();

@@ -50,7 +50,8 @@ export function getSecuritySettings(): SecuritySettings {
     bank_cards_visible: stored.bank_cards_visible !== false,
   };
   const legacyPin = stored.pin_code;
-  if (settings.pin_hash === '' && legacyPin !== undefined && legacyPin !== null) {
+  // Only a text or a number has digits as its text form; String(["1234"]) would read as a PIN too.
+  if (settings.pin_hash === '' && (typeof legacyPin === 'string' || typeof legacyPin === 'number')) {
     const digits = String(legacyPin);
     if (/^[0-9]{4}$/.test(digits)) {
       Object.assign(settings, hashNewPin(digits), { pin_enabled: true });
