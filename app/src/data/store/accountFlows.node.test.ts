@@ -1,5 +1,6 @@
 import { ApiConfig } from '../../config/apiConfig';
 import { createMemoryBoxFiles } from '../box/memoryBoxFiles';
+import { recordingFiles } from '../box/testSupport/recordingFiles';
 import { setRequestTimeoutMs } from '../wire/httpChannel';
 import type { JsonMap } from '../wire/json';
 import { jsonAnswer, TestBackend, type CannedAnswer, type RecordedRequest } from '../wire/testBackend';
@@ -138,6 +139,18 @@ describe('refreshCurrentUser', () => {
     await saveCurrentUser({ id: 42, name: 'Ana' });
     const before = readStoredText(CURRENT_USER_KEY);
     backend.handler = () => answer;
+    await expect(refreshCurrentUser(store)).resolves.toBeUndefined();
+    expect(readStoredText(CURRENT_USER_KEY)).toBe(before);
+  });
+
+  it('stays silent and keeps the record when the box cannot write the new profile', async () => {
+    await closeSessionBox();
+    const files = recordingFiles(createMemoryBoxFiles());
+    await openSessionBox({ files });
+    await saveCurrentUser({ id: 42, name: 'Ana' });
+    const before = readStoredText(CURRENT_USER_KEY);
+    backend.handler = () => jsonAnswer({ success: true, user: { id: 42, name: 'Ana B' } });
+    files.failNext('append');
     await expect(refreshCurrentUser(store)).resolves.toBeUndefined();
     expect(readStoredText(CURRENT_USER_KEY)).toBe(before);
   });

@@ -54,7 +54,9 @@ export async function refreshCurrentUser(store: CurrentUserAccess): Promise<void
   const userId = store.getCurrentUserId();
   if (userId === null || userId === undefined) return;
   const answer = await RemoteAuthApi.profile(userId);
-  if (answer.success === true && isJsonMap(answer.user)) await store.saveCurrentUser(answer.user);
+  if (answer.success !== true || !isJsonMap(answer.user)) return;
+  // A failed write leaves the stored record as it was; the next refresh tries again.
+  await store.saveCurrentUser(answer.user).catch(() => undefined);
 }
 
 export async function updateProfile(
