@@ -39,7 +39,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const { config } = options;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    // Behind one reverse proxy only the peer that connected (the proxy) is trusted: the client
+    // address is the one the proxy appended to X-Forwarded-For, never one the client wrote
+    // before it, which would let anyone pick a fresh address for each sign-in attempt.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Requests Node refuses before routing (header or URL too long, malformed HTTP) still get JSON.
     clientErrorHandler(error, socket) {
       if (!socket.writable) return;

@@ -46,4 +46,20 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
     expect(wrongMerchant.status).toBe(401);
     expect(await userLogin(server, user.username, user.password)).toEqual({ status: 429, body: TOO_MANY });
   });
+
+  it('behind a proxy, takes the address the proxy saw, not one the client wrote before it', async () => {
+    server = await startServer(engine, { KIVORA_LOGIN_FAILURES_PER_HOUR: '2', KIVORA_TRUST_PROXY: '1' });
+    const fromClient = (i: number) => ({ 'x-forwarded-for': `10.0.0.${i}, 203.0.113.7` });
+    expect((await userLogin(server, 'ghost@example.com', 'nope', fromClient(1))).status).toBe(401);
+    expect((await userLogin(server, 'ghost@example.com', 'nope', fromClient(2))).status).toBe(401);
+    expect(await userLogin(server, 'ghost@example.com', 'nope', fromClient(3))).toEqual({ status: 429, body: TOO_MANY });
+    const otherClient = await userLogin(server, 'ghost@example.com', 'nope', { 'x-forwarded-for': '10.0.0.3, 203.0.113.8' });
+    expect(otherClient.status).toBe(401);
+    const overHttps = await fetch(`${server.url}/kivora_api/signup.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.9' },
+      body: JSON.stringify({ name: 'A B', username: 'abc', phone: '07501234567', email: 'a@b.co', password: 'secret1' }),
+    });
+    expect(overHttps.headers.getSetCookie().join('\n')).toMatch(/kivora_user_session=.*; Secure/);
+  });
 });
