@@ -1,5 +1,6 @@
 import { ApiConfig } from '../../config/apiConfig';
 import { createMemoryBoxFiles } from '../box/memoryBoxFiles';
+import { recordingFiles } from '../box/testSupport/recordingFiles';
 import type { JsonMap } from '../wire/json';
 import { jsonAnswer, TestBackend, type CannedAnswer } from '../wire/testBackend';
 import { getCurrentUser, getCurrentUserId, saveCurrentUser, CURRENT_USER_KEY } from './accountRecords';
@@ -148,6 +149,13 @@ describe('fetchDashboardSummary, fallback path', () => {
     expect(getCurrentUser()?.cards).toHaveLength(3);
   });
 
+  it('keeps the stored balance when the balance answer succeeds without one', async () => {
+    await signIn({ id: 42, balance: 7 });
+    answer({ balance: jsonAnswer({ success: true }) });
+    await expect(fetchDashboardSummary(store)).resolves.toMatchObject({ user: { balance: 7 }, summary: { totalBalance: 7 } });
+    expect(getCurrentUser()).toEqual({ id: 42, balance: 7 });
+  });
+
   it('keeps the stored record as it was when every source fails', async () => {
     await signIn({ id: 42, name: 'Ana', balance: 7 });
     answer({ rate: jsonAnswer({ success: false }) });
@@ -159,6 +167,25 @@ describe('fetchDashboardSummary, fallback path', () => {
       cards: [],
     });
     expect(getCurrentUser()).toEqual({ id: 42, name: 'Ana', balance: 7 });
+  });
+});
+
+describe('fetchDashboardSummary when the box cannot write', () => {
+  it.each<[string, Answers, JsonMap]>([
+    ['primary path', { summary: jsonAnswer({ success: true, user: { id: 42, name: 'Ana B' }, cards: [] }) },
+      { success: true, user: { id: 42, name: 'Ana B', usd_to_iqd: 1450 } }],
+    ['fallback path', { profile: jsonAnswer({ success: true, user: { id: 42, name: 'Ana P' } }), balance: jsonAnswer({ success: true, balance: 3 }) },
+      { success: true, user: { id: 42, name: 'Ana P', balance: 3 }, summary: { totalBalance: 3 } }],
+  ])('still answers on the %s and keeps the stored record', async (_name, answers, expected) => {
+    await closeSessionBox();
+    const files = recordingFiles(createMemoryBoxFiles());
+    await openSessionBox({ files });
+    await signIn({ id: 42, name: 'Ana' });
+    const before = readStoredText(CURRENT_USER_KEY);
+    answer(answers);
+    files.failNext('append');
+    await expect(fetchDashboardSummary(store)).resolves.toMatchObject(expected);
+    expect(readStoredText(CURRENT_USER_KEY)).toBe(before);
   });
 });
 

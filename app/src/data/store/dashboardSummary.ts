@@ -26,6 +26,14 @@ export async function fetchDashboardSummary(store: CurrentUserAccess): Promise<D
   return fallbackSummary(store, userId, rate);
 }
 
+/**
+ * The summary answers whether or not the box took the new fields: a failed write leaves the stored
+ * record as it was, and the dashboard's next reload stores them again.
+ */
+function saveQuietly(store: CurrentUserAccess, user: JsonMap): Promise<void> {
+  return store.saveCurrentUser(user).catch(() => undefined);
+}
+
 async function primarySummary(store: CurrentUserAccess, answer: JsonMap, rate: number): Promise<DashboardSummaryResult> {
   const cards = normalizeCardsFromResponse(answer);
   const summary: JsonMap = isJsonMap(answer.summary) ? { ...answer.summary } : {};
@@ -37,7 +45,7 @@ async function primarySummary(store: CurrentUserAccess, answer: JsonMap, rate: n
     if (cards.length > 0) user.cards = cards;
     else delete user.cards;
     user.usd_to_iqd = rate;
-    await store.saveCurrentUser(user);
+    await saveQuietly(store, user);
   } else {
     user = store.getCurrentUser() ?? {};
   }
@@ -50,9 +58,10 @@ async function fallbackSummary(store: CurrentUserAccess, userId: number, rate: n
   const cards = await fetchCardsFromStandardEndpoints(userId);
 
   const user: JsonMap = isJsonMap(profile.user) ? { ...profile.user } : { ...(store.getCurrentUser() ?? {}) };
+  // A success that carries no balance keeps the stored one rather than erasing it.
   if (balance.success === true && balance.balance !== undefined) user.balance = balance.balance;
   if (cards.length > 0) user.cards = cards;
-  if (Object.keys(user).length > 0) await store.saveCurrentUser(user);
+  if (Object.keys(user).length > 0) await saveQuietly(store, user);
 
   const totalBalance: JsonValue = user.balance ?? 0;
   const summary: JsonMap = {
