@@ -17,7 +17,7 @@ import { RATE_LIMITED_SCRIPTS, SCRIPTS } from './actions/registry';
 import type { Services } from './actions/types';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
-import { registerErrorReplies } from './http/errorReplies';
+import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
 import { registerScripts } from './http/scriptRoutes';
 import { registerShopImages } from './http/shopImages';
 import { registerStaticFiles } from './http/staticFiles';
@@ -43,6 +43,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // address is the one the proxy appended to X-Forwarded-For, never one the client wrote
     // before it, which would let anyone pick a fresh address for each sign-in attempt.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    frameworkErrors: frameworkErrorReply,
     // Requests Node refuses before routing (header or URL too long, malformed HTTP) still get JSON.
     clientErrorHandler(error, socket) {
       if (!socket.writable) return;

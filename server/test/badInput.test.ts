@@ -154,6 +154,16 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
     expect(huge.body).toEqual({ success: false, message: 'The request is too large.' });
   });
 
+  it.each(['/%zz', '/api/dashboard.php%E0%A4%A?action=summary', '/uploads/%ff%'])(
+    'answers the path %s, whose percent-encoding is broken, with a JSON refusal',
+    async (brokenPath) => {
+      const answer = await fetch(`${server.url}${brokenPath}`);
+      expect(answer.status).toBe(400);
+      expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await answer.json()).toEqual({ success: false, message: 'Invalid request.' });
+    },
+  );
+
   it.each(SPECS.map((s) => [s.name, s] as const))('%s still works with valid input', async (_name, spec) => {
     const answer = await send(spec, spec.body(world));
     expect(answer.body.success).toBe(true);

@@ -1,5 +1,5 @@
 // Every failure leaves as a JSON refusal: never an HTML page, never a stack trace.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './apiError';
 
 export const SERVER_FAILURE = 'Something went wrong on the server. Please try again.';
@@ -23,10 +23,18 @@ function refusalFor(error: FastifyError): { status: number; message: string } {
   return { status: 500, message: SERVER_FAILURE };
 }
 
+function sendRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, message } = refusalFor(error);
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  return reply.code(status).send({ success: false, message });
+}
+
+/**
+ * For Fastify's `frameworkErrors`: requests refused before routing (a path with broken
+ * percent-encoding) would otherwise get Fastify's own error shape.
+ */
+export const frameworkErrorReply = sendRefusal;
+
 export function registerErrorReplies(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = refusalFor(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ success: false, message });
-  });
+  app.setErrorHandler(sendRefusal);
 }
