@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { ServerConfig } from '../config';
 import type { Engine } from './engine';
 import { allMigrations } from './migrations';
+import { preparingPool } from './preparedStatements';
 import type { Tables } from './schema';
 import { SqliteImmediateDialect } from './sqliteImmediateDialect';
 
@@ -42,7 +43,7 @@ function openPostgres(url: string, poolSize: number): Kysely<Tables> {
   });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => {});
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }
 
 function openSqlite(dataDir: string): Kysely<Tables> {

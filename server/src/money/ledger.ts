@@ -5,6 +5,7 @@
 // leaves (operator credits, game rewards, card funding), so only they may run negative.
 import { PostgresAdapter, sql } from 'kysely';
 import type { Database, Queryable, Trx } from '../db/database';
+import { executePrepared } from '../db/preparedStatements';
 import type { AccountKind } from '../db/schema';
 import { ApiError } from '../http/apiError';
 import { MAX_AMOUNT_MICRO } from './amount';
@@ -102,7 +103,7 @@ const isPostgres = (db: Queryable) => db.getExecutor().adapter instanceof Postgr
 async function moveOnPostgres(db: Queryable, movement: Movement, refusal: string): Promise<number> {
   const { fromAccountId: from, toAccountId: to, amount } = movement;
   try {
-    const result = await sql<{ id: number }>`
+    const result = await executePrepared(db, sql<{ id: number }>`
       with locked as materialized (
         select id from accounts where id in (${from}, ${to}) order by id for update),
       moved as (
@@ -113,7 +114,7 @@ async function moveOnPostgres(db: Queryable, movement: Movement, refusal: string
       select ${movement.kind}, ${from}, ${to}, ${amount}, ${movement.method}, ${movement.amountIqd ?? null},
              ${movement.reference ?? null}, ${now()}
       from (select count(*) as n from moved) m where m.n = 2
-      returning id`.execute(db);
+      returning id`.compile(db));
     const id = result.rows[0]?.id;
     if (id === undefined) throw new Error(`Account ${from} or ${to} does not exist.`);
     return Number(id);

@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/database';
+import { executePrepared } from '../db/preparedStatements';
 import type { AccountHolderKind } from '../db/schema';
 
 export const SESSION_COOKIES: Record<AccountHolderKind, string> = {
@@ -43,12 +44,16 @@ export async function createSession(
 export async function sessionHolder(db: Queryable, request: FastifyRequest, kind: AccountHolderKind): Promise<number | null> {
   const token = request.cookies[SESSION_COOKIES[kind]];
   if (!token || !TOKEN_PATTERN.test(token)) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select(['holder_id', 'expires_at'])
-    .where('token_hash', '=', hashToken(token))
-    .where('account_kind', '=', kind)
-    .executeTakeFirst();
+  const { rows } = await executePrepared(
+    db,
+    db
+      .selectFrom('sessions')
+      .select(['holder_id', 'expires_at'])
+      .where('token_hash', '=', hashToken(token))
+      .where('account_kind', '=', kind)
+      .compile(),
+  );
+  const row = rows[0];
   if (!row || Number(row.expires_at) <= Date.now()) return null;
   return Number(row.holder_id);
 }

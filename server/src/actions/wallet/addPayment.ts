@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ApiError, badRequest, notFound } from '../../http/apiError';
 import { SESSION_REQUIRED } from '../../http/dispatch';
 import { amount, id, optionalText } from '../../http/fields';
+import { executePrepared } from '../../db/preparedStatements';
 import { transfer } from '../../money/ledger';
 import { defineAction, requireActor } from '../types';
 import { amountIqdField } from './walletFields';
@@ -25,11 +26,15 @@ export const addPayment = defineAction({
     const senderId = requireActor(context).id;
     if (input.target_user_id === senderId) throw badRequest(SELF_TRANSFER);
     // Sender and receiver in one round trip: this is the hottest path of the server.
-    const rows = await context.database.db
-      .selectFrom('users')
-      .select(['id', 'account_id'])
-      .where('id', 'in', [senderId, input.target_user_id])
-      .execute();
+    const { db } = context.database;
+    const { rows } = await executePrepared(
+      db,
+      db
+        .selectFrom('users')
+        .select(['id', 'account_id'])
+        .where('id', 'in', [senderId, input.target_user_id])
+        .compile(),
+    );
     const sender = rows.find((r) => Number(r.id) === senderId);
     const receiver = rows.find((r) => Number(r.id) === input.target_user_id);
     if (!sender) throw new ApiError(401, SESSION_REQUIRED);
