@@ -20,6 +20,8 @@ export type ActorRule = AccountHolderKind | 'user-or-merchant' | 'public';
 export interface Actor {
   kind: AccountHolderKind;
   id: number;
+  /** The account's wallet, read together with the session. */
+  accountId: number;
 }
 
 export interface Services {

@@ -36,8 +36,8 @@ async function resolveActor(
   const parsed = idFields[kind].safeParse(raw[ID_FIELD[kind]]);
   if (!parsed.success) throw new ApiError(400, firstMessage(parsed.error));
   const holder = await sessionHolder(services.database.db, request, kind);
-  if (holder === null || holder !== parsed.data) throw new ApiError(401, SESSION_REQUIRED);
-  return { kind, id: parsed.data };
+  if (holder === null || holder.holderId !== parsed.data) throw new ApiError(401, SESSION_REQUIRED);
+  return { kind, id: parsed.data, accountId: holder.accountId };
 }
 
 export async function runAction(

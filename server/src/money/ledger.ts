@@ -3,7 +3,7 @@
 // since each entry debits one account exactly as much as it credits another, the sum of
 // all balances stays zero. System accounts (kind "system") are where money enters and
 // leaves (operator credits, game rewards, card funding), so only they may run negative.
-import { PostgresAdapter, sql } from 'kysely';
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Database, Queryable, Trx } from '../db/database';
 import { executePrepared } from '../db/preparedStatements';
 import type { AccountKind } from '../db/schema';
@@ -93,31 +93,44 @@ async function credit(trx: Trx, accountId: number, amount: number): Promise<void
 const isPostgres = (db: Queryable) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
- * PostgreSQL, one statement: `locked` takes both row locks in ascending id order (its rows are
- * sorted before they are locked), and the update waits for all of it through the count, so no
- * row is written before both are held. Both balances and the entry then change together, and
- * only when both accounts exist. A debit below zero or a credit over the ceiling breaks a CHECK
- * constraint and fails the whole statement, so nothing is half done. Being one statement, it is
- * atomic on its own as well as inside a caller's transaction.
+ * PostgreSQL, one statement: `target` is the receiving account (given, or looked up in the
+ * same statement), `locked` takes both row locks in ascending id order (the index scan meets
+ * the ids sorted), and the update waits for all of it through the count, so no row is written
+ * before both are held. Both balances and the entry then change together, and only when both
+ * accounts exist. A debit below zero or a credit over the ceiling breaks a CHECK constraint
+ * and fails the whole statement, so nothing is half done. Being one statement, it is atomic
+ * on its own as well as inside a caller's transaction.
  */
-async function moveOnPostgres(db: Queryable, movement: Movement, refusal: string): Promise<number> {
-  const { fromAccountId: from, toAccountId: to, amount } = movement;
+async function moveOnPostgres(
+  db: Queryable,
+  movement: Omit<Movement, 'toAccountId'>,
+  target: RawBuilder<unknown>,
+  refusal: string,
+): Promise<{ entryId: number | null; toAccountId: number | null }> {
+  const { fromAccountId: from, amount } = movement;
   try {
-    const result = await executePrepared(db, sql<{ id: number }>`
-      with locked as materialized (
-        select id from accounts where id in (${from}, ${to}) order by id for update),
+    const result = await executePrepared(db, sql<{ entry_id: number | null; to_account_id: number | null }>`
+      with target as (select ${target} as id),
+      locked as materialized (
+        select id from accounts where id in (${from}, (select id from target)) order by id for update),
       moved as (
         update accounts set balance = balance + case when id = ${from} then ${-amount}::bigint else ${amount}::bigint end
-        where id in (${from}, ${to}) and (select count(*) from locked) = 2
+        where id in (${from}, (select id from target)) and (select count(*) from locked) = 2
+        returning id),
+      entry as (
+        insert into ledger_entries (kind, from_account_id, to_account_id, amount, method, amount_iqd, reference, created_at)
+        select ${movement.kind}, ${from}, (select id from target), ${amount}, ${movement.method}, ${movement.amountIqd ?? null},
+               ${movement.reference ?? null}, ${now()}
+        from (select count(*) as n from moved) m where m.n = 2
         returning id)
-      insert into ledger_entries (kind, from_account_id, to_account_id, amount, method, amount_iqd, reference, created_at)
-      select ${movement.kind}, ${from}, ${to}, ${amount}, ${movement.method}, ${movement.amountIqd ?? null},
-             ${movement.reference ?? null}, ${now()}
-      from (select count(*) as n from moved) m where m.n = 2
-      returning id`.compile(db));
-    const id = result.rows[0]?.id;
-    if (id === undefined) throw new Error(`Account ${from} or ${to} does not exist.`);
-    return Number(id);
+      select (select id from entry) as entry_id, (select id from target) as to_account_id`.compile(db));
+    const row = result.rows[0];
+    const entryId = row?.entry_id ?? null;
+    const toAccountId = row?.to_account_id ?? null;
+    if (entryId === null && toAccountId !== null && Number(toAccountId) === from) {
+      throw new ApiError(400, SAME_ACCOUNT);
+    }
+    return { entryId: entryId === null ? null : Number(entryId), toAccountId: toAccountId === null ? null : Number(toAccountId) };
   } catch (error) {
     const constraint = (error as { constraint?: unknown }).constraint;
     if (constraint === 'accounts_balance_not_negative') throw new ApiError(409, refusal);
@@ -126,12 +139,24 @@ async function moveOnPostgres(db: Queryable, movement: Movement, refusal: string
   }
 }
 
-function checkMovement(movement: Movement): void {
-  const { fromAccountId, toAccountId, amount } = movement;
+async function moveToAccountOnPostgres(db: Queryable, movement: Movement, refusal: string): Promise<number> {
+  const { fromAccountId: from, toAccountId: to } = movement;
+  const { entryId } = await moveOnPostgres(db, movement, sql`${to}::bigint`, refusal);
+  if (entryId === null) throw new Error(`Account ${from} or ${to} does not exist.`);
+  return entryId;
+}
+
+const SAME_ACCOUNT = 'You cannot transfer money to the same account.';
+
+function checkAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_AMOUNT_MICRO) {
     throw new ApiError(400, 'Amount must be greater than zero.');
   }
-  if (fromAccountId === toAccountId) throw new ApiError(400, 'You cannot transfer money to the same account.');
+}
+
+function checkMovement(movement: Movement): void {
+  checkAmount(movement.amount);
+  if (movement.fromAccountId === movement.toAccountId) throw new ApiError(400, SAME_ACCOUNT);
 }
 
 /**
@@ -143,7 +168,7 @@ export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId
   checkMovement(movement);
   const { fromAccountId, toAccountId, amount } = movement;
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
-  if (isPostgres(trx)) return { entryId: await moveOnPostgres(trx, movement, refusal) };
+  if (isPostgres(trx)) return { entryId: await moveToAccountOnPostgres(trx, movement, refusal) };
   if (fromAccountId < toAccountId) {
     await debit(trx, fromAccountId, amount, refusal);
     await credit(trx, toAccountId, amount);
@@ -176,7 +201,31 @@ export async function transfer(database: Database, movement: Movement): Promise<
   if (database.engine !== 'postgres') return inTransaction(database, (trx) => moveMoney(trx, movement));
   checkMovement(movement);
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
-  return retryingRollbacks(async () => ({ entryId: await moveOnPostgres(database.db, movement, refusal) }));
+  return retryingRollbacks(async () => ({ entryId: await moveToAccountOnPostgres(database.db, movement, refusal) }));
+}
+
+/**
+ * Moves money from an account to a user's wallet in a transaction of its own; on PostgreSQL
+ * the wallet is found in the movement's one statement. Resolves to null, having changed
+ * nothing, when there is no such user.
+ */
+export async function transferToUser(
+  database: Database,
+  movement: Omit<Movement, 'toAccountId'> & { toUserId: number },
+): Promise<{ entryId: number } | null> {
+  checkAmount(movement.amount);
+  const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
+  if (database.engine === 'postgres') {
+    const wallet = sql`(select account_id from users where id = ${movement.toUserId})`;
+    const { entryId, toAccountId } = await retryingRollbacks(() => moveOnPostgres(database.db, movement, wallet, refusal));
+    if (toAccountId === null) return null;
+    if (entryId === null) throw new Error(`Account ${movement.fromAccountId} does not exist.`);
+    return { entryId };
+  }
+  return inTransaction(database, async (trx) => {
+    const user = await trx.selectFrom('users').select('account_id').where('id', '=', movement.toUserId).executeTakeFirst();
+    return user ? moveMoney(trx, { ...movement, toAccountId: Number(user.account_id) }) : null;
+  });
 }
 
 export async function createAccount(trx: Queryable, kind: Exclude<AccountKind, 'system'>): Promise<number> {

@@ -40,22 +40,36 @@ export async function createSession(
   return { token, expiresAt };
 }
 
-/** The account id the request's session cookie of this kind belongs to, or null. */
-export async function sessionHolder(db: Queryable, request: FastifyRequest, kind: AccountHolderKind): Promise<number | null> {
+export interface SessionHolder {
+  /** The user's or merchant's id. */
+  holderId: number;
+  /** Their wallet account. */
+  accountId: number;
+}
+
+const holderTables = { user: 'users', merchant: 'merchants' } as const;
+
+/**
+ * Who the request's live session cookie of this kind belongs to, with their wallet account
+ * read in the same query, or null.
+ */
+export async function sessionHolder(db: Queryable, request: FastifyRequest, kind: AccountHolderKind): Promise<SessionHolder | null> {
   const token = request.cookies[SESSION_COOKIES[kind]];
   if (!token || !TOKEN_PATTERN.test(token)) return null;
   const { rows } = await executePrepared(
     db,
     db
       .selectFrom('sessions')
-      .select(['holder_id', 'expires_at'])
-      .where('token_hash', '=', hashToken(token))
-      .where('account_kind', '=', kind)
+      // Typed as users: merchants have the same two columns read here.
+      .innerJoin(`${holderTables[kind]} as holder` as 'users as holder', 'holder.id', 'sessions.holder_id')
+      .select(['sessions.holder_id', 'sessions.expires_at', 'holder.account_id'])
+      .where('sessions.token_hash', '=', hashToken(token))
+      .where('sessions.account_kind', '=', kind)
       .compile(),
   );
   const row = rows[0];
   if (!row || Number(row.expires_at) <= Date.now()) return null;
-  return Number(row.holder_id);
+  return { holderId: Number(row.holder_id), accountId: Number(row.account_id) };
 }
 
 export function setSessionCookie(
