@@ -12,12 +12,14 @@ type Kind = 'id' | 'amount' | 'text' | 'optionalText' | 'optionalNumber' | 'pass
 
 const MEGABYTE = 'x'.repeat(1024 * 1024);
 const SQL = "1; DROP TABLE users; --";
+// PostgreSQL cannot store this character in text at all.
+const NUL = 'Al\u0000ice';
 
 const BAD: Record<Kind, [string, unknown][]> = {
   id: [['missing', undefined], ['an array', [1]], ['an object', { id: 1 }], ['a boolean', true], ['letters', 'abc'], ['negative', -1], ['zero', 0], ['a fraction', 1.5], ['huge', 1e300], ['SQL', SQL], ['1 MB', MEGABYTE]],
   amount: [['missing', undefined], ['an array', [5]], ['an object', { amount: 5 }], ['a boolean', true], ['letters', 'abc'], ['NaN text', 'NaN'], ['Infinity text', 'Infinity'], ['negative', -5], ['zero', 0], ['huge', 1e300], ['SQL', SQL], ['1 MB', MEGABYTE]],
-  text: [['missing', undefined], ['an array', ['a']], ['an object', {}], ['a number', 123], ['1 MB', MEGABYTE]],
-  optionalText: [['an array', ['a']], ['an object', {}], ['a number', 123], ['1 MB', MEGABYTE]],
+  text: [['missing', undefined], ['an array', ['a']], ['an object', {}], ['a number', 123], ['1 MB', MEGABYTE], ['a NUL character', NUL]],
+  optionalText: [['an array', ['a']], ['an object', {}], ['a number', 123], ['1 MB', MEGABYTE], ['a NUL character', NUL]],
   optionalNumber: [['an array', [1]], ['an object', {}], ['letters', 'abc'], ['negative', -1], ['huge', 1e300]],
   password: [['missing', undefined], ['an array', ['a']], ['a number', 123], ['1 MB', MEGABYTE]],
   choice: [['missing', undefined], ['an array', ['Gold']], ['unknown', 'Diamond'], ['SQL', SQL]],
@@ -102,6 +104,8 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
       BAD[kind]
         // In a query every value is text: a number or an object there is just a valid text.
         .filter(([label]) => !(spec.method === 'GET' && kind === 'optionalText' && (label === 'a number' || label === 'an object')))
+        // A password is taken as typed and only ever hashed, so any character may be in it.
+        .filter(([label]) => !(field === 'password' && label === 'a NUL character'))
         .map(([label, value]) => ({ action: spec.name, field, label, spec, value })),
     ),
   );

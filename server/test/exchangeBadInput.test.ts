@@ -19,6 +19,8 @@ type Kind = 'id' | 'amount' | 'text' | 'optionalText' | 'limit' | 'accountType' 
 
 const MEGABYTE = 'x'.repeat(1024 * 1024);
 const SQL = '1; DROP TABLE shop_codes; --';
+// PostgreSQL cannot store this character in text at all.
+const NUL = 'no\u0000te';
 
 const BAD: Record<Kind, [string, unknown][]> = {
   id: [
@@ -55,12 +57,14 @@ const BAD: Record<Kind, [string, unknown][]> = {
     ['a number', 123],
     ['blank', '   '],
     ['1 MB', MEGABYTE],
+    ['a NUL character', NUL],
   ],
   optionalText: [
     ['an array', ['a']],
     ['an object', {}],
     ['a number', 123],
     ['1 MB', MEGABYTE],
+    ['a NUL character', NUL],
   ],
   limit: [
     ['an array', [1]],

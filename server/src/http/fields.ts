@@ -38,6 +38,10 @@ export function amount(name = 'amount') {
   });
 }
 
+/** PostgreSQL cannot hold U+0000 in text, and no name, note or message needs it. */
+const hasNul = (value: string) => value.includes('\u0000');
+export const nulRefusal = (name: string) => `${name} contains a character that is not allowed.`;
+
 interface TextOptions {
   max: number;
   min?: number;
@@ -53,6 +57,7 @@ export function text(name: string, options: TextOptions) {
     .max(options.max * 4, `${name} is too long (at most ${options.max} characters).`)
     .transform((value, ctx): string => {
       const trimmed = value.trim();
+      if (hasNul(trimmed)) return fail(ctx, value, nulRefusal(name));
       if (trimmed.length > options.max) return fail(ctx, value, `${name} is too long (at most ${options.max} characters).`);
       if (trimmed.length < min) return fail(ctx, value, options.minMessage ?? `Missing or invalid ${name}.`);
       return trimmed;
@@ -67,6 +72,7 @@ export function optionalText(name: string, max: number) {
     .optional()
     .transform((value, ctx): string | undefined => {
       const trimmed = value?.trim() ?? '';
+      if (hasNul(trimmed)) return fail(ctx, value, nulRefusal(name));
       if (trimmed.length > max) return fail(ctx, value, `${name} is too long (at most ${max} characters).`);
       return trimmed.length > 0 ? trimmed : undefined;
     });

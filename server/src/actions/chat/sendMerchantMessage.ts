@@ -1,7 +1,7 @@
 // Either party writes into its thread.
 import { z } from 'zod';
 import { CHAT_MESSAGE_MAX_LENGTH, sendMessage } from '../../chat/merchantChat';
-import { id } from '../../http/fields';
+import { id, nulRefusal } from '../../http/fields';
 import { defineAction, requireActor } from '../types';
 
 const TOO_LONG = `message is too long (at most ${CHAT_MESSAGE_MAX_LENGTH} characters).`;
@@ -15,7 +15,9 @@ const messageText = z
     const problem =
       trimmed.length === 0
         ? 'Message cannot be empty.'
-        : [...trimmed].length > CHAT_MESSAGE_MAX_LENGTH
+        : trimmed.includes('\u0000')
+          ? nulRefusal('message')
+          : [...trimmed].length > CHAT_MESSAGE_MAX_LENGTH
           ? TOO_LONG
           : null;
     if (problem === null) return trimmed;
