@@ -30,6 +30,8 @@ export interface BuildAppOptions {
   db: Database;
   config: ServerConfig;
   staticRoot?: string;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Room for a 5 MB avatar in Base64 inside a JSON body. */
@@ -56,8 +58,22 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     },
     logger: {
       level: config.logLevel,
-      // Cookies carry session tokens; bodies are never logged.
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Cookies carry session tokens; bodies are never logged. Query strings carry what people
+      // type (phone numbers in the transfer search, amounts), so only the path and the action
+      // reach the log.
       redact: ['req.headers.cookie', 'res.headers["set-cookie"]'],
+      serializers: {
+        req(request) {
+          const url = new URL(request.url, 'http://local');
+          const action = url.searchParams.get('action');
+          return {
+            method: request.method,
+            url: action === null ? url.pathname : `${url.pathname}?action=${encodeURIComponent(action)}`,
+            remoteAddress: request.ip,
+          };
+        },
+      },
     },
   });
 
