@@ -3,7 +3,7 @@
 // since each entry debits one account exactly as much as it credits another, the sum of
 // all balances stays zero. System accounts (kind "system") are where money enters and
 // leaves (operator credits, game rewards, card funding), so only they may run negative.
-import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
 import type { Database, Queryable, Trx } from '../db/database';
 import { executePrepared } from '../db/preparedStatements';
 import type { AccountKind } from '../db/schema';
@@ -101,29 +101,41 @@ const isPostgres = (db: Queryable) => db.getExecutor().adapter instanceof Postgr
  * and fails the whole statement, so nothing is half done. Being one statement, it is atomic
  * on its own as well as inside a caller's transaction.
  */
+const moveStatement = (target: string) => `
+  with target as (select ${target} as id),
+  locked as materialized (
+    select id from accounts where id in ($1, (select id from target)) order by id for update),
+  moved as (
+    update accounts set balance = balance + case when id = $1 then -$3::bigint else $3::bigint end
+    where id in ($1, (select id from target)) and (select count(*) from locked) = 2
+    returning id),
+  entry as (
+    insert into ledger_entries (kind, from_account_id, to_account_id, amount, method, amount_iqd, reference, created_at)
+    select $4, $1, (select id from target), $3, $5, $6, $7, $8
+    from (select count(*) as n from moved) m where m.n = 2
+    returning id)
+  select (select id from entry) as entry_id, (select id from target) as to_account_id`;
+
+/** The statement's text is fixed, so it is written once rather than built on every call. */
+const MOVE_TO_ACCOUNT = moveStatement('$2::bigint');
+const MOVE_TO_USER = moveStatement('(select account_id from users where id = $2)');
+
+interface MoveRow {
+  entry_id: number | null;
+  to_account_id: number | null;
+}
+
 async function moveOnPostgres(
   db: Queryable,
   movement: Omit<Movement, 'toAccountId'>,
-  target: RawBuilder<unknown>,
+  target: { accountId: number } | { userId: number },
   refusal: string,
 ): Promise<{ entryId: number | null; toAccountId: number | null }> {
   const { fromAccountId: from, amount } = movement;
   try {
-    const result = await executePrepared(db, sql<{ entry_id: number | null; to_account_id: number | null }>`
-      with target as (select ${target} as id),
-      locked as materialized (
-        select id from accounts where id in (${from}, (select id from target)) order by id for update),
-      moved as (
-        update accounts set balance = balance + case when id = ${from} then ${-amount}::bigint else ${amount}::bigint end
-        where id in (${from}, (select id from target)) and (select count(*) from locked) = 2
-        returning id),
-      entry as (
-        insert into ledger_entries (kind, from_account_id, to_account_id, amount, method, amount_iqd, reference, created_at)
-        select ${movement.kind}, ${from}, (select id from target), ${amount}, ${movement.method}, ${movement.amountIqd ?? null},
-               ${movement.reference ?? null}, ${now()}
-        from (select count(*) as n from moved) m where m.n = 2
-        returning id)
-      select (select id from entry) as entry_id, (select id from target) as to_account_id`.compile(db));
+    const [text, to] = 'accountId' in target ? [MOVE_TO_ACCOUNT, target.accountId] : [MOVE_TO_USER, target.userId];
+    const values = [from, to, amount, movement.kind, movement.method, movement.amountIqd ?? null, movement.reference ?? null, now()];
+    const result = await executePrepared(db, CompiledQuery.raw(text, values) as CompiledQuery<MoveRow>);
     const row = result.rows[0];
     const entryId = row?.entry_id ?? null;
     const toAccountId = row?.to_account_id ?? null;
@@ -141,7 +153,7 @@ async function moveOnPostgres(
 
 async function moveToAccountOnPostgres(db: Queryable, movement: Movement, refusal: string): Promise<number> {
   const { fromAccountId: from, toAccountId: to } = movement;
-  const { entryId } = await moveOnPostgres(db, movement, sql`${to}::bigint`, refusal);
+  const { entryId } = await moveOnPostgres(db, movement, { accountId: to }, refusal);
   if (entryId === null) throw new Error(`Account ${from} or ${to} does not exist.`);
   return entryId;
 }
@@ -216,8 +228,8 @@ export async function transferToUser(
   checkAmount(movement.amount);
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
   if (database.engine === 'postgres') {
-    const wallet = sql`(select account_id from users where id = ${movement.toUserId})`;
-    const { entryId, toAccountId } = await retryingRollbacks(() => moveOnPostgres(database.db, movement, wallet, refusal));
+    const target = { userId: movement.toUserId };
+    const { entryId, toAccountId } = await retryingRollbacks(() => moveOnPostgres(database.db, movement, target, refusal));
     if (toAccountId === null) return null;
     if (entryId === null) throw new Error(`Account ${movement.fromAccountId} does not exist.`);
     return { entryId };
