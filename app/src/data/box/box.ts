@@ -18,6 +18,12 @@ export interface BoxState {
   readonly obsoleteFrames: number;
 }
 
+/** The newest value of a key whose writes are still on their way to the file; `text` null for a deletion. */
+interface PendingChange {
+  text: string | null;
+  writes: number;
+}
+
 const COMPACT_ABOVE_OBSOLETE = 60;
 const COMPACT_ABOVE_RATIO = 0.15;
 
@@ -26,11 +32,12 @@ const COMPACT_ABOVE_RATIO = 0.15;
  *
  * Reads see a change at once. The file side (`committed`) changes only when a write has reached the
  * file, so a failed write can be undone exactly and compaction only ever copies frames that are there.
+ * Reads look at the keys with pending writes first and otherwise at `committed`, so opening hands
+ * over its index as is instead of copying every entry.
  */
 export class Box {
-  private readonly view = new Map<BoxKey, BoxValue>();
   private readonly committed: Map<BoxKey, CommittedEntry>;
-  private readonly pendingWrites = new Map<BoxKey, number>();
+  private readonly pending = new Map<BoxKey, PendingChange>();
   private queue: Promise<void> = Promise.resolve();
   private writeOffset: number;
   private obsolete: number;
@@ -49,7 +56,6 @@ export class Box {
     this.committed = state.entries;
     this.writeOffset = state.writeOffset;
     this.obsolete = state.obsoleteFrames;
-    for (const [key, entry] of state.entries) this.view.set(key, entry.value);
   }
 
   get name(): string {
@@ -77,12 +83,14 @@ export class Box {
 
   get(key: BoxKey): BoxValue | undefined {
     this.assertOpen();
-    return this.view.get(key);
+    const change = this.pending.get(key);
+    if (change) return change.text ?? undefined;
+    return this.committed.get(key)?.value;
   }
 
   has(key: BoxKey): boolean {
     this.assertOpen();
-    return this.view.has(key);
+    return this.isLive(key);
   }
 
   /** Keys of the live entries in the order of their frames in the file. */
@@ -99,7 +107,7 @@ export class Box {
   /** Deletes a key; a key without a live entry writes nothing. */
   delete(key: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error(BOX_CLOSED));
-    if (!this.view.has(key)) return Promise.resolve();
+    if (!this.isLive(key)) return Promise.resolve();
     return this.change([{ key, text: null }]);
   }
 
@@ -121,6 +129,11 @@ export class Box {
     if (this.closed) throw new Error(BOX_CLOSED);
   }
 
+  private isLive(key: BoxKey): boolean {
+    const change = this.pending.get(key);
+    return change ? change.text !== null : this.committed.has(key);
+  }
+
   private change(changes: FrameChange[]): Promise<void> {
     if (this.closed) return Promise.reject(new Error(BOX_CLOSED));
     let encoded;
@@ -130,9 +143,13 @@ export class Box {
       return Promise.reject(e);
     }
     for (const c of changes) {
-      if (c.text === null) this.view.delete(c.key);
-      else this.view.set(c.key, c.text);
-      this.pendingWrites.set(c.key, (this.pendingWrites.get(c.key) ?? 0) + 1);
+      const change = this.pending.get(c.key);
+      if (change) {
+        change.text = c.text;
+        change.writes++;
+      } else {
+        this.pending.set(c.key, { text: c.text, writes: 1 });
+      }
     }
     const { buffer, lengths } = encoded;
     return this.enqueue(() => this.commit(changes, buffer, lengths));
@@ -161,7 +178,7 @@ export class Box {
       } catch {
         this.tailDirty = true;
       }
-      this.settle(changes, true);
+      this.settle(changes);
       throw e;
     }
     let offset = this.writeOffset;
@@ -173,7 +190,7 @@ export class Box {
       offset += length;
     });
     this.writeOffset = offset;
-    this.settle(changes, false);
+    this.settle(changes);
     if (this.shouldCompact()) {
       try {
         await this.compactNow();
@@ -185,19 +202,14 @@ export class Box {
     }
   }
 
-  /** Ends the pending writes of an operation; after a failure a key no later write is changing reads its file value again. */
-  private settle(changes: FrameChange[], failed: boolean): void {
+  /**
+   * Ends the pending writes of an operation. A key no later write is changing reads its file value
+   * again: the value just written, or after a failure the one from before.
+   */
+  private settle(changes: FrameChange[]): void {
     for (const c of changes) {
-      const left = (this.pendingWrites.get(c.key) ?? 1) - 1;
-      if (left > 0) {
-        this.pendingWrites.set(c.key, left);
-        continue;
-      }
-      this.pendingWrites.delete(c.key);
-      if (!failed) continue;
-      const entry = this.committed.get(c.key);
-      if (entry) this.view.set(c.key, entry.value);
-      else this.view.delete(c.key);
+      const change = this.pending.get(c.key);
+      if (change && --change.writes === 0) this.pending.delete(c.key);
     }
   }
 

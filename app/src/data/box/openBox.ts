@@ -32,22 +32,29 @@ export async function openBoxAt(
   // The lock comes first so that a second opener cannot touch a compaction the owner is running.
   const lock = await files.lock(paths.lockFile, paths.name);
   try {
+    let bytes: Uint8Array;
     if (await files.exists(paths.boxFile)) {
-      await files.remove(paths.compactionFile);
-    } else if (await files.exists(paths.compactionFile)) {
-      log(RESTORING_LOG_LINE);
-      await files.rename(paths.compactionFile, paths.boxFile);
+      // The leftover compaction file and the box file are independent once the lock is held.
+      [, bytes] = await Promise.all([files.remove(paths.compactionFile), files.readAll(paths.boxFile)]);
     } else {
-      await files.createEmpty(paths.boxFile);
+      if (await files.exists(paths.compactionFile)) {
+        log(RESTORING_LOG_LINE);
+        await files.rename(paths.compactionFile, paths.boxFile);
+      } else {
+        await files.createEmpty(paths.boxFile);
+      }
+      bytes = await files.readAll(paths.boxFile);
     }
-
-    const bytes = await files.readAll(paths.boxFile);
     const entries = new Map<BoxKey, CommittedEntry>();
     let obsoleteFrames = 0;
+    // One map operation per frame: whether a live entry was replaced or removed shows in the result.
     const outcome = parseFrames(bytes, (frame) => {
-      if (entries.has(frame.key)) obsoleteFrames++;
-      if (frame.deleted) entries.delete(frame.key);
-      else entries.set(frame.key, frame);
+      if (frame.deleted) {
+        if (entries.delete(frame.key)) obsoleteFrames++;
+      } else {
+        const before = entries.size;
+        if (entries.set(frame.key, frame).size === before) obsoleteFrames++;
+      }
     });
     if (outcome.error) throw outcome.error;
     if (outcome.intactBytes < bytes.length) {
