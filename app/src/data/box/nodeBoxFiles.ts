@@ -32,7 +32,11 @@ export function createNodeBoxFiles(): BoxFiles {
         throw e;
       }
     },
-    readAll: async (path) => new Uint8Array(await fs.readFile(path)),
+    readAll: async (path) => {
+      // A view of the buffer node read into, not a copy of it.
+      const buffer = await fs.readFile(path);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    },
     read: async (path, position, length) => {
       const handle = await fs.open(path, 'r');
       try {

@@ -6,15 +6,16 @@ const encoder = new TextEncoder();
 /** Strict decoding: malformed UTF-8 is an error, a leading byte-order mark is kept as part of the text. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   // Keys are short and nearly always ASCII; building those directly avoids the decoder's call cost.
+  // The codes go into one array and one string, a flat one that hashes fast as a map key.
   if (end - start <= 24) {
-    let text = '';
+    const codes: number[] = [];
     let i = start;
     for (; i < end; i++) {
       const b = bytes[i]!;
       if (b >= 0x80) break;
-      text += String.fromCharCode(b);
+      codes.push(b);
     }
-    if (i === end) return text;
+    if (i === end) return String.fromCharCode.apply(null, codes);
   }
   try {
     return decoder.decode(bytes.subarray(start, end));
