@@ -43,39 +43,62 @@ async function rawAppendsPerSecond(dir: string, valueBytes: number, count: numbe
   return count / ((now() - start) / 1000);
 }
 
+/** Reads the box file and checks every frame's CRC, nothing else: the floor for opening it. */
+async function rawReadAndCrc(path: string): Promise<Uint8Array> {
+  const bytes = await files.readAll(path);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let o = 0;
+  let bad = 0;
+  while (o + 4 <= bytes.length) {
+    const length = view.getUint32(o, true);
+    if (crc32(bytes, o, o + length - 4) !== view.getUint32(o + length - 4, true)) bad++;
+    o += length;
+  }
+  if (bad || o !== bytes.length) throw new Error('benchmark file is damaged');
+  return bytes;
+}
+
 async function openTimes(dir: string, frames: number): Promise<{ open: number; parse: number; raw: number; bytes: number }> {
   const box = await openBox({ files, directory: dir, name: 'open_bench', log: quiet });
   const value = 'x'.repeat(100);
   for (let i = 0; i < frames; i++) await box.put(`key_${i % 2000}_${i}`, value);
   await box.close();
   const path = join(dir, 'open_bench.box');
+  const openOnce = async (): Promise<number> => {
+    const t = now();
+    const b = await openBox({ files, directory: dir, name: 'open_bench', log: quiet });
+    const elapsed = now() - t;
+    await b.close();
+    return elapsed;
+  };
+  const rawOnce = async (): Promise<number> => {
+    const t = now();
+    await rawReadAndCrc(path);
+    return now() - t;
+  };
+  // Unmeasured rounds first, so both sides run optimised code on a heap that has grown to fit.
+  for (let round = 0; round < 5; round++) {
+    await openOnce();
+    await rawOnce();
+  }
   const opens: number[] = [];
   const raws: number[] = [];
   const parses: number[] = [];
   let size = 0;
-  for (let round = 0; round < 15; round++) {
-    let t = now();
-    const b = await openBox({ files, directory: dir, name: 'open_bench', log: quiet });
-    opens.push(now() - t);
-    await b.close();
-
-    t = now();
-    const bytes = await files.readAll(path);
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    let o = 0;
-    let bad = 0;
-    while (o + 4 <= bytes.length) {
-      const length = view.getUint32(o, true);
-      if (crc32(bytes, o, o + length - 4) !== view.getUint32(o + length - 4, true)) bad++;
-      o += length;
+  for (let round = 0; round < 21; round++) {
+    // Alternating which side goes first, so whatever one leaves behind (garbage, caches) weighs on both alike.
+    if (round % 2 === 0) {
+      opens.push(await openOnce());
+      raws.push(await rawOnce());
+    } else {
+      raws.push(await rawOnce());
+      opens.push(await openOnce());
     }
-    raws.push(now() - t);
+    const bytes = await files.readAll(path);
     size = bytes.length;
-
-    t = now();
+    const t = now();
     parseFrames(bytes, () => undefined);
     parses.push(now() - t);
-    if (bad) throw new Error('benchmark file is damaged');
   }
   return { open: median(opens), parse: median(parses), raw: median(raws), bytes: size };
 }
