@@ -11,6 +11,7 @@ import { allMigrations } from './migrations';
 import { preparingPool } from './preparedStatements';
 import type { Tables } from './schema';
 import { SqliteImmediateDialect } from './sqliteImmediateDialect';
+import { reusingStatements } from './sqliteStatementCache';
 
 export type Db = Kysely<Tables>;
 export type Trx = Transaction<Tables>;
@@ -54,7 +55,7 @@ function openSqlite(dataDir: string): Kysely<Tables> {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteImmediateDialect({ database: file }) });
+  return new Kysely<Tables>({ dialect: new SqliteImmediateDialect({ database: reusingStatements(file) }) });
 }
 
 /**
