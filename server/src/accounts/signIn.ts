@@ -26,7 +26,7 @@ export async function signIn(
   const scopes = [addressScope(context.request.ip)];
   if (account) scopes.push(accountScope(kind, Number(account.id)));
   // The slot is taken before the check and kept when it fails: it is the failure's record.
-  const slots = await reserveAttempt(db, scopes, limit);
+  const slots = await reserveAttempt(context.database, scopes, limit);
   const matches = account
     ? await verifyPassword(password, account.password_hash)
     : await verifyAgainstDecoy(password, context.config.scryptN);

@@ -1,12 +1,15 @@
 // Failed sign-ins are counted in the database, so the limit holds across server
 // processes: per account and per client address, over the last hour.
 //
-// An attempt takes its slot before the password is checked: it writes its row first and
-// only then counts. Counting first and writing after the (slow) check would let a burst of
-// simultaneous guesses all see the same old count and all go through. Written first, the
-// k-th of any set of attempts counts at least k rows, so at most `limit` are ever checked
-// in an hour. A successful attempt gives its slot back; a failed one keeps it as its record.
-import type { Queryable } from '../db/database';
+// An attempt takes its slot before the password is checked, in one transaction that counts the
+// scope's rows and writes its own: the scope is locked for that moment (an advisory lock on
+// PostgreSQL; SQLite's BEGIN IMMEDIATE admits one writer), so simultaneous guesses are counted
+// one after another and exactly `limit` of them are ever checked in an hour. Counting outside
+// such a lock would let a burst all see the same old count and all go through. A successful
+// attempt gives its slot back; a failed one keeps it as its record.
+import { sql } from 'kysely';
+import type { Database, Queryable } from '../db/database';
+import { inTransaction } from '../money/ledger';
 import { ApiError } from '../http/apiError';
 
 const HOUR_MS = 3600_000;
@@ -34,22 +37,24 @@ async function release(db: Queryable, slots: number[]): Promise<void> {
  * Takes one attempt from every scope's hourly allowance, or refuses (429) without taking any
  * when one of them has none left. Answers the slots, for `releaseAttempt` after a success.
  */
-export async function reserveAttempt(db: Queryable, scopes: string[], limit: number): Promise<number[]> {
-  const now = Date.now();
-  await db.deleteFrom('login_failures').where('scope', 'in', scopes).where('created_at', '<=', now - HOUR_MS).execute();
-  const rows = await db
-    .insertInto('login_failures')
-    .values(scopes.map((scope) => ({ scope, created_at: now })))
-    .returning('id')
-    .execute();
-  const slots = rows.map((row) => Number(row.id));
-  for (const scope of scopes) {
-    if ((await attemptsInLastHour(db, scope, now)) > limit) {
-      await release(db, slots);
-      throw new ApiError(429, TOO_MANY_FAILURES);
+export async function reserveAttempt(database: Database, scopes: string[], limit: number): Promise<number[]> {
+  return inTransaction(database, async (trx) => {
+    const now = Date.now();
+    if (database.engine === 'postgres') {
+      // Sorted, so two attempts sharing scopes always lock them in the same order.
+      for (const scope of [...scopes].sort()) await sql`select pg_advisory_xact_lock(hashtext(${scope}))`.execute(trx);
     }
-  }
-  return slots;
+    await trx.deleteFrom('login_failures').where('scope', 'in', scopes).where('created_at', '<=', now - HOUR_MS).execute();
+    for (const scope of scopes) {
+      if ((await attemptsInLastHour(trx, scope, now)) >= limit) throw new ApiError(429, TOO_MANY_FAILURES);
+    }
+    const rows = await trx
+      .insertInto('login_failures')
+      .values(scopes.map((scope) => ({ scope, created_at: now })))
+      .returning('id')
+      .execute();
+    return rows.map((row) => Number(row.id));
+  });
 }
 
 /** Gives back the slots of an attempt that succeeded: it was no failure. */
