@@ -5,7 +5,9 @@ import type { JsonMap } from '../data/wire/json';
 import { ApiConfig } from '../config/apiConfig';
 import { navigationRef, pop, pushNamedAndRemoveAll } from '../navigation/navigator';
 import { useNavigator } from '../navigation/useNavigator';
-import { DashboardScreen } from './DashboardScreen';
+import { createMemoryBoxFiles } from '../data/box/memoryBoxFiles';
+import { recordingFiles } from '../data/box/testSupport/recordingFiles';
+import { DashboardScreen, LOGOUT_FAILED } from './DashboardScreen';
 import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
 import { openRoute, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
@@ -377,6 +379,30 @@ describe('logout', () => {
 
     expect(LocalAuthStore.isLoggedIn()).toBe(false);
     expect(LocalAuthStore.readStoredText('security_settings_42')).toBe(settings);
+    expect(stackRoutes()).toEqual(['/login']);
+  });
+
+  it('a sign-out the box cannot write keeps the session, says so and can be tried again', async () => {
+    await LocalAuthStore._resetForTests();
+    const files = recordingFiles(createMemoryBoxFiles());
+    await LocalAuthStore.init({ files, directory: 'documents', log: () => {} });
+    await LocalAuthStore.saveCurrentUser(USER);
+    await openDashboard();
+
+    const confirmLogout = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      const dialogButtons = await screen.findAllByText('Logout');
+      fireEvent.press(dialogButtons[dialogButtons.length - 1]!);
+      await settle();
+    };
+    files.failNext('append');
+    await confirmLogout();
+    expect(await screen.findByText(LOGOUT_FAILED)).toBeOnTheScreen();
+    expect(LocalAuthStore.isLoggedIn()).toBe(true);
+    expect(currentRouteName()).toBe('/dashboard');
+
+    await confirmLogout();
+    expect(LocalAuthStore.isLoggedIn()).toBe(false);
     expect(stackRoutes()).toEqual(['/login']);
   });
 });

@@ -31,6 +31,9 @@ const NAV_ITEMS: readonly KivBottomNavItem[] = [
 ];
 
 /** The signed-in user's home: balance in dinar, security state, shortcuts and every user service. */
+
+export const LOGOUT_FAILED = 'Could not sign out. Please try again.';
+
 export function DashboardScreen() {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
@@ -135,7 +138,17 @@ export function DashboardScreen() {
       if (!confirmed || loggingOutRef.current) return;
       loggingOutRef.current = true;
       setLoggingOut(true);
-      await LocalAuthStore.logout();
+      try {
+        await LocalAuthStore.logout();
+      } catch {
+        // The box kept the signed-in record: stay here, say so, and let the person try again.
+        loggingOutRef.current = false;
+        if (isAlive()) {
+          setLoggingOut(false);
+          queueSnackBar(LOGOUT_FAILED, 4000);
+        }
+        return;
+      }
       if (isAlive()) navigator.pushAndRemoveAll('/login');
     },
     [navigator, isAlive],
