@@ -5,7 +5,7 @@ import { setRequestTimeoutMs } from '../wire/httpChannel';
 import type { JsonMap } from '../wire/json';
 import { jsonAnswer, TestBackend, type CannedAnswer, type RecordedRequest } from '../wire/testBackend';
 import { CURRENT_USER_KEY, getCurrentUser, getCurrentUserId, saveCurrentUser } from './accountRecords';
-import { loginWithMessage, refreshCurrentUser, signup, updateProfile } from './accountFlows';
+import { DEVICE_SAVE_FAILED, loginWithMessage, refreshCurrentUser, signup, updateProfile } from './accountFlows';
 import type { CurrentUserAccess } from './currentUserAccess';
 import { closeSessionBox, openSessionBox, readStoredText } from './sessionBox';
 
@@ -158,6 +158,25 @@ describe('refreshCurrentUser', () => {
   it('asks nothing without a signed-in user', async () => {
     await refreshCurrentUser(store);
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('a box that cannot write', () => {
+  const change = { fullName: 'Ana B', username: 'ana', email: '', phone: '0750', password: null };
+  it.each<[string, () => Promise<string | null>]>([
+    ['loginWithMessage', () => loginWithMessage(store, { identifier: 'ana', password: 'pw' })],
+    ['signup', () => signup(store, { email: 'a@b.co', fullName: 'Ana', password: 'pw', phone: '0750', username: 'ana' })],
+    ['updateProfile', () => updateProfile(store, change)],
+  ])('%s answers the device message and keeps the stored record', async (_name, flow) => {
+    await closeSessionBox();
+    const files = recordingFiles(createMemoryBoxFiles());
+    await openSessionBox({ files });
+    await saveCurrentUser({ id: 42, name: 'Ana' });
+    const before = readStoredText(CURRENT_USER_KEY);
+    backend.handler = () => jsonAnswer({ success: true, user: { id: 42, name: 'Ana B', username: 'ana' } });
+    files.failNext('append');
+    await expect(flow()).resolves.toBe(DEVICE_SAVE_FAILED);
+    expect(readStoredText(CURRENT_USER_KEY)).toBe(before);
   });
 });
 

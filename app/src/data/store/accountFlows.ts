@@ -8,6 +8,18 @@ import type { CurrentUserAccess } from './currentUserAccess';
 
 const messageOr = (answer: JsonMap, fallback: string): string => textOrNull(answer.message) ?? fallback;
 
+export const DEVICE_SAVE_FAILED = 'This device could not save your account. Please try again.';
+
+/** Stores the signed-in user; a box that cannot write is a message to show, never an exception. */
+async function saveUserOrMessage(store: CurrentUserAccess, user: JsonMap): Promise<string | null> {
+  try {
+    await store.saveCurrentUser(user);
+    return null;
+  } catch {
+    return DEVICE_SAVE_FAILED;
+  }
+}
+
 export async function loginWithMessage(
   store: CurrentUserAccess,
   args: { identifier: string; password: string },
@@ -15,8 +27,7 @@ export async function loginWithMessage(
   const answer = await RemoteAuthApi.login(args);
   if (answer.success !== true) return messageOr(answer, 'Login failed.');
   if (!isJsonMap(answer.user)) return 'Invalid login response.';
-  await store.saveCurrentUser(answer.user);
-  return null;
+  return saveUserOrMessage(store, answer.user);
 }
 
 /** Creates the account, then signs in with the email, the typed username, then the server's username. */
@@ -45,8 +56,7 @@ export async function signup(
   }
   if (last.success !== true) return messageOr(last, 'Account could not be verified on server.');
   if (!isJsonMap(last.user)) return 'Invalid server response after signup.';
-  await store.saveCurrentUser(last.user);
-  return null;
+  return saveUserOrMessage(store, last.user);
 }
 
 /** Takes the latest profile into the stored record; every failure is silent and changes nothing. */
@@ -85,6 +95,5 @@ export async function updateProfile(
   });
   if (answer.success !== true) return messageOr(answer, 'Profile update failed.');
   if (!isJsonMap(answer.user)) return 'Invalid profile update response.';
-  await store.saveCurrentUser(answer.user);
-  return null;
+  return saveUserOrMessage(store, answer.user);
 }
