@@ -42,11 +42,19 @@ export function loadCardKey(config: Pick<ServerConfig, 'cardKey' | 'dataDir'>): 
   if (config.cardKey) return Buffer.from(config.cardKey, 'base64');
   fs.mkdirSync(config.dataDir, { recursive: true });
   const file = path.join(config.dataDir, CARD_KEY_FILE);
-  try {
-    // "wx": of two processes starting together, one writes and the other reads its key.
-    fs.writeFileSync(file, randomBytes(32).toString('base64'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (!fs.existsSync(file)) {
+    // Written whole under a private name, then linked into place: link never replaces an
+    // existing file, so of two processes starting together one key wins and the other reads
+    // it, and nobody ever reads a half-written key.
+    const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+    fs.writeFileSync(draft, randomBytes(32).toString('base64'), { flag: 'wx', mode: 0o600 });
+    try {
+      fs.linkSync(draft, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(draft, { force: true });
+    }
   }
   const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
   if (key.length !== 32) throw new Error(`The card key file ${file} does not hold 32 bytes.`);
