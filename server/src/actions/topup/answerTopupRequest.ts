@@ -8,46 +8,25 @@ import { defineAction, requireActor } from '../types';
 
 const input = z.object({ request_id: id('request_id') });
 
-export const approveTopupRequest = defineAction({
-  name: 'approve_topup_request',
-  methods: ['POST'],
-  actor: 'merchant',
-  input,
-  async handle(context, { request_id }) {
-    const { merchantBalance } = await answerTopupRequest(
-      context.database,
-      topupClock(context),
-      requireActor(context).id,
-      request_id,
-      'approve',
-    );
-    return {
-      message: 'Request approved.',
-      request_id,
-      status: 'Completed',
-      merchant_balance: merchantBalance,
-    };
-  },
-});
+/** One action per answer: the same checks and one conditional update, differing in the outcome. */
+function answerAction(name: string, answer: 'approve' | 'decline', message: string, status: string) {
+  return defineAction({
+    name,
+    methods: ['POST'],
+    actor: 'merchant',
+    input,
+    async handle(context, { request_id }) {
+      const { merchantBalance } = await answerTopupRequest(
+        context.database,
+        topupClock(context),
+        requireActor(context).id,
+        request_id,
+        answer,
+      );
+      return { message, request_id, status, merchant_balance: merchantBalance };
+    },
+  });
+}
 
-export const declineTopupRequest = defineAction({
-  name: 'decline_topup_request',
-  methods: ['POST'],
-  actor: 'merchant',
-  input,
-  async handle(context, { request_id }) {
-    const { merchantBalance } = await answerTopupRequest(
-      context.database,
-      topupClock(context),
-      requireActor(context).id,
-      request_id,
-      'decline',
-    );
-    return {
-      message: 'Request declined.',
-      request_id,
-      status: 'Declined',
-      merchant_balance: merchantBalance,
-    };
-  },
-});
+export const approveTopupRequest = answerAction('approve_topup_request', 'approve', 'Request approved.', 'Completed');
+export const declineTopupRequest = answerAction('decline_topup_request', 'decline', 'Request declined.', 'Declined');
