@@ -2,6 +2,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { BoxLockedError } from '../data/box/boxErrors';
 import type { BoxFiles } from '../data/box/boxFiles';
+import { createLockFile } from '../data/box/lockFile';
 import type { PlatformBoxStorage } from './boxFiles';
 
 /**
@@ -63,21 +64,7 @@ export function createExpoBoxFiles(): BoxFiles {
     lock: async (path, boxName) => {
       if (held.has(path)) throw new BoxLockedError(boxName);
       held.add(path);
-      try {
-        await files.createEmpty(path);
-      } catch (e) {
-        held.delete(path);
-        throw e;
-      }
-      return {
-        release: async () => {
-          try {
-            await files.remove(path);
-          } finally {
-            held.delete(path);
-          }
-        },
-      };
+      return createLockFile(files, path, { release: async () => void held.delete(path) });
     },
   };
   return files;

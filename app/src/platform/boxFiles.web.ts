@@ -1,5 +1,6 @@
 import { BoxLockedError } from '../data/box/boxErrors';
 import type { BoxFileLock, BoxFiles } from '../data/box/boxFiles';
+import { createLockFile } from '../data/box/lockFile';
 import type { PlatformBoxStorage } from './boxFiles';
 
 /**
@@ -86,24 +87,7 @@ export function createOpfsBoxFiles(): BoxFiles {
     },
     sync: async () => undefined,
     syncDirectory: async () => undefined,
-    lock: async (path, boxName) => {
-      const lock = await takeWebLock(`box-lock:${path}`, boxName);
-      try {
-        await files.createEmpty(path);
-      } catch (e) {
-        await lock.release();
-        throw e;
-      }
-      return {
-        release: async () => {
-          try {
-            await files.remove(path);
-          } finally {
-            await lock.release();
-          }
-        },
-      };
-    },
+    lock: async (path, boxName) => createLockFile(files, path, await takeWebLock(`box-lock:${path}`, boxName)),
   };
   return files;
 }
