@@ -124,18 +124,23 @@ export async function createTopupRequest(
   }
 }
 
+/** The request's own columns, read by both sides' lists and shaped by `baseView`. */
+const REQUEST_COLUMNS = [
+  'r.id',
+  'r.amount',
+  'r.status',
+  'r.expires_at',
+  'r.request_type',
+  'r.note',
+  'r.created_at',
+] as const;
+
 export async function listUserRequests(db: Queryable, now: number, userId: number) {
   const rows = await db
     .selectFrom('topup_requests as r')
     .innerJoin('merchants as m', 'm.id', 'r.merchant_id')
     .select([
-      'r.id',
-      'r.amount',
-      'r.status',
-      'r.expires_at',
-      'r.request_type',
-      'r.note',
-      'r.created_at',
+      ...REQUEST_COLUMNS,
       'r.merchant_id',
       'm.first_name',
       'm.last_name',
@@ -166,13 +171,7 @@ export async function listMerchantRequests(db: Queryable, now: number, merchantI
     .selectFrom('topup_requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .select([
-      'r.id',
-      'r.amount',
-      'r.status',
-      'r.expires_at',
-      'r.request_type',
-      'r.note',
-      'r.created_at',
+      ...REQUEST_COLUMNS,
       'r.user_id',
       'u.name',
       'u.email',
