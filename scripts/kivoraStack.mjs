@@ -8,7 +8,8 @@ const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 /** Addresses a browser may use for a port on this machine; both are allowed CORS origins. */
 function localOrigins(host, port) {
-  const names = host === '127.0.0.1' || host === 'localhost' || host === '::1' ? ['127.0.0.1', 'localhost'] : [host];
+  const names =
+    host === '127.0.0.1' || host === 'localhost' || host === '::1' ? ['127.0.0.1', 'localhost'] : [host];
   return names.map((name) => `http://${name}:${port}`);
 }
 

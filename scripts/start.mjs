@@ -44,7 +44,8 @@ async function seedDemoData(stack) {
 async function main() {
   const usersPort = portSetting('KIVORA_USERS_PORT', 8080);
   const merchantsPort = portSetting('KIVORA_MERCHANTS_PORT', 8081);
-  if (usersPort === merchantsPort) throw new Error('KIVORA_USERS_PORT and KIVORA_MERCHANTS_PORT must differ.');
+  if (usersPort === merchantsPort)
+    throw new Error('KIVORA_USERS_PORT and KIVORA_MERCHANTS_PORT must differ.');
   const env = {
     ...process.env,
     KIVORA_DATA_DIR: path.resolve(process.env.KIVORA_DATA_DIR?.trim() || 'data'),

@@ -22,7 +22,12 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-async function putsPerSecond(dir: string, valueBytes: number, count: number, sameKey: boolean): Promise<number> {
+async function putsPerSecond(
+  dir: string,
+  valueBytes: number,
+  count: number,
+  sameKey: boolean,
+): Promise<number> {
   await rm(join(dir, 'bench_box.box'), { force: true });
   const box = await openBox({ files, directory: dir, name: 'bench_box', log: quiet });
   const value = 'v'.repeat(valueBytes);
@@ -37,7 +42,10 @@ async function rawAppendsPerSecond(dir: string, valueBytes: number, count: numbe
   const file = join(dir, 'raw.bin');
   await files.createEmpty(file);
   const value = 'v'.repeat(valueBytes);
-  const frames = Array.from({ length: count }, (_, i) => encodeFrames([{ key: `key_${i}`, text: value }]).buffer);
+  const frames = Array.from(
+    { length: count },
+    (_, i) => encodeFrames([{ key: `key_${i}`, text: value }]).buffer,
+  );
   const start = now();
   for (const f of frames) await files.append(file, f);
   return count / ((now() - start) / 1000);
@@ -58,7 +66,10 @@ async function rawReadAndCrc(path: string): Promise<Uint8Array> {
   return bytes;
 }
 
-async function openTimes(dir: string, frames: number): Promise<{ open: number; parse: number; raw: number; bytes: number }> {
+async function openTimes(
+  dir: string,
+  frames: number,
+): Promise<{ open: number; parse: number; raw: number; bytes: number }> {
   const box = await openBox({ files, directory: dir, name: 'open_bench', log: quiet });
   const value = 'x'.repeat(100);
   for (let i = 0; i < frames; i++) await box.put(`key_${i % 2000}_${i}`, value);
@@ -124,7 +135,9 @@ async function main(): Promise<void> {
       }
       const raw = median(raws);
       const puts = median(putRates);
-      console.log(`  puts, ${label}: ${puts.toFixed(0)}/s; raw appends ${raw.toFixed(0)}/s; ratio ${(puts / raw).toFixed(2)} (target >= 0.80)`);
+      console.log(
+        `  puts, ${label}: ${puts.toFixed(0)}/s; raw appends ${raw.toFixed(0)}/s; ratio ${(puts / raw).toFixed(2)} (target >= 0.80)`,
+      );
     }
     const session = await putsPerSecond(dir, 100, count, true);
     console.log(`  puts of one key (compaction every 61 writes, with fsync): ${session.toFixed(0)}/s`);

@@ -19,7 +19,14 @@ export function webBuildDir(flavour) {
 
 /** Files whose change changes the bundle; tests and tools do not. */
 function sourceFiles() {
-  const files = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json']
+  const files = [
+    'index.ts',
+    'app.config.ts',
+    'package.json',
+    'babel.config.js',
+    'metro.config.js',
+    'tsconfig.json',
+  ]
     .map((f) => path.join(appDir, f))
     .concat(path.join(appDir, '..', 'package-lock.json'))
     .filter((f) => existsSync(f));
@@ -51,7 +58,8 @@ export function staleReason(flavour) {
   } catch {
     return 'the build record is unreadable';
   }
-  if (stamp.flavour !== flavour || typeof stamp.sourcesTime !== 'number') return 'the build record does not match';
+  if (stamp.flavour !== flavour || typeof stamp.sourcesTime !== 'number')
+    return 'the build record does not match';
   return newestSourceTime() > stamp.sourcesTime ? 'sources changed' : null;
 }
 
@@ -70,13 +78,16 @@ function runExport(flavour, outDir, log) {
     );
     const keep = (chunk) => {
       output.push(chunk.toString());
-      if (/Bundled|Exported/.test(chunk.toString())) log(`  ${flavour}: ${chunk.toString().trim().split('\n')[0]}`);
+      if (/Bundled|Exported/.test(chunk.toString()))
+        log(`  ${flavour}: ${chunk.toString().trim().split('\n')[0]}`);
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The ${flavour} web build failed:\n${output.join('').slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`The ${flavour} web build failed:\n${output.join('').slice(-4000)}`)),
     );
   });
 }
@@ -99,7 +110,10 @@ export async function ensureWebBuild(flavour, { force = false, log = console.log
   const partDir = path.join(appDir, 'web-build', `.partial-${flavour}`);
   rmSync(partDir, { recursive: true, force: true });
   await runExport(flavour, partDir, log);
-  writeFileSync(path.join(partDir, stampName), JSON.stringify({ flavour, sourcesTime, builtAt: new Date().toISOString() }));
+  writeFileSync(
+    path.join(partDir, stampName),
+    JSON.stringify({ flavour, sourcesTime, builtAt: new Date().toISOString() }),
+  );
   // Swap in the finished build only, so a failed build never leaves a half-written folder served.
   rmSync(finalDir, { recursive: true, force: true });
   renameSync(partDir, finalDir);

@@ -7,7 +7,10 @@ import { registeredScreens, type ScreenRegistry } from './navigation/screenRegis
 import { SnackBarHost } from './screens/shared/SnackBarHost';
 
 /** Until the platform reports the real insets, lay out without any rather than show nothing. */
-const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const noInsets: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 type Props = {
   flavour: Flavour;

@@ -2,7 +2,12 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import type { BoxKey, BoxValue } from '../src/data/box/boxValue';
-import { BOX_FILE_EXTENSION, COMPACTION_FILE_EXTENSION, LOCK_FILE_EXTENSION, type BoxPaths } from '../src/data/box/boxPaths';
+import {
+  BOX_FILE_EXTENSION,
+  COMPACTION_FILE_EXTENSION,
+  LOCK_FILE_EXTENSION,
+  type BoxPaths,
+} from '../src/data/box/boxPaths';
 import { parseFrames } from '../src/data/box/frameParser';
 import { createNodeBoxFiles } from '../src/data/box/nodeBoxFiles';
 import { openBoxAt } from '../src/data/box/openBox';
@@ -46,7 +51,11 @@ export async function verify(file: string): Promise<CommandResult> {
     fileBytes: bytes.length,
     error: outcome.error?.message ?? null,
   };
-  return { stdout: `${JSON.stringify(report)}\n`, stderr: '', code: outcome.error || outcome.intactBytes < bytes.length ? 1 : 0 };
+  return {
+    stdout: `${JSON.stringify(report)}\n`,
+    stderr: '',
+    code: outcome.error || outcome.intactBytes < bytes.length ? 1 : 0,
+  };
 }
 
 /** Opens the box as the app does (lock, recovery of a damaged tail), compacts it and closes it. */
@@ -65,7 +74,10 @@ export async function compact(file: string): Promise<CommandResult> {
     await box.close();
   }
   const after = (await fs.stat(file)).size;
-  return ok(`${JSON.stringify({ frames, fileBytesBefore: before, fileBytesAfter: after })}\n`, stderr.join(''));
+  return ok(
+    `${JSON.stringify({ frames, fileBytesBefore: before, fileBytesAfter: after })}\n`,
+    stderr.join(''),
+  );
 }
 
 /** The compaction and lock files beside the box file, named after it. */

@@ -1,4 +1,10 @@
-import { BoxDateTime, BoxMap, BoxObjectReferences, type BoxKey, type BoxValue } from '../src/data/box/boxValue';
+import {
+  BoxDateTime,
+  BoxMap,
+  BoxObjectReferences,
+  type BoxKey,
+  type BoxValue,
+} from '../src/data/box/boxValue';
 
 /**
  * JSON text of box values: texts as strings, numbers and booleans as they are, big integers as exact
@@ -11,7 +17,8 @@ export function boxValueJson(value: BoxValue): string {
   if (typeof value === 'bigint') return value.toString();
   if (value instanceof Uint8Array) return `[${Array.from(value).join(',')}]`;
   if (Array.isArray(value)) return `[${value.map(boxValueJson).join(',')}]`;
-  if (value instanceof BoxMap) return objectJson(value.entries.map(([k, v]) => [mapKeyText(k), boxValueJson(v)]));
+  if (value instanceof BoxMap)
+    return objectJson(value.entries.map(([k, v]) => [mapKeyText(k), boxValueJson(v)]));
   if (value instanceof BoxObjectReferences) {
     return objectJson([
       ['box', JSON.stringify(value.boxName)],

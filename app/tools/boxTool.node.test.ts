@@ -11,7 +11,26 @@ const ROOT = resolve(APP, '..');
 
 // Live after reading: 10 → [1, 2] (integer key), "a" → a map, "b" → "2"; "gone" deleted; one replaced frame.
 const LIVE_INT_KEY = frame(0, u32(10), 6, u32(2), f64(1.7), f64(2));
-const LIVE_MAP = frame(textKey('a'), 11, u32(2), 4, u32(1), 'k', 17, 2, '99', 1, f64(3), 10, u32(2), 3, 1, 18, f64(0), 1);
+const LIVE_MAP = frame(
+  textKey('a'),
+  11,
+  u32(2),
+  4,
+  u32(1),
+  'k',
+  17,
+  2,
+  '99',
+  1,
+  f64(3),
+  10,
+  u32(2),
+  3,
+  1,
+  18,
+  f64(0),
+  1,
+);
 const LIVE_TEXT = frame(textKey('b'), textValue('2'));
 const FIXTURE = concat(
   frame(textKey('b'), textValue('1')),
@@ -37,21 +56,48 @@ async function fixture(content: Uint8Array, name = 'session_box.box') {
 }
 
 describe('dump and verify', () => {
-  it.each<[string, Uint8Array, { stdout: string; code: number }, { frames: number; intactBytes: number; error: string | null; code: number }]>([
-    ['an intact file', FIXTURE, { stdout: DUMPED, code: 0 }, { frames: 6, intactBytes: FIXTURE.length, error: null, code: 0 }],
-    ['a damaged tail', concat(FIXTURE, bytes(7, 0)), { stdout: DUMPED, code: 0 }, { frames: 6, intactBytes: FIXTURE.length, error: null, code: 1 }],
+  it.each<
+    [
+      string,
+      Uint8Array,
+      { stdout: string; code: number },
+      { frames: number; intactBytes: number; error: string | null; code: number },
+    ]
+  >([
+    [
+      'an intact file',
+      FIXTURE,
+      { stdout: DUMPED, code: 0 },
+      { frames: 6, intactBytes: FIXTURE.length, error: null, code: 0 },
+    ],
+    [
+      'a damaged tail',
+      concat(FIXTURE, bytes(7, 0)),
+      { stdout: DUMPED, code: 0 },
+      { frames: 6, intactBytes: FIXTURE.length, error: null, code: 1 },
+    ],
     [
       'an undecodable frame',
       UNDECODABLE,
       { stdout: '', code: 1 },
-      { frames: 1, intactBytes: 17, error: 'Cannot read, unknown typeId: 42. Did you forget to register an adapter?', code: 1 },
+      {
+        frames: 1,
+        intactBytes: 17,
+        error: 'Cannot read, unknown typeId: 42. Did you forget to register an adapter?',
+        code: 1,
+      },
     ],
   ])('report %s and leave the file and its folder untouched', async (_name, content, dumped, verified) => {
     const file = await fixture(content);
     expect(await dump(file)).toMatchObject(dumped);
     const report = await verify(file);
     expect(report.code).toBe(verified.code);
-    expect(JSON.parse(report.stdout)).toEqual({ frames: verified.frames, intactBytes: verified.intactBytes, fileBytes: content.length, error: verified.error });
+    expect(JSON.parse(report.stdout)).toEqual({
+      frames: verified.frames,
+      intactBytes: verified.intactBytes,
+      fileBytes: content.length,
+      error: verified.error,
+    });
     expect(new Uint8Array(await readFile(file))).toEqual(content);
     expect(await readdir(dir)).toEqual(['session_box.box']);
   });
@@ -71,7 +117,11 @@ describe('compact', () => {
     const result = await compact(file);
     expect(result.code).toBe(0);
     const compacted = concat(LIVE_INT_KEY, LIVE_MAP, LIVE_TEXT);
-    expect(JSON.parse(result.stdout)).toEqual({ frames: 3, fileBytesBefore: FIXTURE.length, fileBytesAfter: compacted.length });
+    expect(JSON.parse(result.stdout)).toEqual({
+      frames: 3,
+      fileBytesBefore: FIXTURE.length,
+      fileBytesAfter: compacted.length,
+    });
     expect(new Uint8Array(await readFile(file))).toEqual(compacted);
     expect((await dump(file)).stdout).toBe(DUMPED);
     expect(await readdir(dir)).toEqual(['session_box.box']);
@@ -86,7 +136,11 @@ describe('compact', () => {
 
 describe('the command line', () => {
   const run = (cwd: string, args: string[], env: Record<string, string> = {}) => {
-    const r = spawnSync('npm', ['run', '--silent', 'box', '--', ...args], { cwd, encoding: 'utf8', env: { ...process.env, ...env } });
+    const r = spawnSync('npm', ['run', '--silent', 'box', '--', ...args], {
+      cwd,
+      encoding: 'utf8',
+      env: { ...process.env, ...env },
+    });
     return { stdout: r.stdout, stderr: r.stderr, code: r.status };
   };
 
@@ -115,6 +169,10 @@ describe('the command line', () => {
   });
 
   it('shows the usage for an unknown command', () => {
-    expect(tool(['shrink', 'x.box'])).toEqual({ stdout: '', stderr: 'Usage: box dump|verify|compact FILE\n', code: 2 });
+    expect(tool(['shrink', 'x.box'])).toEqual({
+      stdout: '',
+      stderr: 'Usage: box dump|verify|compact FILE\n',
+      code: 2,
+    });
   });
 });

@@ -56,7 +56,8 @@ try {
   for (const flavour of ['users', 'merchants'] as const) {
     await sampleOnce(browser, stack.urls[flavour], titles[flavour]); // warms the server, not the browser
     const samples: Sample[] = [];
-    for (let i = 0; i < runs; i++) samples.push(await sampleOnce(browser, stack.urls[flavour], titles[flavour]));
+    for (let i = 0; i < runs; i++)
+      samples.push(await sampleOnce(browser, stack.urls[flavour], titles[flavour]));
     const first = samples[0]!;
     const times = samples.map((s) => s.visibleMs);
     console.log(

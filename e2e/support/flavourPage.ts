@@ -18,8 +18,16 @@ function fileNameOf(name: string): string {
  * flavour's address. Uncaught page errors and console errors are collected for the journey to
  * check; when the journey fails, a screenshot of each open tab is saved under e2e/output/.
  */
-export async function withFlavourPage(browser: Browser, flavour: Flavour, name: string, journey: Journey): Promise<void> {
-  const context = await browser.newContext({ baseURL: flavourUrl(flavour), viewport: { width: 412, height: 915 } });
+export async function withFlavourPage(
+  browser: Browser,
+  flavour: Flavour,
+  name: string,
+  journey: Journey,
+): Promise<void> {
+  const context = await browser.newContext({
+    baseURL: flavourUrl(flavour),
+    viewport: { width: 412, height: 915 },
+  });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

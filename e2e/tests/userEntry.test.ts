@@ -85,7 +85,10 @@ describe('user entry: sign-up, sign-in and the app lock', () => {
       await openAtLogin(page);
       await signUp(page, person);
 
-      await page.getByRole('button', { name: /log ?out/i }).first().click();
+      await page
+        .getByRole('button', { name: /log ?out/i })
+        .first()
+        .click();
       await page.getByText('Are you sure you want to logout?').waitFor();
       await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
       await page.getByText('Welcome back').waitFor();

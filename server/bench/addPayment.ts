@@ -28,7 +28,13 @@ const SCRIPT = path.resolve(import.meta.dirname, '../scripts/test-postgres.sh');
 
 function pgBin(name: string): string {
   try {
-    return execFileSync('sh', ['-c', `command -v ${name} || ls /usr/lib/postgresql/*/bin/${name} | tail -1`], { encoding: 'utf8' }).trim().split('\n')[0] ?? name;
+    return (
+      execFileSync('sh', ['-c', `command -v ${name} || ls /usr/lib/postgresql/*/bin/${name} | tail -1`], {
+        encoding: 'utf8',
+      })
+        .trim()
+        .split('\n')[0] ?? name
+    );
   } catch {
     return name;
   }
@@ -48,7 +54,9 @@ async function createDatabase(baseUrl: string, name: string): Promise<string> {
 function runPgbench(url: string): number {
   const pgbench = pgBin('pgbench');
   execFileSync(pgbench, ['-i', '-q', '-s', '10', url], { stdio: 'ignore' });
-  const out = execFileSync(pgbench, ['-N', '-c', String(CLIENTS), '-j', '8', '-T', String(SECONDS), url], { encoding: 'utf8' });
+  const out = execFileSync(pgbench, ['-N', '-c', String(CLIENTS), '-j', '8', '-T', String(SECONDS), url], {
+    encoding: 'utf8',
+  });
   const tps = /tps = ([\d.]+)/.exec(out)?.[1];
   if (!tps) throw new Error(`could not read pgbench output:\n${out}`);
   return Number(tps);
@@ -100,16 +108,31 @@ async function prepare(servers: RunningServer[], env: Record<string, string>) {
     const response = await fetch(`${base}/kivora_api/signup.php`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: `Bench ${i}`, username: `bench${i}`, phone: `+964 750 800 ${String(1000 + i)}`, email: `bench${i}@example.com`, password: 'bench-pass' }),
+      body: JSON.stringify({
+        name: `Bench ${i}`,
+        username: `bench${i}`,
+        phone: `+964 750 800 ${String(1000 + i)}`,
+        email: `bench${i}@example.com`,
+        password: 'bench-pass',
+      }),
     });
     const answer = (await response.json()) as { user: { id: number } };
     ids.push(answer.user.id);
-    cookies.push(response.headers.getSetCookie().map((c) => c.split(';')[0]).join('; '));
+    cookies.push(
+      response.headers
+        .getSetCookie()
+        .map((c) => c.split(';')[0])
+        .join('; '),
+    );
   }
   const database = await openDatabase(loadConfig(env));
   const receivers = await seedReceivers(database, RECEIVERS);
   for (const id of ids) {
-    const row = await database.db.selectFrom('users').select('account_id').where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await database.db
+      .selectFrom('users')
+      .select('account_id')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     await creditAccount(database, Number(row.account_id), 1_000_000 * MICROS_PER_USD, 'bench');
   }
   await database.close();
@@ -136,11 +159,20 @@ const show = (r: LoadResult) =>
   `${r.perSecond.toFixed(0)} transfers/s, p50 ${r.p50Ms.toFixed(1)} ms, p99 ${r.p99Ms.toFixed(1)} ms (${r.requests} requests, ${r.failures} refused)`;
 
 async function main(): Promise<void> {
-  const common = { KIVORA_SCRYPT_N: '1024', KIVORA_LOG_LEVEL: 'warn', KIVORA_DEMO_ON_FIRST_START: '0', KIVORA_PG_POOL_SIZE: String(Math.ceil(96 / PROCESSES)) };
+  const common = {
+    KIVORA_SCRYPT_N: '1024',
+    KIVORA_LOG_LEVEL: 'warn',
+    KIVORA_DEMO_ON_FIRST_START: '0',
+    KIVORA_PG_POOL_SIZE: String(Math.ceil(96 / PROCESSES)),
+  };
   let cluster: { url: string; dir: string | null };
-  if (process.env.KIVORA_TEST_DATABASE_URL) cluster = { url: process.env.KIVORA_TEST_DATABASE_URL, dir: null };
+  if (process.env.KIVORA_TEST_DATABASE_URL)
+    cluster = { url: process.env.KIVORA_TEST_DATABASE_URL, dir: null };
   else {
-    const out = execFileSync('bash', [SCRIPT, 'start'], { encoding: 'utf8', env: { ...process.env, KIVORA_TEST_PG_FSYNC: 'on' } });
+    const out = execFileSync('bash', [SCRIPT, 'start'], {
+      encoding: 'utf8',
+      env: { ...process.env, KIVORA_TEST_PG_FSYNC: 'on' },
+    });
     const url = /KIVORA_TEST_DATABASE_URL=(\S+)/.exec(out)?.[1];
     const dir = /KIVORA_TEST_PG_DIR=(\S+)/.exec(out)?.[1];
     if (!url || !dir) throw new Error(`cluster did not start:\n${out}`);
@@ -148,14 +180,22 @@ async function main(): Promise<void> {
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bench-'));
   try {
-    console.log(`add_payment, ${CLIENTS} concurrent clients on loopback, ${SECONDS} s per run, ${os.cpus().length} CPUs`);
+    console.log(
+      `add_payment, ${CLIENTS} concurrent clients on loopback, ${SECONDS} s per run, ${os.cpus().length} CPUs`,
+    );
     const pgbenchTps = runPgbench(await createDatabase(cluster.url, 'kivora_pgbench'));
     console.log(`pgbench -N -c ${CLIENTS}:            ${pgbenchTps.toFixed(0)} tps`);
     const pgUrl = await createDatabase(cluster.url, 'kivora_bench');
-    const onPg = await benchKivora({ ...common, DATABASE_URL: pgUrl, KIVORA_DATA_DIR: path.join(dataDir, 'pg') }, PROCESSES);
+    const onPg = await benchKivora(
+      { ...common, DATABASE_URL: pgUrl, KIVORA_DATA_DIR: path.join(dataDir, 'pg') },
+      PROCESSES,
+    );
     console.log(`PostgreSQL, ${PROCESSES} processes:       ${show(onPg)}`);
     console.log(`ratio to pgbench:               ${(onPg.perSecond / pgbenchTps).toFixed(2)}`);
-    const onSqlite = await benchKivora({ ...common, DATABASE_URL: '', KIVORA_DATA_DIR: path.join(dataDir, 'sqlite') }, 1);
+    const onSqlite = await benchKivora(
+      { ...common, DATABASE_URL: '', KIVORA_DATA_DIR: path.join(dataDir, 'sqlite') },
+      1,
+    );
     console.log(`SQLite, 1 process:              ${show(onSqlite)}`);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

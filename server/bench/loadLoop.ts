@@ -48,7 +48,10 @@ export async function runClientsHere(clients: LoadClient[], seconds: number): Pr
     clients.map(async (client) => {
       const [head, tail] = client.body.split(TARGET_MARK);
       while (performance.now() < deadline) {
-        const body = tail === undefined ? client.body : `${head}${client.targets[Math.floor(Math.random() * client.targets.length)]}${tail}`;
+        const body =
+          tail === undefined
+            ? client.body
+            : `${head}${client.targets[Math.floor(Math.random() * client.targets.length)]}${tail}`;
         const t0 = performance.now();
         const response = await request(client.url, {
           method: 'POST',
@@ -75,7 +78,10 @@ interface LoadProcess {
 /** Forks one load process; resolves once it is loaded and waiting for its clients. */
 function startLoadProcess(): Promise<LoadProcess> {
   return new Promise((resolveReady, rejectReady) => {
-    const child = fork(WORKER, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(WORKER, [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     let answer: { resolve: (share: LoadShare) => void; reject: (error: Error) => void } | null = null;
     const fail = (error: Error) => (answer ? answer.reject(error) : rejectReady(error));
     child.once('error', fail);
@@ -98,8 +104,14 @@ function startLoadProcess(): Promise<LoadProcess> {
   });
 }
 
-export async function runLoad(clients: LoadClient[], seconds: number, processes: number): Promise<LoadResult> {
-  const groups = Array.from({ length: Math.min(processes, clients.length) }, (_, k) => clients.filter((_c, i) => i % processes === k));
+export async function runLoad(
+  clients: LoadClient[],
+  seconds: number,
+  processes: number,
+): Promise<LoadResult> {
+  const groups = Array.from({ length: Math.min(processes, clients.length) }, (_, k) =>
+    clients.filter((_c, i) => i % processes === k),
+  );
   // All processes are loaded before any client starts, so their windows coincide.
   const loaders = await Promise.all(groups.map(() => startLoadProcess()));
   const shares = await Promise.all(groups.map((group, k) => (loaders[k] as LoadProcess).run(group, seconds)));

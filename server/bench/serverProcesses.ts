@@ -28,7 +28,13 @@ export async function startServerProcess(env: Record<string, string>): Promise<R
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(TSX, ['src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, KIVORA_LOG_LEVEL: 'warn', ...env, KIVORA_PORT: String(port), KIVORA_HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      KIVORA_LOG_LEVEL: 'warn',
+      ...env,
+      KIVORA_PORT: String(port),
+      KIVORA_HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';

@@ -50,7 +50,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     clientErrorHandler(error, socket) {
       if (!socket.writable) return;
       const tooLarge = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
-      const body = JSON.stringify({ success: false, message: tooLarge ? 'The request is too large.' : 'Invalid request.' });
+      const body = JSON.stringify({
+        success: false,
+        message: tooLarge ? 'The request is too large.' : 'Invalid request.',
+      });
       socket.end(
         `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
           `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,

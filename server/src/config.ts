@@ -53,7 +53,12 @@ function originSetting(name: string, raw: string): string {
   } catch {
     throw new ConfigError(`${name} holds "${raw}", which is not an origin like https://wallet.example.`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash) {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
     throw new ConfigError(`${name} holds "${raw}", which is not an origin like https://wallet.example.`);
   }
   return url.origin;

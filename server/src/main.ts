@@ -8,9 +8,16 @@ async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const database = await openDatabase(config);
   if (config.demoOnFirstStart) {
-    const demo = await seedDemoOnFirstStart({ database, config, cipher: createCardCipher(loadCardKey(config)) });
+    const demo = await seedDemoOnFirstStart({
+      database,
+      config,
+      cipher: createCardCipher(loadCardKey(config)),
+    });
     // Printed once, here only: the passwords are random and stored only as hashes.
-    if (demo) process.stdout.write(`Created demo accounts on this empty database; sign in with:\n${JSON.stringify(demo, null, 2)}\n`);
+    if (demo)
+      process.stdout.write(
+        `Created demo accounts on this empty database; sign in with:\n${JSON.stringify(demo, null, 2)}\n`,
+      );
   }
   const app = await buildApp({ db: database, config });
   const close = async () => {

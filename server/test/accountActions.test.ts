@@ -6,16 +6,27 @@ import { ENGINES } from './support/freshDatabase';
 import { snapshot } from './support/ledgerChecks';
 import { creditUser, signUpMerchant, signUpUser, startServer, type TestServer } from './support/testServer';
 
-const USER_FIELDS = { id: 'number', name: 'string', first_name: 'string', username: 'string', email: 'string', phone: 'string', avatar_url: 'string', balance: 'number' };
+const USER_FIELDS = {
+  id: 'number',
+  name: 'string',
+  first_name: 'string',
+  username: 'string',
+  email: 'string',
+  phone: 'string',
+  avatar_url: 'string',
+  balance: 'number',
+};
 
 function expectUserRecord(user: unknown) {
   expect(user).toBeTypeOf('object');
-  for (const [key, type] of Object.entries(USER_FIELDS)) expect(typeof (user as Record<string, unknown>)[key], key).toBe(type);
+  for (const [key, type] of Object.entries(USER_FIELDS))
+    expect(typeof (user as Record<string, unknown>)[key], key).toBe(type);
   expect(Array.isArray((user as { cards: unknown }).cards)).toBe(true);
 }
 
 // A 1×1 PNG.
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 describe.each(ENGINES)('account actions on %s', (engine) => {
   let server: TestServer;
@@ -36,7 +47,12 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
     expectUserRecord(answer.body.user);
-    expect(answer.body.user).toMatchObject({ email: 'sara@example.com', username: 'sara', first_name: 'Sara', balance: 0 });
+    expect(answer.body.user).toMatchObject({
+      email: 'sara@example.com',
+      username: 'sara',
+      first_name: 'Sara',
+      balance: 0,
+    });
     expect(client.cookies.get('kivora_user_session')).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
@@ -44,7 +60,13 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
     const response = await fetch(`${server.url}/kivora_api/signup.php`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'A B', username: 'abc', phone: '07501234567', email: 'a@b.co', password: 'secret1' }),
+      body: JSON.stringify({
+        name: 'A B',
+        username: 'abc',
+        phone: '07501234567',
+        email: 'a@b.co',
+        password: 'secret1',
+      }),
     });
     const cookie = response.headers.getSetCookie().join('\n');
     expect(cookie).toMatch(/kivora_user_session=/);
@@ -62,7 +84,12 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
     await signUpUser(server, { email: 'taken@example.com', username: 'taken', phone: '07509998888' });
     const before = await server.database.db.selectFrom('users').select('id').execute();
     const answer = await server.client().post('/kivora_api/signup.php', {
-      name: 'Other', username: 'other', phone: '+964 750 000 1111', email: 'other@example.com', password: 'secret1', ...clash,
+      name: 'Other',
+      username: 'other',
+      phone: '+964 750 000 1111',
+      email: 'other@example.com',
+      password: 'secret1',
+      ...clash,
     });
     expect(answer.body).toEqual({ success: false, message });
     expect(await server.database.db.selectFrom('users').select('id').execute()).toEqual(before);
@@ -76,7 +103,12 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
     [{ password: '12345' }, 'Password must be at least 6 characters.'],
   ])('refuses sign-up details %o', async (bad, message) => {
     const answer = await server.client().post('/kivora_api/signup.php', {
-      name: 'Fine Name', username: 'fine', phone: '+964 750 000 1111', email: 'fine@example.com', password: 'secret1', ...bad,
+      name: 'Fine Name',
+      username: 'fine',
+      phone: '+964 750 000 1111',
+      email: 'fine@example.com',
+      password: 'secret1',
+      ...bad,
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, message });
@@ -85,19 +117,38 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
   it('signs in by email in any case, by username and by phone, with the password as typed', async () => {
     const user = await signUpUser(server, { password: ' spaced pass ' });
     for (const identifier of [user.email.toUpperCase(), user.username, user.phone.replace(/\s/g, '')]) {
-      const answer = await server.client().post('/kivora_api/login.php', { identifier, username: identifier, password: ' spaced pass ' });
+      const answer = await server
+        .client()
+        .post('/kivora_api/login.php', { identifier, username: identifier, password: ' spaced pass ' });
       expect(answer.body.success, identifier).toBe(true);
       expect((answer.body.user as { id: number }).id).toBe(user.id);
       expectUserRecord(answer.body.user);
     }
-    const trimmed = await server.client().post('/kivora_api/login.php', { identifier: user.email, username: user.email, password: 'spaced pass' });
-    expect(trimmed.body).toEqual({ success: false, message: 'Incorrect email, phone, username or password.' });
+    const trimmed = await server
+      .client()
+      .post('/kivora_api/login.php', {
+        identifier: user.email,
+        username: user.email,
+        password: 'spaced pass',
+      });
+    expect(trimmed.body).toEqual({
+      success: false,
+      message: 'Incorrect email, phone, username or password.',
+    });
   });
 
   it('answers unknown accounts exactly like wrong passwords', async () => {
     const user = await signUpUser(server);
-    const wrong = await server.client().post('/kivora_api/login.php', { identifier: user.email, username: user.email, password: 'nope' });
-    const unknown = await server.client().post('/kivora_api/login.php', { identifier: 'ghost@example.com', username: 'ghost@example.com', password: 'nope' });
+    const wrong = await server
+      .client()
+      .post('/kivora_api/login.php', { identifier: user.email, username: user.email, password: 'nope' });
+    const unknown = await server
+      .client()
+      .post('/kivora_api/login.php', {
+        identifier: 'ghost@example.com',
+        username: 'ghost@example.com',
+        password: 'nope',
+      });
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);
     expect(unknown.body).toEqual(wrong.body);
@@ -106,12 +157,21 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
   it('signs merchants up and in by email, with their own cookie', async () => {
     const merchant = await signUpMerchant(server);
     const client = server.client();
-    const answer = await client.post('/api/auth.php', { action: 'merchant_login', email: merchant.email.toUpperCase(), password: merchant.password });
-    expect(answer.body).toMatchObject({ success: true, user: { id: merchant.id, first_name: 'Shop', email: merchant.email, balance: 0 } });
+    const answer = await client.post('/api/auth.php', {
+      action: 'merchant_login',
+      email: merchant.email.toUpperCase(),
+      password: merchant.password,
+    });
+    expect(answer.body).toMatchObject({
+      success: true,
+      user: { id: merchant.id, first_name: 'Shop', email: merchant.email, balance: 0 },
+    });
     expect(typeof (answer.body.user as { last_name: unknown }).last_name).toBe('string');
     expect(client.cookies.has('kivora_merchant_session')).toBe(true);
     expect(client.cookies.has('kivora_user_session')).toBe(false);
-    const wrong = await server.client().post('/api/auth.php', { action: 'merchant_login', email: merchant.email, password: 'bad' });
+    const wrong = await server
+      .client()
+      .post('/api/auth.php', { action: 'merchant_login', email: merchant.email, password: 'bad' });
     expect(wrong.body).toEqual({ success: false, message: 'Incorrect email or password.' });
   });
 
@@ -127,20 +187,45 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
   });
 
   describe('update_user_profile', () => {
-    const update = (user: { id: number; client: TestServer['client'] extends () => infer C ? C : never }, extra: Record<string, unknown>) =>
-      user.client.dashboard({ action: 'update_user_profile', account_type: 'user', user_id: user.id, name: 'New Name', username: 'newname', ...extra });
+    const update = (
+      user: { id: number; client: TestServer['client'] extends () => infer C ? C : never },
+      extra: Record<string, unknown>,
+    ) =>
+      user.client.dashboard({
+        action: 'update_user_profile',
+        account_type: 'user',
+        user_id: user.id,
+        name: 'New Name',
+        username: 'newname',
+        ...extra,
+      });
 
     it('changes name and username and leaves omitted fields as they were', async () => {
       const user = await signUpUser(server);
       const answer = await update(user, {});
-      expect(answer.body).toMatchObject({ success: true, user: { name: 'New Name', username: 'newname', email: user.email, phone: user.phone } });
+      expect(answer.body).toMatchObject({
+        success: true,
+        user: { name: 'New Name', username: 'newname', email: user.email, phone: user.phone },
+      });
     });
 
     it('re-hashes a new password: the old one stops working', async () => {
       const user = await signUpUser(server);
       expect((await update(user, { password: 'brand new pass' })).body.success).toBe(true);
-      const old = await server.client().post('/kivora_api/login.php', { identifier: user.email, username: user.email, password: user.password });
-      const fresh = await server.client().post('/kivora_api/login.php', { identifier: user.email, username: user.email, password: 'brand new pass' });
+      const old = await server
+        .client()
+        .post('/kivora_api/login.php', {
+          identifier: user.email,
+          username: user.email,
+          password: user.password,
+        });
+      const fresh = await server
+        .client()
+        .post('/kivora_api/login.php', {
+          identifier: user.email,
+          username: user.email,
+          password: 'brand new pass',
+        });
       expect(old.body.success).toBe(false);
       expect(fresh.body.success).toBe(true);
     });
@@ -158,10 +243,19 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
     });
 
     it.each([
-      [Buffer.from('<?php echo 1; ?>').toString('base64'), 'The avatar must be a JPEG, PNG, WebP or GIF picture.'],
-      [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'), 'The avatar must be a JPEG, PNG, WebP or GIF picture.'],
+      [
+        Buffer.from('<?php echo 1; ?>').toString('base64'),
+        'The avatar must be a JPEG, PNG, WebP or GIF picture.',
+      ],
+      [
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'),
+        'The avatar must be a JPEG, PNG, WebP or GIF picture.',
+      ],
       ['not base64 at all!', 'The avatar is not valid Base64.'],
-      [Buffer.alloc(5 * 1024 * 1024 + 1, 0xff).toString('base64'), 'The avatar picture is too large (at most 5 MB).'],
+      [
+        Buffer.alloc(5 * 1024 * 1024 + 1, 0xff).toString('base64'),
+        'The avatar picture is too large (at most 5 MB).',
+      ],
     ])('refuses avatar %#', async (avatar, message) => {
       const user = await signUpUser(server);
       const before = await snapshot(server.database);
@@ -176,7 +270,11 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
       const user = await signUpUser(server);
       const answer = await update(user, { email: other.email.toUpperCase() });
       expect(answer.body).toEqual({ success: false, message: 'This email is already registered.' });
-      const row = await server.database.db.selectFrom('users').select('username').where('id', '=', user.id).executeTakeFirstOrThrow();
+      const row = await server.database.db
+        .selectFrom('users')
+        .select('username')
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
       expect(row.username).toBe(user.username);
     });
   });

@@ -28,7 +28,10 @@ describe('admin CLI (SQLite data folder)', () => {
     const demo = admin('demo');
     expect(demo.code).toBe(0);
     expect(demo.stdout.trim().split('\n')).toHaveLength(1);
-    const created = JSON.parse(demo.stdout) as { users: { id: number; password: string }[]; merchants: { id: number; password: string }[] };
+    const created = JSON.parse(demo.stdout) as {
+      users: { id: number; password: string }[];
+      merchants: { id: number; password: string }[];
+    };
     expect(created.users.length).toBeGreaterThanOrEqual(2);
     expect(created.merchants.length).toBeGreaterThanOrEqual(2);
     const passwords = [...created.users, ...created.merchants].map((a) => a.password);
@@ -40,11 +43,21 @@ describe('admin CLI (SQLite data folder)', () => {
     const userId = String(created.users[0]?.id);
     const credit = admin('credit-user', userId, '10.25');
     expect(credit.code).toBe(0);
-    expect(JSON.parse(credit.stdout)).toMatchObject({ user_id: Number(userId), credited: 10.25, balance: 510.25 });
-    expect(JSON.parse(admin('credit-merchant', String(created.merchants[0]?.id), '1').stdout)).toMatchObject({ credited: 1 });
+    expect(JSON.parse(credit.stdout)).toMatchObject({
+      user_id: Number(userId),
+      credited: 10.25,
+      balance: 510.25,
+    });
+    expect(JSON.parse(admin('credit-merchant', String(created.merchants[0]?.id), '1').stdout)).toMatchObject({
+      credited: 1,
+    });
     expect(JSON.parse(admin('rate', '1450').stdout)).toEqual({ usd_to_iqd: 1450 });
     const card = admin('issue-card', userId, 'Platinum');
-    expect(JSON.parse(card.stdout)).toMatchObject({ user_id: Number(userId), card_type: 'Platinum', last4: expect.stringMatching(/^\d{4}$/) });
+    expect(JSON.parse(card.stdout)).toMatchObject({
+      user_id: Number(userId),
+      card_type: 'Platinum',
+      last4: expect.stringMatching(/^\d{4}$/),
+    });
     expect(card.stdout).not.toMatch(/\d{16}/);
     expect(fs.statSync(path.join(dataDir, 'card-key')).mode & 0o777).toBe(0o600);
   });

@@ -5,11 +5,27 @@ import { createCardCipher, loadCardKey } from '../src/security/cardCipher';
 import { isLuhnValid } from '../src/security/luhn';
 import { ENGINES } from './support/freshDatabase';
 import { ledgerState, snapshot } from './support/ledgerChecks';
-import { creditUser, signUpUser, startServer, type SignedInUser, type TestServer } from './support/testServer';
+import {
+  creditUser,
+  signUpUser,
+  startServer,
+  type SignedInUser,
+  type TestServer,
+} from './support/testServer';
 
 const CARD_FIELDS = {
-  id: 'number', number: 'string', cvv: 'string', expiry: 'string', holder_name: 'string', bank_name: 'string',
-  type: 'string', color: 'string', balance: 'number', is_default: 'boolean', last4: 'string', masked_number: 'string',
+  id: 'number',
+  number: 'string',
+  cvv: 'string',
+  expiry: 'string',
+  holder_name: 'string',
+  bank_name: 'string',
+  type: 'string',
+  color: 'string',
+  balance: 'number',
+  is_default: 'boolean',
+  last4: 'string',
+  masked_number: 'string',
 };
 
 describe.each(ENGINES)('card actions on %s', (engine) => {
@@ -20,9 +36,17 @@ describe.each(ENGINES)('card actions on %s', (engine) => {
   afterEach(() => server.close());
 
   const admin = (...argv: string[]) =>
-    runVerb({ database: server.database, config: server.config, cipher: createCardCipher(loadCardKey(server.config)) }, argv);
+    runVerb(
+      {
+        database: server.database,
+        config: server.config,
+        cipher: createCardCipher(loadCardKey(server.config)),
+      },
+      argv,
+    );
   const cards = async (user: SignedInUser) =>
-    (await user.client.dashboardGet({ action: 'get_user_cards', account_type: 'user', user_id: user.id })).body.cards as Record<string, unknown>[];
+    (await user.client.dashboardGet({ action: 'get_user_cards', account_type: 'user', user_id: user.id }))
+      .body.cards as Record<string, unknown>[];
   const move = (user: SignedInUser, action: string, cardId: number, amount: string) =>
     user.client.dashboardGet({ action, account_type: 'user', user_id: user.id, card_id: cardId, amount });
 
@@ -34,16 +58,41 @@ describe.each(ENGINES)('card actions on %s', (engine) => {
 
   it('issues a requested card with a Luhn-valid number, sealed at rest', async () => {
     const user = await signUpUser(server);
-    const request = await user.client.dashboard({ action: 'request_card', account_type: 'user', user_id: user.id, card_type: 'Gold', note: 'for travel' });
+    const request = await user.client.dashboard({
+      action: 'request_card',
+      account_type: 'user',
+      user_id: user.id,
+      card_type: 'Gold',
+      note: 'for travel',
+    });
     expect(request.body).toEqual({ success: true, request_id: expect.any(Number) });
-    const again = await user.client.dashboard({ action: 'request_card', account_type: 'user', user_id: user.id, card_type: 'Gold', note: '' });
-    expect(again.body).toEqual({ success: false, message: 'You already have a pending request for a Gold card.' });
+    const again = await user.client.dashboard({
+      action: 'request_card',
+      account_type: 'user',
+      user_id: user.id,
+      card_type: 'Gold',
+      note: '',
+    });
+    expect(again.body).toEqual({
+      success: false,
+      message: 'You already have a pending request for a Gold card.',
+    });
 
     const issued = await admin('issue-card', String(user.id));
-    expect(issued).toMatchObject({ user_id: user.id, card_type: 'Gold', request_id: request.body.request_id });
+    expect(issued).toMatchObject({
+      user_id: user.id,
+      card_type: 'Gold',
+      request_id: request.body.request_id,
+    });
     const [card] = await cards(user);
     for (const [key, type] of Object.entries(CARD_FIELDS)) expect(typeof card?.[key], key).toBe(type);
-    expect(card).toMatchObject({ type: 'Gold', color: 'gold', holder_name: expect.stringMatching(/^Test User/), balance: 0, is_default: true });
+    expect(card).toMatchObject({
+      type: 'Gold',
+      color: 'gold',
+      holder_name: expect.stringMatching(/^Test User/),
+      balance: 0,
+      is_default: true,
+    });
     expect(isLuhnValid(card?.number as string)).toBe(true);
     expect(card?.cvv).toMatch(/^\d{3}$/);
     expect(card?.expiry).toMatch(/^\d\d\/\d\d$/);
@@ -51,14 +100,21 @@ describe.each(ENGINES)('card actions on %s', (engine) => {
     const stored = JSON.stringify(await server.database.db.selectFrom('cards').selectAll().execute());
     expect(stored).not.toContain(card?.number as string);
     expect(stored).not.toMatch(new RegExp(`"${card?.cvv}"`));
-    const requestRow = await server.database.db.selectFrom('card_requests').selectAll().executeTakeFirstOrThrow();
+    const requestRow = await server.database.db
+      .selectFrom('card_requests')
+      .selectAll()
+      .executeTakeFirstOrThrow();
     expect(requestRow.status).toBe('issued');
   });
 
   it('answers the same cards on user_cards.php, profile.php and the summary', async () => {
     const { user, cardId } = await userWithCard();
     const viaScript = await user.client.post('/kivora_api/user_cards.php', { user_id: user.id });
-    const viaSummary = await user.client.dashboardGet({ action: 'summary', account_type: 'user', user_id: user.id });
+    const viaSummary = await user.client.dashboardGet({
+      action: 'summary',
+      account_type: 'user',
+      user_id: user.id,
+    });
     expect((viaScript.body.cards as { id: number }[]).map((c) => c.id)).toEqual([cardId]);
     expect(viaSummary.body.cards).toEqual(viaScript.body.cards);
     expect(await cards(user)).toEqual(viaScript.body.cards);
@@ -69,15 +125,25 @@ describe.each(ENGINES)('card actions on %s', (engine) => {
     await creditUser(server, user.id, '30');
     expect((await move(user, 'top_up_card', cardId, '12.5')).body.success).toBe(true);
     expect((await cards(user))[0]?.balance).toBe(12.5);
-    const summary = await user.client.dashboardGet({ action: 'summary', account_type: 'user', user_id: user.id });
+    const summary = await user.client.dashboardGet({
+      action: 'summary',
+      account_type: 'user',
+      user_id: user.id,
+    });
     expect(summary.body.summary).toMatchObject({ totalBalance: 17.5, cardSpend: 12.5 });
 
     const before = await snapshot(server.database);
-    expect((await move(user, 'withdraw_from_card', cardId, '12.500001')).body).toEqual({ success: false, message: 'The card does not hold that much.' });
+    expect((await move(user, 'withdraw_from_card', cardId, '12.500001')).body).toEqual({
+      success: false,
+      message: 'The card does not hold that much.',
+    });
     expect(await snapshot(server.database)).toBe(before);
     expect((await move(user, 'withdraw_from_card', cardId, '12.5')).body.success).toBe(true);
     expect((await cards(user))[0]?.balance).toBe(0);
-    expect((await move(user, 'top_up_card', cardId, '30.000001')).body).toEqual({ success: false, message: 'Insufficient wallet balance.' });
+    expect((await move(user, 'top_up_card', cardId, '30.000001')).body).toEqual({
+      success: false,
+      message: 'Insufficient wallet balance.',
+    });
     expect(await ledgerState(server.database)).toEqual({ total: 0, mismatched: [], negative: [] });
   });
 
@@ -87,14 +153,26 @@ describe.each(ENGINES)('card actions on %s', (engine) => {
     await creditUser(server, thief.id, '10');
     const before = await snapshot(server.database);
     for (const action of ['top_up_card', 'withdraw_from_card']) {
-      expect((await move(thief, action, cardId, '1.0')).body).toEqual({ success: false, message: 'Card not found.' });
+      expect((await move(thief, action, cardId, '1.0')).body).toEqual({
+        success: false,
+        message: 'Card not found.',
+      });
     }
     expect(await snapshot(server.database)).toBe(before);
   });
 
   it('refuses unknown card types', async () => {
     const user = await signUpUser(server);
-    const answer = await user.client.dashboard({ action: 'request_card', account_type: 'user', user_id: user.id, card_type: 'Diamond', note: '' });
-    expect(answer.body).toEqual({ success: false, message: 'card_type must be one of Standard, Gold, Platinum, Business.' });
+    const answer = await user.client.dashboard({
+      action: 'request_card',
+      account_type: 'user',
+      user_id: user.id,
+      card_type: 'Diamond',
+      note: '',
+    });
+    expect(answer.body).toEqual({
+      success: false,
+      message: 'card_type must be one of Standard, Gold, Platinum, Business.',
+    });
   });
 });

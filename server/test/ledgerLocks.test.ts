@@ -51,27 +51,48 @@ describe('a transfer on postgres', () => {
   it.each([
     { held: 'higher', other: 'held by the transfer' },
     { held: 'lower', other: 'still free' },
-  ] as const)('waiting on the $held account, the other one is $other, and it completes once released', async ({ held }) => {
-    const url = fresh.databaseUrl ?? '';
-    const [low, high] = [await createAccount(fresh.database.db, 'user'), await createAccount(fresh.database.db, 'user')];
-    await creditAccount(fresh.database, high, 5_000_000, 'test');
-    const [blocker, watcher] = [await connect(url), await connect(url)];
-    clients.push(blocker, watcher);
-    const blockerPid = Number((await blocker.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0]?.pid);
-    await blocker.query('begin');
-    await blocker.query('select id from accounts where id = $1 for update', [held === 'higher' ? high : low]);
+  ] as const)(
+    'waiting on the $held account, the other one is $other, and it completes once released',
+    async ({ held }) => {
+      const url = fresh.databaseUrl ?? '';
+      const [low, high] = [
+        await createAccount(fresh.database.db, 'user'),
+        await createAccount(fresh.database.db, 'user'),
+      ];
+      await creditAccount(fresh.database, high, 5_000_000, 'test');
+      const [blocker, watcher] = [await connect(url), await connect(url)];
+      clients.push(blocker, watcher);
+      const blockerPid = Number(
+        (await blocker.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0]?.pid,
+      );
+      await blocker.query('begin');
+      await blocker.query('select id from accounts where id = $1 for update', [
+        held === 'higher' ? high : low,
+      ]);
 
-    const moving = transfer(fresh.database, { fromAccountId: high, toAccountId: low, amount: 2_000_000, kind: 'user_transfer', method: 'Test' });
-    await until(async () => {
-      const waiting = await watcher.query('select pid from pg_stat_activity where $1 = any(pg_blocking_pids(pid))', [blockerPid]);
-      return waiting.rowCount === 1;
-    }, 'the transfer to wait on the held row');
-    expect(await isLocked(watcher, held === 'higher' ? low : high)).toBe(held === 'higher');
+      const moving = transfer(fresh.database, {
+        fromAccountId: high,
+        toAccountId: low,
+        amount: 2_000_000,
+        kind: 'user_transfer',
+        method: 'Test',
+      });
+      await until(async () => {
+        const waiting = await watcher.query(
+          'select pid from pg_stat_activity where $1 = any(pg_blocking_pids(pid))',
+          [blockerPid],
+        );
+        return waiting.rowCount === 1;
+      }, 'the transfer to wait on the held row');
+      expect(await isLocked(watcher, held === 'higher' ? low : high)).toBe(held === 'higher');
 
-    await blocker.query('commit');
-    await moving;
-    expect([await balanceOf(fresh.database.db, high), await balanceOf(fresh.database.db, low)]).toEqual([3_000_000, 2_000_000]);
-  });
+      await blocker.query('commit');
+      await moving;
+      expect([await balanceOf(fresh.database.db, high), await balanceOf(fresh.database.db, low)]).toEqual([
+        3_000_000, 2_000_000,
+      ]);
+    },
+  );
 });
 
 describe.each(ENGINES)('a transfer on %s', (engine) => {
@@ -84,17 +105,22 @@ describe.each(ENGINES)('a transfer on %s', (engine) => {
   it.each([
     { missing: 'receiving', direction: 'to' },
     { missing: 'paying', direction: 'from' },
-  ] as const)('with a $missing account that does not exist fails and changes nothing', async ({ direction }) => {
-    const payer = await createAccount(fresh.database.db, 'user');
-    await creditAccount(fresh.database, payer, 1_000_000, 'test');
-    const absent = payer + 1000;
-    const before = await snapshot(fresh.database);
-    const movement =
-      direction === 'to'
-        ? { fromAccountId: payer, toAccountId: absent }
-        : { fromAccountId: absent, toAccountId: payer };
-    await expect(transfer(fresh.database, { ...movement, amount: 250_000, kind: 'user_transfer', method: 'Test' })).rejects.toThrow();
-    expect(await snapshot(fresh.database)).toBe(before);
-    expect(await ledgerState(fresh.database)).toEqual({ total: 0, mismatched: [], negative: [] });
-  });
+  ] as const)(
+    'with a $missing account that does not exist fails and changes nothing',
+    async ({ direction }) => {
+      const payer = await createAccount(fresh.database.db, 'user');
+      await creditAccount(fresh.database, payer, 1_000_000, 'test');
+      const absent = payer + 1000;
+      const before = await snapshot(fresh.database);
+      const movement =
+        direction === 'to'
+          ? { fromAccountId: payer, toAccountId: absent }
+          : { fromAccountId: absent, toAccountId: payer };
+      await expect(
+        transfer(fresh.database, { ...movement, amount: 250_000, kind: 'user_transfer', method: 'Test' }),
+      ).rejects.toThrow();
+      expect(await snapshot(fresh.database)).toBe(before);
+      expect(await ledgerState(fresh.database)).toEqual({ total: 0, mismatched: [], negative: [] });
+    },
+  );
 });

@@ -30,13 +30,30 @@ describe('request log', () => {
       password: 'secret-passphrase',
     });
     const id = (signup.body.user as { id: number }).id;
-    await client.dashboardGet({ action: 'list_transfer_users', account_type: 'user', user_id: id, query: '7509876543' });
-    await client.dashboardGet({ action: 'top_up_card', account_type: 'user', user_id: id, card_id: 1, amount: '123.45' });
+    await client.dashboardGet({
+      action: 'list_transfer_users',
+      account_type: 'user',
+      user_id: id,
+      query: '7509876543',
+    });
+    await client.dashboardGet({
+      action: 'top_up_card',
+      account_type: 'user',
+      user_id: id,
+      card_id: 1,
+      amount: '123.45',
+    });
 
     const log = lines.join('\n');
     expect(log).toContain('/api/dashboard.php?action=list_transfer_users');
     expect(log).toContain('/kivora_api/signup.php');
-    for (const secret of ['9876543', 'secret-passphrase', 'lana@example.com', 'kivora_user_session=', '123.45']) {
+    for (const secret of [
+      '9876543',
+      'secret-passphrase',
+      'lana@example.com',
+      'kivora_user_session=',
+      '123.45',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

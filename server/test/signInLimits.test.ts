@@ -5,16 +5,27 @@ import { signUpMerchant, signUpUser, startServer, type TestServer } from './supp
 
 const TOO_MANY = { success: false, message: 'Too many failed sign-in attempts. Please try again later.' };
 
-function userLogin(server: TestServer, identifier: string, password: string, headers: Record<string, string> = {}) {
+function userLogin(
+  server: TestServer,
+  identifier: string,
+  password: string,
+  headers: Record<string, string> = {},
+) {
   return fetch(`${server.url}/kivora_api/login.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify({ identifier, username: identifier, password }),
-  }).then(async (response) => ({ status: response.status, body: (await response.json()) as Record<string, unknown> }));
+  }).then(async (response) => ({
+    status: response.status,
+    body: (await response.json()) as Record<string, unknown>,
+  }));
 }
 
 const statusCounts = (statuses: number[]) =>
-  statuses.reduce<Record<number, number>>((counts, status) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }), {});
+  statuses.reduce<Record<number, number>>(
+    (counts, status) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }),
+    {},
+  );
 
 describe.each(ENGINES)('sign-in limits on %s', (engine) => {
   let server: TestServer;
@@ -22,7 +33,11 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
 
   it('checks no more guesses than the limit when they all arrive at once, then refuses even the right password', async () => {
     // A cost high enough that every guess is still being hashed while the others arrive.
-    server = await startServer(engine, { KIVORA_LOGIN_FAILURES_PER_HOUR: '3', KIVORA_SCRYPT_N: '16384', KIVORA_TRUST_PROXY: '1' });
+    server = await startServer(engine, {
+      KIVORA_LOGIN_FAILURES_PER_HOUR: '3',
+      KIVORA_SCRYPT_N: '16384',
+      KIVORA_TRUST_PROXY: '1',
+    });
     const user = await signUpUser(server);
     // Each guess from its own address, so only the account's limit can stop them.
     const guesses = await Promise.all(
@@ -39,10 +54,13 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
   it('counts failures per address across accounts, and successful sign-ins not at all', async () => {
     server = await startServer(engine, { KIVORA_LOGIN_FAILURES_PER_HOUR: '2' });
     const user = await signUpUser(server);
-    for (let i = 0; i < 4; i++) expect((await userLogin(server, user.username, user.password)).status).toBe(200);
+    for (let i = 0; i < 4; i++)
+      expect((await userLogin(server, user.username, user.password)).status).toBe(200);
     expect((await userLogin(server, 'ghost@example.com', 'nope')).status).toBe(401);
     const merchant = await signUpMerchant(server);
-    const wrongMerchant = await server.client().post('/api/auth.php', { action: 'merchant_login', email: merchant.email, password: 'bad' });
+    const wrongMerchant = await server
+      .client()
+      .post('/api/auth.php', { action: 'merchant_login', email: merchant.email, password: 'bad' });
     expect(wrongMerchant.status).toBe(401);
     expect(await userLogin(server, user.username, user.password)).toEqual({ status: 429, body: TOO_MANY });
   });
@@ -52,13 +70,28 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
     const fromClient = (i: number) => ({ 'x-forwarded-for': `10.0.0.${i}, 203.0.113.7` });
     expect((await userLogin(server, 'ghost@example.com', 'nope', fromClient(1))).status).toBe(401);
     expect((await userLogin(server, 'ghost@example.com', 'nope', fromClient(2))).status).toBe(401);
-    expect(await userLogin(server, 'ghost@example.com', 'nope', fromClient(3))).toEqual({ status: 429, body: TOO_MANY });
-    const otherClient = await userLogin(server, 'ghost@example.com', 'nope', { 'x-forwarded-for': '10.0.0.3, 203.0.113.8' });
+    expect(await userLogin(server, 'ghost@example.com', 'nope', fromClient(3))).toEqual({
+      status: 429,
+      body: TOO_MANY,
+    });
+    const otherClient = await userLogin(server, 'ghost@example.com', 'nope', {
+      'x-forwarded-for': '10.0.0.3, 203.0.113.8',
+    });
     expect(otherClient.status).toBe(401);
     const overHttps = await fetch(`${server.url}/kivora_api/signup.php`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.9' },
-      body: JSON.stringify({ name: 'A B', username: 'abc', phone: '07501234567', email: 'a@b.co', password: 'secret1' }),
+      headers: {
+        'content-type': 'application/json',
+        'x-forwarded-proto': 'https',
+        'x-forwarded-for': '203.0.113.9',
+      },
+      body: JSON.stringify({
+        name: 'A B',
+        username: 'abc',
+        phone: '07501234567',
+        email: 'a@b.co',
+        password: 'secret1',
+      }),
     });
     expect(overHttps.headers.getSetCookie().join('\n')).toMatch(/kivora_user_session=.*; Secure/);
   });

@@ -12,7 +12,13 @@ describe('reused SQLite statements', () => {
 
   it('see a column added after they were first run, and each run gets its own parameters', async () => {
     const { db } = fresh.database;
-    await db.insertInto('settings').values([{ key: 'a', value: '1' }, { key: 'b', value: '2' }]).execute();
+    await db
+      .insertInto('settings')
+      .values([
+        { key: 'a', value: '1' },
+        { key: 'b', value: '2' },
+      ])
+      .execute();
     const byKey = (key: string) => db.selectFrom('settings').selectAll().where('key', '=', key).execute();
     expect(await byKey('a')).toEqual([{ key: 'a', value: '1' }]);
     await sql`alter table settings add column note text default 'n'`.execute(db);
@@ -25,6 +31,8 @@ describe('reused SQLite statements', () => {
     await insert('a');
     await expect(insert('a')).rejects.toThrow(/UNIQUE/);
     await insert('b');
-    expect((await db.selectFrom('settings').select('key').orderBy('key').execute()).map((r) => r.key)).toEqual(['a', 'b']);
+    expect(
+      (await db.selectFrom('settings').select('key').orderBy('key').execute()).map((r) => r.key),
+    ).toEqual(['a', 'b']);
   });
 });

@@ -18,7 +18,12 @@ beforeAll(async () => {
   const schema = await freshSchemaUrl();
   dropSchema = schema.drop;
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-two-'));
-  const env = { DATABASE_URL: schema.url, KIVORA_DATA_DIR: dataDir, KIVORA_SCRYPT_N: '1024', KIVORA_DEMO_ON_FIRST_START: '0' };
+  const env = {
+    DATABASE_URL: schema.url,
+    KIVORA_DATA_DIR: dataDir,
+    KIVORA_SCRYPT_N: '1024',
+    KIVORA_DEMO_ON_FIRST_START: '0',
+  };
   // Started together: both race to migrate the empty schema.
   servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
   database = await openDatabase(loadConfig(env));

@@ -56,9 +56,9 @@ describe('ApiConfig shop fallback images', () => {
     'refuses %p and keeps every setting',
     (url) => {
       ApiConfig.setShopFallbackImages({ music: 'https://img.example/music.jpg' });
-      expect(() => ApiConfig.setShopFallbackImages({ gaming: 'https://img.example/g.jpg', music: url })).toThrow(
-        /absolute http\(s\) address/,
-      );
+      expect(() =>
+        ApiConfig.setShopFallbackImages({ gaming: 'https://img.example/g.jpg', music: url }),
+      ).toThrow(/absolute http\(s\) address/);
       expect(ApiConfig.shopFallbackImages.music).toBe('https://img.example/music.jpg');
       expect(ApiConfig.shopFallbackImages.gaming).not.toBe('https://img.example/g.jpg');
     },

@@ -47,7 +47,10 @@ export function AppNavigator({ title, isMerchant, screens }: Props) {
       >
         <Stack.Navigator
           initialRouteName="/"
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppTheme.light.kivora.pageBackground } }}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: AppTheme.light.kivora.pageBackground },
+          }}
         >
           {routeNames.map((name) => (
             <Stack.Screen key={name} name={name} component={NamedRouteScreen} />

@@ -15,7 +15,9 @@ function Opener({ open }: { open: 'named' | 'page' }) {
   const [last, setLast] = useState('nothing yet');
   const openNext = async () => {
     const result =
-      open === 'named' ? await navigator.push('/profile') : await navigator.pushPage(ResultPage, { answer: 'from page' });
+      open === 'named'
+        ? await navigator.push('/profile')
+        : await navigator.pushPage(ResultPage, { answer: 'from page' });
     received.push(result);
     setLast(String(result));
   };
@@ -65,15 +67,18 @@ beforeEach(() => {
 });
 
 describe('results between screens', () => {
-  it.each(['named', 'page'] as const)('the value a pushed %s screen pops with reaches its opener', async (open) => {
-    renderStack(open);
-    fireEvent.press(screen.getByText('open next'));
-    await act(async () => fireEvent.press(await screen.findByText('finish')));
+  it.each(['named', 'page'] as const)(
+    'the value a pushed %s screen pops with reaches its opener',
+    async (open) => {
+      renderStack(open);
+      fireEvent.press(screen.getByText('open next'));
+      await act(async () => fireEvent.press(await screen.findByText('finish')));
 
-    expect(await screen.findByText(`opener got ${open === 'named' ? 'saved' : 'from page'}`)).toBeTruthy();
-    expect(received).toHaveLength(1);
-    expect(currentRouteName()).toBe('/');
-  });
+      expect(await screen.findByText(`opener got ${open === 'named' ? 'saved' : 'from page'}`)).toBeTruthy();
+      expect(received).toHaveLength(1);
+      expect(currentRouteName()).toBe('/');
+    },
+  );
 
   it('a screen closed by the back action hands back nothing', async () => {
     renderStack();

@@ -38,7 +38,11 @@ function routeParams(route: NavigationState['routes'][number]): Partial<RoutePar
 }
 
 /** Pushes a named route on top; settles with the value the screen pops with, or undefined. */
-export function pushNamed<R = unknown>(name: RouteName, argument?: unknown, openerKey?: string): Promise<R | undefined> {
+export function pushNamed<R = unknown>(
+  name: RouteName,
+  argument?: unknown,
+  openerKey?: string,
+): Promise<R | undefined> {
   const { resultId, result } = waiters.create<R>(openerKey);
   try {
     dispatch(StackActions.push(name, { argument, resultId } satisfies RouteParams));
@@ -85,7 +89,8 @@ export function pushNamedAndRemoveAll(name: RouteName, argument?: unknown): void
 /** Pops the given route (the top one when none is given) and hands `result` to its opener. */
 export function pop(result?: unknown, routeKey?: string): void {
   const state = rootState();
-  const route = routeKey === undefined ? state.routes[state.index] : state.routes.find((r) => r.key === routeKey);
+  const route =
+    routeKey === undefined ? state.routes[state.index] : state.routes.find((r) => r.key === routeKey);
   if (!route || state.routes.length < 2) return;
   waiters.offer(routeParams(route).resultId, result);
   dispatch({ ...StackActions.pop(), source: route.key, target: state.key });

@@ -17,7 +17,11 @@ export function routeElement(
   }
   if (name === '/app-lock') {
     const AppLock = screens['/app-lock'];
-    return AppLock ? <AppLock nextRoute={appLockNextRoute(argument)} /> : <ComingSoonScreen routeName={name} />;
+    return AppLock ? (
+      <AppLock nextRoute={appLockNextRoute(argument)} />
+    ) : (
+      <ComingSoonScreen routeName={name} />
+    );
   }
   const Screen = screens[name];
   return Screen ? <Screen /> : <ComingSoonScreen routeName={name} />;

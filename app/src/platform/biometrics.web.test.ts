@@ -25,7 +25,9 @@ const fakeAuthenticator = {
   clientData(type: string, challenge: BufferSource) {
     const sent = bytesToBase64Url(new Uint8Array(challenge as ArrayBuffer));
     const echoed = this.behaviour.echoChallenge ? sent : bytesToBase64Url(new Uint8Array(32));
-    return new TextEncoder().encode(JSON.stringify({ type, challenge: echoed, origin: this.behaviour.origin })).buffer;
+    return new TextEncoder().encode(
+      JSON.stringify({ type, challenge: echoed, origin: this.behaviour.origin }),
+    ).buffer;
   },
   authenticatorData() {
     const data = new Uint8Array(37);
@@ -62,7 +64,12 @@ beforeEach(() => {
   fakeAuthenticator.lastGet = null;
   Object.assign(globalThis, {
     PublicKeyCredential: FakePublicKeyCredential,
-    navigator: { credentials: { create: fakeAuthenticator.create.bind(fakeAuthenticator), get: fakeAuthenticator.get.bind(fakeAuthenticator) } },
+    navigator: {
+      credentials: {
+        create: fakeAuthenticator.create.bind(fakeAuthenticator),
+        get: fakeAuthenticator.get.bind(fakeAuthenticator),
+      },
+    },
     location: { origin },
   });
 });

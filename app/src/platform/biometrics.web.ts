@@ -79,7 +79,10 @@ export const enrolBiometrics: typeof Phone.enrolBiometrics = async (_reason, acc
   if (!(credential instanceof PublicKeyCredential)) return null;
   const response = credential.response as AuthenticatorAttestationResponse;
   if (!clientDataMatches(response, 'webauthn.create', challenge)) return null;
-  if (typeof response.getAuthenticatorData === 'function' && !personVerified(response.getAuthenticatorData())) {
+  if (
+    typeof response.getAuthenticatorData === 'function' &&
+    !personVerified(response.getAuthenticatorData())
+  ) {
     return null;
   }
   return bytesToBase64Url(new Uint8Array(credential.rawId));

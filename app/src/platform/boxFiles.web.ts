@@ -33,7 +33,11 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return (await directoryHandle(dirs, create)).getFileHandle(name, { create });
 }
 
-async function rewrite(path: string, edit: (w: FileSystemWritableFileStream, size: number) => Promise<void>, keep = true): Promise<void> {
+async function rewrite(
+  path: string,
+  edit: (w: FileSystemWritableFileStream, size: number) => Promise<void>,
+  keep = true,
+): Promise<void> {
   const handle = await fileHandle(path, true);
   const size = (await handle.getFile()).size;
   const writable = await handle.createWritable({ keepExistingData: keep });
@@ -50,7 +54,10 @@ export function createOpfsBoxFiles(): BoxFiles {
   const files: BoxFiles = {
     join: (directory, name) => (directory === '' ? name : `${directory.replace(/\/+$/, '')}/${name}`),
     makeDirectory: async (directory) => {
-      await directoryHandle(directory.split('/').filter((p) => p !== ''), true);
+      await directoryHandle(
+        directory.split('/').filter((p) => p !== ''),
+        true,
+      );
     },
     exists: async (path) => {
       try {
@@ -68,7 +75,9 @@ export function createOpfsBoxFiles(): BoxFiles {
     },
     createEmpty: (path) => rewrite(path, async () => undefined, false),
     append: (path, bytes) =>
-      rewrite(path, (w, size) => w.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> })),
+      rewrite(path, (w, size) =>
+        w.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> }),
+      ),
     truncate: (path, length) => rewrite(path, (w) => w.truncate(length)),
     // Written as a copy: the target is replaced atomically when its stream closes; a crash before the
     // source is removed leaves both files, which opening resolves.
@@ -87,7 +96,8 @@ export function createOpfsBoxFiles(): BoxFiles {
     },
     sync: async () => undefined,
     syncDirectory: async () => undefined,
-    lock: async (path, boxName) => createLockFile(files, path, await takeWebLock(`box-lock:${path}`, boxName)),
+    lock: async (path, boxName) =>
+      createLockFile(files, path, await takeWebLock(`box-lock:${path}`, boxName)),
   };
   return files;
 }

@@ -64,7 +64,9 @@ describe('pickGalleryImage', () => {
   it('asks for one gallery picture and yields null when the person cancels', async () => {
     pickerReturns(null);
     await expect(pickGalleryImage()).resolves.toBeNull();
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }));
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }),
+    );
     expect(manipulate).not.toHaveBeenCalled();
   });
 

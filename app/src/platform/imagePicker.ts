@@ -29,7 +29,8 @@ function saveFormatFor(extension: string): SaveFormat {
 /** The name to report for re-encoded bytes, so the extension says what the bytes are (IMG_1.HEIC → IMG_1.jpg). */
 function nameForFormat(name: string, format: SaveFormat): string {
   const extension = extensionOf(name);
-  if (format !== SaveFormat.JPEG || extension === '' || extension === 'jpg' || extension === 'jpeg') return name;
+  if (format !== SaveFormat.JPEG || extension === '' || extension === 'jpg' || extension === 'jpeg')
+    return name;
   return `${name.slice(0, name.lastIndexOf('.'))}.jpg`;
 }
 

@@ -31,10 +31,21 @@ jest.mock('expo-haptics', () => ({
 function heldPrompt() {
   let settle!: (result: LocalAuthenticationResult) => void;
   mockLocalAuth.answer = () => new Promise((resolve) => (settle = resolve));
-  return { succeed: () => settle({ success: true }), fail: () => settle({ success: false, error: 'user_cancel' }) };
+  return {
+    succeed: () => settle({ success: true }),
+    fail: () => settle({ success: false, error: 'user_cancel' }),
+  };
 }
 
-async function openLock({ pin, fingerprint, argument }: { pin: string | null; fingerprint: boolean; argument?: unknown }) {
+async function openLock({
+  pin,
+  fingerprint,
+  argument,
+}: {
+  pin: string | null;
+  fingerprint: boolean;
+  argument?: unknown;
+}) {
   await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Sara Ali' });
   await LocalAuthStore.saveSecuritySettings({

@@ -25,7 +25,9 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
   const navigation = useNavigation();
   const isAlive = useScreenAlive();
   // Read once: a change made elsewhere while the lock is up is not seen.
-  const [fingerprintEnabled] = useState(() => LocalAuthStore.getSecuritySettings().fingerprint_enabled === true);
+  const [fingerprintEnabled] = useState(
+    () => LocalAuthStore.getSecuritySettings().fingerprint_enabled === true,
+  );
   const [pinSet] = useState(() => LocalAuthStore.hasPin());
   const [entered, setEntered] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -40,7 +42,8 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
       if (!unlocking.current) event.preventDefault();
     });
     // Android's back button would otherwise close the app from here; other platforms have no such button.
-    const backButton = Platform.OS === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => true) : null;
+    const backButton =
+      Platform.OS === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => true) : null;
     return () => {
       blockRemoval();
       backButton?.remove();
@@ -121,7 +124,11 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
         <>
           <View style={styles.dots} accessibilityLabel={`${entered.length} of ${PIN_LENGTH} digits entered`}>
             {Array.from({ length: PIN_LENGTH }, (_, i) => (
-              <View key={i} testID={i < entered.length ? 'pin-dot-filled' : 'pin-dot-empty'} style={[styles.dot, i < entered.length ? styles.dotFilled : styles.dotEmpty]} />
+              <View
+                key={i}
+                testID={i < entered.length ? 'pin-dot-filled' : 'pin-dot-empty'}
+                style={[styles.dot, i < entered.length ? styles.dotFilled : styles.dotEmpty]}
+              />
             ))}
           </View>
           <View style={styles.errorLine}>

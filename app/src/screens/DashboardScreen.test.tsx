@@ -83,8 +83,12 @@ describe('balance card', () => {
 
   it('shows the stored balance before the summary answers, and keeps it when the backend is down', async () => {
     const summary = heldAnswer();
-    backend.on(DASHBOARD, 'get_exchange_rate', 'network-down').on(DASHBOARD, 'summary', () => summary.promise);
-    backend.on('/kivora_api/profile.php', undefined, 'network-down').on('/kivora_api/balance.php', undefined, 'network-down');
+    backend
+      .on(DASHBOARD, 'get_exchange_rate', 'network-down')
+      .on(DASHBOARD, 'summary', () => summary.promise);
+    backend
+      .on('/kivora_api/profile.php', undefined, 'network-down')
+      .on('/kivora_api/balance.php', undefined, 'network-down');
     backend.on('/kivora_api/user_cards.php', undefined, 'network-down');
     const before = storedTexts(['current_user', 'security_settings_42']);
 
@@ -190,7 +194,9 @@ describe('unread chat badge', () => {
   it('asks again every 10 seconds, keeps the last count on a failure and stops when the screen closes', async () => {
     jest.useFakeTimers();
     let count = 3;
-    answerUnread(() => (count < 0 ? { success: false, unread_count: 50 } : { success: true, unread_count: count }));
+    answerUnread(() =>
+      count < 0 ? { success: false, unread_count: 50 } : { success: true, unread_count: count },
+    );
     await openDashboard();
     expect(unreadRequests()).toBe(1);
     expect(screen.getByTestId('Chat-badge')).toHaveTextContent('3');
@@ -253,18 +259,24 @@ describe('summary reload triggers', () => {
     [true, 1],
     [undefined, 0],
     [false, 0],
-  ])('the profile closing with %p reloads the summary %p times, then Home is selected again', async (result, reloads) => {
-    await openDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-    await settle();
-    expect(currentRouteName()).toBe('/profile');
-    // The dashboard lies under the profile screen, hidden from the accessibility tree.
-    expect(screen.getByTestId('bottom-nav-person', { includeHiddenElements: true }).props.accessibilityState.selected).toBe(true);
+  ])(
+    'the profile closing with %p reloads the summary %p times, then Home is selected again',
+    async (result, reloads) => {
+      await openDashboard();
+      fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+      await settle();
+      expect(currentRouteName()).toBe('/profile');
+      // The dashboard lies under the profile screen, hidden from the accessibility tree.
+      expect(
+        screen.getByTestId('bottom-nav-person', { includeHiddenElements: true }).props.accessibilityState
+          .selected,
+      ).toBe(true);
 
-    await closeTop(result);
-    expect(summaryRequests()).toBe(1 + reloads);
-    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState.selected).toBe(true);
-  });
+      await closeTop(result);
+      expect(summaryRequests()).toBe(1 + reloads);
+      expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState.selected).toBe(true);
+    },
+  );
 
   it('the shop gift banner opens the shop', async () => {
     await openDashboard();
@@ -280,7 +292,10 @@ describe('bottom bar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Cards' }));
     await settle();
     expect(currentRouteName()).toBe('/all-cards');
-    expect(screen.getByTestId('bottom-nav-credit-card', { includeHiddenElements: true }).props.accessibilityState.selected).toBe(true);
+    expect(
+      screen.getByTestId('bottom-nav-credit-card', { includeHiddenElements: true }).props.accessibilityState
+        .selected,
+    ).toBe(true);
 
     await closeTop();
     expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState.selected).toBe(true);
@@ -352,7 +367,12 @@ describe('my QR code', () => {
       await openDashboard();
       fireEvent.press(screen.getByRole('button', { name: 'My QR' }));
       expect(await screen.findByText('my code')).toBeOnTheScreen();
-      expect(shown[0]).toEqual({ isMerchant: false, accountId: 42, displayName: 'Kivora user', email: 'ari@example.com' });
+      expect(shown[0]).toEqual({
+        isMerchant: false,
+        accountId: 42,
+        displayName: 'Kivora user',
+        email: 'ari@example.com',
+      });
     } finally {
       pushedPages.myQrCode = undefined;
     }
@@ -361,14 +381,20 @@ describe('my QR code', () => {
 
 describe('logout', () => {
   it('asks first; Cancel keeps the session, Logout removes the user only and opens the login alone', async () => {
-    await LocalAuthStore.saveSecuritySettings({ bankCardsVisible: false, fingerprintEnabled: false, pinChange: { kind: 'set', pin: '1234' } });
+    await LocalAuthStore.saveSecuritySettings({
+      bankCardsVisible: false,
+      fingerprintEnabled: false,
+      pinChange: { kind: 'set', pin: '1234' },
+    });
     const settings = LocalAuthStore.readStoredText('security_settings_42');
     await openDashboard();
 
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Are you sure you want to logout?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(LocalAuthStore.isLoggedIn()).toBe(true);
     expect(currentRouteName()).toBe('/dashboard');
 

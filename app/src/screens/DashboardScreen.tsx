@@ -74,7 +74,9 @@ export function DashboardScreen() {
       ...(typeof email === 'string' ? { email } : {}),
     };
     const Page = pushedPages.myQrCode;
-    void (Page ? navigator.pushPage(Page, props) : navigator.pushPage(ComingSoonScreen, { routeName: 'My QR code' }));
+    void (Page
+      ? navigator.pushPage(Page, props)
+      : navigator.pushPage(ComingSoonScreen, { routeName: 'My QR code' }));
   }, [figures.name, navigator]);
 
   const openScanAndPay = useCallback(async () => {
@@ -225,7 +227,11 @@ export function DashboardScreen() {
           <Text style={styles.title}>Dashboard</Text>
           <View style={styles.avatar}>
             {figures.avatarUrl !== '' ? (
-              <Image source={{ uri: figures.avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
+              <Image
+                source={{ uri: figures.avatarUrl }}
+                style={styles.avatarImage}
+                accessibilityLabel="avatar"
+              />
             ) : (
               <MaterialIcons name="person" size={22} color="#16508c" />
             )}
@@ -256,7 +262,11 @@ export function DashboardScreen() {
         <CashbackBanner title={cashback.title} line={cashback.line} />
         <ShopGiftBanner cardsUntilNextGift={cardsUntilNextGift} onPress={() => open('/shop')} />
 
-        <View style={styles.pageMarks} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.pageMarks}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <View style={styles.mark} />
           <View style={[styles.mark, styles.markCurrent]} />
           <View style={styles.mark} />
@@ -281,7 +291,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.light.kivora.pageBackground },
   content: { padding: 16, paddingBottom: 24 },
   topBar: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  title: { flex: 1, textAlign: 'right', marginRight: 10, color: '#0b2340', fontSize: 16, ...spaceGrotesk(700) },
+  title: {
+    flex: 1,
+    textAlign: 'right',
+    marginRight: 10,
+    color: '#0b2340',
+    fontSize: 16,
+    ...spaceGrotesk(700),
+  },
   avatar: {
     width: 40,
     height: 40,

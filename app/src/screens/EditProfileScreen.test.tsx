@@ -17,16 +17,32 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: async () =>
     mockGallery.canceled
       ? { canceled: true, assets: null }
-      : { canceled: false, assets: [{ uri: 'file:///photos/1', width: 2000, height: 1500, fileName: mockGallery.fileName }] },
+      : {
+          canceled: false,
+          assets: [{ uri: 'file:///photos/1', width: 2000, height: 1500, fileName: mockGallery.fileName }],
+        },
 }));
 jest.mock('expo-image-manipulator', () => {
-  const image = { width: 900, saveAsync: async () => ({ uri: 'file:///out', width: 900, height: 675, base64: 'iVBORw0KGgo=' }) };
+  const image = {
+    width: 900,
+    saveAsync: async () => ({ uri: 'file:///out', width: 900, height: 675, base64: 'iVBORw0KGgo=' }),
+  };
   const context = { resize: () => context, renderAsync: async () => image };
-  return { ImageManipulator: { manipulate: () => context }, SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' } };
+  return {
+    ImageManipulator: { manipulate: () => context },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  };
 });
 
 const DASHBOARD = '/api/dashboard.php';
-const USER: JsonMap = { id: 42, name: 'Ari Kamal', username: 'ari', email: 'ari@example.com', phone: '0750', avatar_url: '' };
+const USER: JsonMap = {
+  id: 42,
+  name: 'Ari Kamal',
+  username: 'ari',
+  email: 'ari@example.com',
+  phone: '0750',
+  avatar_url: '',
+};
 
 let backend: FakeBackend;
 let results: unknown[];
@@ -61,7 +77,9 @@ beforeEach(async () => {
   await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser(USER);
   backend = FakeBackend.install();
-  answerUpdate((): Promise<FakeAnswer> => Promise.resolve({ success: true, user: { id: 42, name: 'Ari K', username: 'arik' } }));
+  answerUpdate((): Promise<FakeAnswer> =>
+    Promise.resolve({ success: true, user: { id: 42, name: 'Ari K', username: 'arik' } }),
+  );
   results = [];
   mockGallery.fileName = 'Face.PNG';
   mockGallery.canceled = false;
@@ -78,7 +96,10 @@ describe('validation, in order, before any request', () => {
   it.each([
     [{ 'Full name': '   ' }, 'Name and username are required.'],
     [{ Username: '  ' }, 'Name and username are required.'],
-    [{ 'Full name': '', Username: 'a', Email: 'bad', 'New password': '1' }, 'Name and username are required.'],
+    [
+      { 'Full name': '', Username: 'a', Email: 'bad', 'New password': '1' },
+      'Name and username are required.',
+    ],
     [{ Username: ' Ab ' }, 'Username must be at least 3 characters.'],
     [{ Username: 'ab', Email: 'bad', 'New password': '1' }, 'Username must be at least 3 characters.'],
     [{ Email: 'ari.example.com' }, 'Please enter a valid email address.'],
@@ -118,7 +139,11 @@ describe('saving', () => {
       },
     ]);
     expect(results).toEqual([true]);
-    expect(LocalAuthStore.getCurrentUser()).toMatchObject({ name: 'Ari K', username: 'arik', email: 'ari@example.com' });
+    expect(LocalAuthStore.getCurrentUser()).toMatchObject({
+      name: 'Ari K',
+      username: 'arik',
+      email: 'ari@example.com',
+    });
   });
 
   it('leaves out an emptied email and phone and an empty password, so the server keeps them', async () => {
@@ -126,7 +151,13 @@ describe('saving', () => {
     type('Email', '   ');
     type('Phone', '');
     await save();
-    expect(Object.keys(updates()[0]!.fields)).toEqual(['action', 'account_type', 'user_id', 'name', 'username']);
+    expect(Object.keys(updates()[0]!.fields)).toEqual([
+      'action',
+      'account_type',
+      'user_id',
+      'name',
+      'username',
+    ]);
   });
 
   it('sends a picked picture with every save after it was picked, its extension from the file name', async () => {
@@ -185,19 +216,26 @@ describe('saving', () => {
     [{ success: false, message: 'Username already taken.' }, 'Username already taken.'],
     [{ success: false }, 'Profile update failed.'],
     [{ success: true }, 'Invalid profile update response.'],
-  ] as const)('an answer %p shows %p, stays open and leaves every stored record as it was', async (answer, message) => {
-    answerUpdate(answer as FakeAnswer);
-    await LocalAuthStore.saveSecuritySettings({ bankCardsVisible: false, fingerprintEnabled: false, pinChange: { kind: 'set', pin: '1234' } });
-    const before = storedTexts(['current_user', 'security_settings_42']);
-    await openEditProfile();
-    type('Full name', 'Someone Else');
-    await save();
+  ] as const)(
+    'an answer %p shows %p, stays open and leaves every stored record as it was',
+    async (answer, message) => {
+      answerUpdate(answer as FakeAnswer);
+      await LocalAuthStore.saveSecuritySettings({
+        bankCardsVisible: false,
+        fingerprintEnabled: false,
+        pinChange: { kind: 'set', pin: '1234' },
+      });
+      const before = storedTexts(['current_user', 'security_settings_42']);
+      await openEditProfile();
+      type('Full name', 'Someone Else');
+      await save();
 
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.getByText('Save changes')).toBeOnTheScreen();
-    expect(results).toEqual([]);
-    expect(storedTexts(['current_user', 'security_settings_42'])).toEqual(before);
-  });
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Save changes')).toBeOnTheScreen();
+      expect(results).toEqual([]);
+      expect(storedTexts(['current_user', 'security_settings_42'])).toEqual(before);
+    },
+  );
 
   it('drops the answer when the screen was closed meanwhile: no message, no second close', async () => {
     const answer = heldAnswer();

@@ -9,7 +9,13 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import { pickGalleryImage } from '../platform/imagePicker';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { avatarExtension, firstProfileError, previewUri, readProfileForm, type ProfileInputs } from './editProfile/profileForm';
+import {
+  avatarExtension,
+  firstProfileError,
+  previewUri,
+  readProfileForm,
+  type ProfileInputs,
+} from './editProfile/profileForm';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 
 type JsonMap = Record<string, unknown>;
@@ -46,7 +52,8 @@ export function EditProfileScreen() {
   const saving = useBusyAction();
   const picking = useBusyAction();
 
-  const setInput = (key: keyof ProfileInputs) => (value: string) => setInputs((current) => ({ ...current, [key]: value }));
+  const setInput = (key: keyof ProfileInputs) => (value: string) =>
+    setInputs((current) => ({ ...current, [key]: value }));
 
   const pickPicture = useCallback(
     () =>
@@ -129,8 +136,18 @@ export function EditProfileScreen() {
           </Pressable>
         </View>
 
-        <AuthTextField label="Full name" hint="Enter your full name" value={inputs.fullName} onChangeText={setInput('fullName')} />
-        <AuthTextField label="Username" hint="Choose a username" value={inputs.username} onChangeText={setInput('username')} />
+        <AuthTextField
+          label="Full name"
+          hint="Enter your full name"
+          value={inputs.fullName}
+          onChangeText={setInput('fullName')}
+        />
+        <AuthTextField
+          label="Username"
+          hint="Choose a username"
+          value={inputs.username}
+          onChangeText={setInput('username')}
+        />
         <TextInput
           {...themedInput}
           label="Email"

@@ -5,7 +5,13 @@ import { CANNOT_CONNECT_MESSAGE } from '../data/wire/httpChannel';
 import { goBack } from '../navigation/navigator';
 import { LoginScreen } from './LoginScreen';
 import { FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
-import { openRoute, probeText, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
+import {
+  openRoute,
+  probeText,
+  renderRoutes,
+  resetSnackBars,
+  stackRoutes,
+} from './shared/testing/renderRoutes';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
 
 const LOGIN = '/kivora_api/login.php';
@@ -58,7 +64,9 @@ describe('LoginScreen', () => {
     fillIn(typed, password);
     pressLogin();
     await screen.findByText(probeText('/dashboard'));
-    expect(backend.seen(LOGIN).map((r) => [r.fields.identifier, r.fields.password])).toEqual([[sentIdentifier, password]]);
+    expect(backend.seen(LOGIN).map((r) => [r.fields.identifier, r.fields.password])).toEqual([
+      [sentIdentifier, password],
+    ]);
   });
 
   it('signs in, refreshes the summary before leaving, and replaces itself with the dashboard', async () => {

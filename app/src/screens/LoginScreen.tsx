@@ -94,7 +94,11 @@ export function LoginScreen() {
 
         <View style={styles.switchRow}>
           <Text style={kivora.text.bodyLarge}>Do not have an account?</Text>
-          <Button mode="text" onPress={() => void navigator.push('/signup')} textColor={kivora.button.backgroundColor}>
+          <Button
+            mode="text"
+            onPress={() => void navigator.push('/signup')}
+            textColor={kivora.button.backgroundColor}
+          >
             Sign up
           </Button>
         </View>
@@ -105,7 +109,14 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flexGrow: 1, padding: 24, justifyContent: 'center', maxWidth: 520, width: '100%', alignSelf: 'center' },
+  column: {
+    flexGrow: 1,
+    padding: 24,
+    justifyContent: 'center',
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
   badge: {
     width: 52,
     height: 52,

@@ -99,7 +99,9 @@ describe('profile card', () => {
     expect(screen.getByText('User ID: 42')).toBeOnTheScreen();
     expect(screen.getByText('No phone added')).toBeOnTheScreen();
 
-    await act(async () => profile.release({ success: true, user: { id: 42, name: 'Ari K', phone: '0750 123 4567' } }));
+    await act(async () =>
+      profile.release({ success: true, user: { id: 42, name: 'Ari K', phone: '0750 123 4567' } }),
+    );
     await settle();
     expect(screen.getByText('Ari K')).toBeOnTheScreen();
     expect(screen.getByText('0750 123 4567')).toBeOnTheScreen();
@@ -166,7 +168,12 @@ describe('PIN input', () => {
     await typePin('24');
     await typePin('');
 
-    expect(settings()).toMatchObject({ fingerprint_enabled: false, pin_enabled: false, pin_hash: '', pin_salt: '' });
+    expect(settings()).toMatchObject({
+      fingerprint_enabled: false,
+      pin_enabled: false,
+      pin_hash: '',
+      pin_salt: '',
+    });
     expect(writesOf(SETTINGS_KEY) - writesBefore).toBe(1);
     expect(switchNamed('Enable fingerprint lock').props.value).toBe(false);
   });
@@ -202,19 +209,26 @@ describe('fingerprint switch', () => {
     await openProfile();
     await toggle('Enable fingerprint lock', true);
     expect(mockDevice.prompts).toHaveLength(1);
-    expect(mockDevice.prompts[0]).toMatchObject({ promptMessage: 'Confirm your fingerprint to enable fingerprint lock' });
+    expect(mockDevice.prompts[0]).toMatchObject({
+      promptMessage: 'Confirm your fingerprint to enable fingerprint lock',
+    });
     expect(settings()).toMatchObject({ fingerprint_enabled: true, pin_enabled: true });
     expect(switchNamed('Enable fingerprint lock').props.value).toBe(true);
   });
 
   it.each([
-    ['no enrolled fingerprint', { enrolled: false }, 'This device does not support fingerprint authentication.'],
+    [
+      'no enrolled fingerprint',
+      { enrolled: false },
+      'This device does not support fingerprint authentication.',
+    ],
     ['no hardware', { hardware: false }, 'This device does not support fingerprint authentication.'],
     ['a failed check', { fails: true }, 'Fingerprint authentication failed.'],
   ])('%s leaves the switch off with the message', async (_case, device, message) => {
     if ('enrolled' in device) mockDevice.enrolled = false;
     if ('hardware' in device) mockDevice.hardware = false;
-    if ('fails' in device) mockDevice.answer = () => Promise.resolve({ success: false, error: 'authentication_failed' });
+    if ('fails' in device)
+      mockDevice.answer = () => Promise.resolve({ success: false, error: 'authentication_failed' });
     await storePin();
     await openProfile();
     await toggle('Enable fingerprint lock', true);
@@ -276,7 +290,8 @@ describe('bottom bar', () => {
     fireEvent.press(screen.getByRole('tab', { name: label }));
     await settle();
     expect(stackRoutes()).toEqual(stack);
-    if (stack[1] === '/profile') expect(screen.getByRole('tab', { name: label }).props.accessibilityState.selected).toBe(true);
+    if (stack[1] === '/profile')
+      expect(screen.getByRole('tab', { name: label }).props.accessibilityState.selected).toBe(true);
   });
 });
 

@@ -4,7 +4,13 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import { goBack } from '../navigation/navigator';
 import { SignupScreen } from './SignupScreen';
 import { FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
-import { openRoute, probeText, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
+import {
+  openRoute,
+  probeText,
+  renderRoutes,
+  resetSnackBars,
+  stackRoutes,
+} from './shared/testing/renderRoutes';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
 
 const SIGNUP = '/kivora_api/signup.php';
@@ -40,7 +46,13 @@ interface Typed {
   password?: string;
 }
 
-const valid = { fullName: 'Sara Ali', username: '', phone: '+964 750 123 4567', email: 'sara.ali@example.com', password: 'secret1' };
+const valid = {
+  fullName: 'Sara Ali',
+  username: '',
+  phone: '+964 750 123 4567',
+  email: 'sara.ali@example.com',
+  password: 'secret1',
+};
 
 function fillIn(typed: Typed) {
   const form = { ...valid, ...typed };
@@ -59,9 +71,21 @@ describe('SignupScreen', () => {
     ['a full name of spaces', { fullName: '   ' }, 'Please fill all fields.'],
     ['no phone', { phone: ' ' }, 'Please fill all fields.'],
     ['no password', { password: '' }, 'Please fill all fields.'],
-    ['a two-letter e-mail name and no username', { email: 'ab@example.com' }, 'Username must be at least 3 characters.'],
-    ['a short username, whatever the e-mail', { username: 'ab', email: 'no-at-sign' }, 'Username must be at least 3 characters.'],
-    ['a short e-mail without "@" that becomes the username', { email: 'ab' }, 'Username must be at least 3 characters.'],
+    [
+      'a two-letter e-mail name and no username',
+      { email: 'ab@example.com' },
+      'Username must be at least 3 characters.',
+    ],
+    [
+      'a short username, whatever the e-mail',
+      { username: 'ab', email: 'no-at-sign' },
+      'Username must be at least 3 characters.',
+    ],
+    [
+      'a short e-mail without "@" that becomes the username',
+      { email: 'ab' },
+      'Username must be at least 3 characters.',
+    ],
     ['an e-mail without "@"', { email: 'sara.example.com' }, 'Please enter a valid email.'],
     ['a five-character password', { password: '12345' }, 'Password must be at least 6 characters.'],
   ])('refuses %s with the first failing message and sends nothing', (_case, typed, message) => {
@@ -79,7 +103,11 @@ describe('SignupScreen', () => {
     ],
     ['a typed username is trimmed', { username: '  sara_a  ' }, { username: 'sara_a' }],
     ['a password of six spaces is sent as typed', { password: '      ' }, { password: '      ' }],
-    ['names and phone are trimmed', { fullName: ' Sara Ali ', phone: ' 0750 ' }, { name: 'Sara Ali', phone: '0750' }],
+    [
+      'names and phone are trimmed',
+      { fullName: ' Sara Ali ', phone: ' 0750 ' },
+      { name: 'Sara Ali', phone: '0750' },
+    ],
   ])('%s', async (_case, typed, sent) => {
     fillIn(typed);
     pressCreate();
@@ -104,7 +132,11 @@ describe('SignupScreen', () => {
   });
 
   it.each([
-    ['the server refuses the account', { success: false, message: 'Email already registered.' }, 'Email already registered.'],
+    [
+      'the server refuses the account',
+      { success: false, message: 'Email already registered.' },
+      'Email already registered.',
+    ],
     ['the server refuses without a reason', { success: false }, 'Signup failed.'],
   ])('when %s it shows the reason and stays', async (_case, answer, message) => {
     backend.on(SIGNUP, undefined, answer);

@@ -96,9 +96,17 @@ export function SignupScreen() {
         <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
           Create account
         </Text>
-        <Text style={[kivora.text.bodyLarge, styles.lead]}>Start your secure wallet in less than one minute.</Text>
+        <Text style={[kivora.text.bodyLarge, styles.lead]}>
+          Start your secure wallet in less than one minute.
+        </Text>
 
-        <AuthTextField label="Full name" hint="Enter your full name" value={typed.fullName} onChangeText={field('fullName')} autoComplete="name" />
+        <AuthTextField
+          label="Full name"
+          hint="Enter your full name"
+          value={typed.fullName}
+          onChangeText={field('fullName')}
+          autoComplete="name"
+        />
         <AuthTextField
           label="Username (optional)"
           hint="Leave empty to auto-generate"
@@ -144,7 +152,9 @@ export function SignupScreen() {
           {signup.busy ? 'Loading...' : 'Create account'}
         </Button>
 
-        <Text style={[theme.fonts.bodySmall, styles.terms]}>By signing up, you agree to our Terms and Privacy Policy.</Text>
+        <Text style={[theme.fonts.bodySmall, styles.terms]}>
+          By signing up, you agree to our Terms and Privacy Policy.
+        </Text>
       </ScrollView>
     </SafeAreaView>
   );

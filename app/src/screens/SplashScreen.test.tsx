@@ -47,7 +47,12 @@ afterEach(async () => {
 describe('splash screen routing', () => {
   it.each<Situation>([
     { label: 'a signed-in merchant', flavour: 'merchant', merchant: true, next: '/merchant-dashboard' },
-    { label: 'a merchant build holding only a user', flavour: 'merchant', user: true, next: '/merchant-login' },
+    {
+      label: 'a merchant build holding only a user',
+      flavour: 'merchant',
+      user: true,
+      next: '/merchant-login',
+    },
     { label: 'a user build with nobody signed in', flavour: 'user', merchant: true, next: '/login' },
     {
       label: 'a user with fingerprint unlock and no PIN',
@@ -57,7 +62,14 @@ describe('splash screen routing', () => {
       next: '/app-lock',
       argument: '/dashboard',
     },
-    { label: 'a user with a PIN only', flavour: 'user', user: true, pin: '4821', next: '/app-lock', argument: '/dashboard' },
+    {
+      label: 'a user with a PIN only',
+      flavour: 'user',
+      user: true,
+      pin: '4821',
+      next: '/app-lock',
+      argument: '/dashboard',
+    },
     { label: 'a user without a lock', flavour: 'user', user: true, next: '/dashboard' },
   ])('$label goes to $next after three seconds, in place of the splash', async (situation) => {
     await storeWith(situation);

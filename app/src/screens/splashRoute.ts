@@ -6,7 +6,9 @@ export type FirstRoute = { name: RouteName; argument?: string };
 /** The first real screen, decided by the stored records alone (no backend request). */
 export async function splashFirstRoute(isMerchant: boolean): Promise<FirstRoute> {
   if (isMerchant) {
-    return (await LocalAuthStore.isMerchantLoggedIn()) ? { name: '/merchant-dashboard' } : { name: '/merchant-login' };
+    return (await LocalAuthStore.isMerchantLoggedIn())
+      ? { name: '/merchant-dashboard' }
+      : { name: '/merchant-login' };
   }
   if (!(await LocalAuthStore.isLoggedIn())) return { name: '/login' };
   const settings = await LocalAuthStore.getSecuritySettings();

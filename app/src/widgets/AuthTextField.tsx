@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { spaceGrotesk, useAppTheme } from '../appTheme';
 
 export interface AuthTextFieldProps {
@@ -18,7 +25,13 @@ export interface AuthTextFieldProps {
   testID?: string;
 }
 
-const LITERAL_AUTOFILL: ReadonlySet<string> = new Set(['username', 'email', 'tel', 'current-password', 'new-password']);
+const LITERAL_AUTOFILL: ReadonlySet<string> = new Set([
+  'username',
+  'email',
+  'tel',
+  'current-password',
+  'new-password',
+]);
 
 /** The labelled single-line input of the account screens. */
 export function AuthTextField({

@@ -19,9 +19,19 @@ function labelStyle(label: string) {
 
 describe('KivBottomNav', () => {
   it('draws exactly the cell at currentIndex as selected', () => {
-    render(<KivBottomNav items={items} currentIndex={3} onTap={() => {}} activeColor={ACTIVE} inactiveColor={INACTIVE} />);
+    render(
+      <KivBottomNav
+        items={items}
+        currentIndex={3}
+        onTap={() => {}}
+        activeColor={ACTIVE}
+        inactiveColor={INACTIVE}
+      />,
+    );
 
-    const selected = items.map((item) => screen.getByRole('tab', { name: item.label }).props.accessibilityState.selected);
+    const selected = items.map(
+      (item) => screen.getByRole('tab', { name: item.label }).props.accessibilityState.selected,
+    );
     expect(selected).toEqual([false, false, false, true, false]);
     expect(labelStyle('Cards')).toMatchObject({ color: ACTIVE, fontSize: 10 });
     expect(labelStyle('Home')).toMatchObject({ color: INACTIVE, fontSize: 9 });
@@ -29,7 +39,15 @@ describe('KivBottomNav', () => {
 
   it('reports the tapped index and leaves the selection to its owner', () => {
     const onTap = jest.fn();
-    render(<KivBottomNav items={items} currentIndex={4} onTap={onTap} activeColor={ACTIVE} inactiveColor={INACTIVE} />);
+    render(
+      <KivBottomNav
+        items={items}
+        currentIndex={4}
+        onTap={onTap}
+        activeColor={ACTIVE}
+        inactiveColor={INACTIVE}
+      />,
+    );
 
     fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
@@ -44,9 +62,20 @@ describe('KivBottomNav', () => {
       { icon: 'person', label: 'پڕۆفایل' },
       { icon: 'home', label: 'Home' },
     ];
-    render(<KivBottomNav items={kurdish} currentIndex={0} onTap={() => {}} activeColor={ACTIVE} inactiveColor={INACTIVE} />);
+    render(
+      <KivBottomNav
+        items={kurdish}
+        currentIndex={0}
+        onTap={() => {}}
+        activeColor={ACTIVE}
+        inactiveColor={INACTIVE}
+      />,
+    );
 
-    expect(labelStyle('پڕۆفایل')).toMatchObject({ writingDirection: 'rtl', fontFamily: expect.stringMatching(/^NotoSansArabic_/) });
+    expect(labelStyle('پڕۆفایل')).toMatchObject({
+      writingDirection: 'rtl',
+      fontFamily: expect.stringMatching(/^NotoSansArabic_/),
+    });
     expect(labelStyle('Home').fontFamily).toMatch(/^SpaceGrotesk_/);
   });
 });

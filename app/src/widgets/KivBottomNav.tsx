@@ -92,7 +92,11 @@ function NavCell({ item, selected, onPress, activeColor, inactiveColor }: NavCel
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.label, faceFor(item.label, selected ? 800 : 600), { color: colour, fontSize: selected ? 10 : 9 }]}
+          style={[
+            styles.label,
+            faceFor(item.label, selected ? 800 : 600),
+            { color: colour, fontSize: selected ? 10 : 9 },
+          ]}
         >
           {item.label}
         </Text>

@@ -20,7 +20,9 @@ export function isArabicScript(text: string): boolean {
 }
 
 /** The Noto Sans Arabic style for a weight, laid out right to left. */
-export function notoSansArabic(weight: FontWeightValue): Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'writingDirection'> {
+export function notoSansArabic(
+  weight: FontWeightValue,
+): Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'writingDirection'> {
   const family: keyof typeof notoSansArabicFaces =
     weight >= 800
       ? 'NotoSansArabic_800ExtraBold'

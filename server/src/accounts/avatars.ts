@@ -33,7 +33,10 @@ export async function decodeAvatar(base64: string): Promise<{ bytes: Buffer; ext
   return { bytes, extension };
 }
 
-export async function storeAvatar(uploadsDir: string, avatar: { bytes: Buffer; extension: string }): Promise<string> {
+export async function storeAvatar(
+  uploadsDir: string,
+  avatar: { bytes: Buffer; extension: string },
+): Promise<string> {
   await fs.mkdir(uploadsDir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${avatar.extension}`;
   await fs.writeFile(path.join(uploadsDir, name), avatar.bytes, { flag: 'wx', mode: 0o644 });

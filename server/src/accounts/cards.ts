@@ -34,7 +34,11 @@ export async function cardsOfUser(db: Queryable, userId: number): Promise<CardWi
   return rows.map((row) => ({ ...row, balance: Number(row.balance) }));
 }
 
-export async function cardOfUser(db: Queryable, userId: number, cardId: number): Promise<CardRow | undefined> {
+export async function cardOfUser(
+  db: Queryable,
+  userId: number,
+  cardId: number,
+): Promise<CardRow | undefined> {
   return db
     .selectFrom('cards')
     .selectAll()
@@ -77,7 +81,11 @@ export interface IssueCardOptions {
 }
 
 /** Creates a card with a fresh Luhn-valid number; the first card of a user is the default. */
-export async function issueCard(db: Queryable, cipher: CardCipher, options: IssueCardOptions): Promise<CardRow> {
+export async function issueCard(
+  db: Queryable,
+  cipher: CardCipher,
+  options: IssueCardOptions,
+): Promise<CardRow> {
   const accountId = await createAccount(db, 'card');
   const number = generateCardNumber();
   const existing = await db

@@ -25,5 +25,7 @@ export function isUsername(text: string): boolean {
 export function splitName(name: string): { first: string; last: string } {
   const trimmed = name.trim();
   const gap = trimmed.search(/\s/);
-  return gap < 0 ? { first: trimmed, last: '' } : { first: trimmed.slice(0, gap), last: trimmed.slice(gap).trim() };
+  return gap < 0
+    ? { first: trimmed, last: '' }
+    : { first: trimmed.slice(0, gap), last: trimmed.slice(gap).trim() };
 }

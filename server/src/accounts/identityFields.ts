@@ -15,8 +15,7 @@ export const emailField = () =>
     return email;
   });
 
-export const phoneField = () =>
-  text('phone', { max: 32 }).refine(isPhone, { error: INVALID_PHONE });
+export const phoneField = () => text('phone', { max: 32 }).refine(isPhone, { error: INVALID_PHONE });
 
 export const usernameField = () =>
   text('username', { max: 64 }).refine(isUsername, { error: INVALID_USERNAME });

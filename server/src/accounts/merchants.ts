@@ -5,7 +5,10 @@ import { microToUsd } from '../money/amount';
 
 export type MerchantWithBalance = MerchantRow & { balance: number };
 
-export async function merchantById(db: Queryable, merchantId: number): Promise<MerchantWithBalance | undefined> {
+export async function merchantById(
+  db: Queryable,
+  merchantId: number,
+): Promise<MerchantWithBalance | undefined> {
   const row = await db
     .selectFrom('merchants')
     .innerJoin('accounts', 'accounts.id', 'merchants.account_id')

@@ -22,12 +22,19 @@ export async function assertIdentityFree(
   exceptId?: number,
 ): Promise<void> {
   const taken = async (column: 'email' | 'phone_digits' | 'username_key', value: string) => {
-    let query = db.selectFrom(table).select('id').where(column as 'email', '=', value);
+    let query = db
+      .selectFrom(table)
+      .select('id')
+      .where(column as 'email', '=', value);
     if (exceptId !== undefined) query = query.where('id', '<>', exceptId);
     return (await query.executeTakeFirst()) !== undefined;
   };
   if (identity.email && (await taken('email', identity.email))) throw conflict(EMAIL_TAKEN);
-  if (identity.username && table === 'users' && (await taken('username_key', identity.username.toLowerCase()))) {
+  if (
+    identity.username &&
+    table === 'users' &&
+    (await taken('username_key', identity.username.toLowerCase()))
+  ) {
     throw conflict(USERNAME_TAKEN);
   }
   if (identity.phone && (await taken('phone_digits', digitsOf(identity.phone)))) throw conflict(PHONE_TAKEN);

@@ -35,7 +35,11 @@ export async function signIn(
   await startSession(context, kind, Number(account.id));
 }
 
-export async function startSession(context: ActionContext, kind: AccountHolderKind, holderId: number): Promise<void> {
+export async function startSession(
+  context: ActionContext,
+  kind: AccountHolderKind,
+  holderId: number,
+): Promise<void> {
   const session = await createSession(context.database.db, kind, holderId, context.config.sessionTtlSeconds);
   setSessionCookie(context.request, context.reply, kind, session);
 }

@@ -31,11 +31,21 @@ async function counterpartyNames(db: Queryable, accountIds: number[]): Promise<M
       .select(['account_id', 'first_name', 'last_name'])
       .where('account_id', 'in', accountIds)
       .execute(),
-    db.selectFrom('cards').select(['account_id', 'last4', 'bank_name']).where('account_id', 'in', accountIds).execute(),
-    db.selectFrom('accounts').select(['id', 'code']).where('id', 'in', accountIds).where('kind', '=', 'system').execute(),
+    db
+      .selectFrom('cards')
+      .select(['account_id', 'last4', 'bank_name'])
+      .where('account_id', 'in', accountIds)
+      .execute(),
+    db
+      .selectFrom('accounts')
+      .select(['id', 'code'])
+      .where('id', 'in', accountIds)
+      .where('kind', '=', 'system')
+      .execute(),
   ]);
   for (const u of users) names.set(Number(u.account_id), u.name);
-  for (const m of merchants) names.set(Number(m.account_id), `${m.first_name} ${m.last_name}`.trim() || 'Merchant');
+  for (const m of merchants)
+    names.set(Number(m.account_id), `${m.first_name} ${m.last_name}`.trim() || 'Merchant');
   for (const c of cards) names.set(Number(c.account_id), `${c.bank_name} •••• ${c.last4}`);
   for (const s of systems) names.set(Number(s.id), SYSTEM_NAMES[s.code ?? ''] ?? 'Kivora');
   return names;
@@ -49,7 +59,9 @@ export async function walletTransactions(db: Queryable, accountId: number, limit
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
-  const others = entries.map((e) => Number(Number(e.from_account_id) === accountId ? e.to_account_id : e.from_account_id));
+  const others = entries.map((e) =>
+    Number(Number(e.from_account_id) === accountId ? e.to_account_id : e.from_account_id),
+  );
   const names = await counterpartyNames(db, [...new Set(others)]);
   return entries.map((entry, index) => {
     const outgoing = Number(entry.from_account_id) === accountId;

@@ -6,7 +6,10 @@ import { ApiError } from '../http/apiError';
 import { SESSION_REQUIRED } from '../http/dispatch';
 import { requireActor, type ActionContext } from './types';
 
-export async function actorUser(context: ActionContext, db: Queryable = context.database.db): Promise<UserWithBalance> {
+export async function actorUser(
+  context: ActionContext,
+  db: Queryable = context.database.db,
+): Promise<UserWithBalance> {
   const actor = requireActor(context);
   const user = actor.kind === 'user' ? await userById(db, actor.id) : undefined;
   if (!user) throw new ApiError(401, SESSION_REQUIRED);

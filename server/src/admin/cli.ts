@@ -9,7 +9,10 @@ async function main(): Promise<number> {
   const config = loadConfig(process.env);
   const database = await openDatabase(config);
   try {
-    const result = await runVerb({ database, config, cipher: createCardCipher(loadCardKey(config)) }, process.argv.slice(2));
+    const result = await runVerb(
+      { database, config, cipher: createCardCipher(loadCardKey(config)) },
+      process.argv.slice(2),
+    );
     process.stdout.write(`${JSON.stringify(result)}\n`);
     return 0;
   } finally {
@@ -21,7 +24,9 @@ main().then(
   (code) => process.exit(code),
   (error: unknown) => {
     const known = error instanceof UsageError || error instanceof ConfigError;
-    process.stderr.write(`${known ? (error as Error).message : `admin failed: ${(error as Error).message}`}\n`);
+    process.stderr.write(
+      `${known ? (error as Error).message : `admin failed: ${(error as Error).message}`}\n`,
+    );
     process.exit(1);
   },
 );

@@ -19,6 +19,7 @@ export interface AdminVerb {
 export class UsageError extends Error {}
 
 export function wholeNumberArg(value: string | undefined, name: string): number {
-  if (!value || !/^\d{1,12}$/.test(value) || Number(value) < 1) throw new UsageError(`${name} must be a positive whole number.`);
+  if (!value || !/^\d{1,12}$/.test(value) || Number(value) < 1)
+    throw new UsageError(`${name} must be a positive whole number.`);
   return Number(value);
 }

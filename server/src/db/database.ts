@@ -74,10 +74,15 @@ export async function migrateToLatest(db: Kysely<Tables>, engine: Engine): Promi
     .execute()
     .catch(async (error: unknown) => {
       // Two processes creating the table at once: the loser finds it there.
-      const exists = await sql`select 1 from kivora_migrations limit 1`.execute(db).then(() => true, () => false);
+      const exists = await sql`select 1 from kivora_migrations limit 1`.execute(db).then(
+        () => true,
+        () => false,
+      );
       if (!exists) throw error;
     });
-  for (const [name, migration] of Object.entries(allMigrations(engine)).sort(([a], [b]) => a.localeCompare(b))) {
+  for (const [name, migration] of Object.entries(allMigrations(engine)).sort(([a], [b]) =>
+    a.localeCompare(b),
+  )) {
     await db.transaction().execute(async (trx) => {
       if (engine === 'postgres') await sql`select pg_advisory_xact_lock(7305602)`.execute(trx);
       const done = await (trx as unknown as typeof untyped)
@@ -87,7 +92,10 @@ export async function migrateToLatest(db: Kysely<Tables>, engine: Engine): Promi
         .executeTakeFirst();
       if (done) return;
       await migration.up(trx);
-      await (trx as unknown as typeof untyped).insertInto('kivora_migrations').values({ name, applied_at: Date.now() }).execute();
+      await (trx as unknown as typeof untyped)
+        .insertInto('kivora_migrations')
+        .values({ name, applied_at: Date.now() })
+        .execute();
     });
   }
 }
@@ -96,7 +104,9 @@ export async function openDatabase(
   config: Pick<ServerConfig, 'databaseUrl' | 'dataDir' | 'pgPoolSize'>,
 ): Promise<Database> {
   const engine: Engine = config.databaseUrl ? 'postgres' : 'sqlite';
-  const db = config.databaseUrl ? openPostgres(config.databaseUrl, config.pgPoolSize) : openSqlite(config.dataDir);
+  const db = config.databaseUrl
+    ? openPostgres(config.databaseUrl, config.pgPoolSize)
+    : openSqlite(config.dataDir);
   try {
     await migrateToLatest(db, engine);
   } catch (error) {

@@ -20,7 +20,10 @@ function accountKindOf(action: AnyAction, raw: Record<string, unknown>): Account
     throw new ApiError(400, 'Missing or invalid account_type.');
   }
   if (sent !== undefined && sent !== action.actor) {
-    throw new ApiError(400, `This action is for ${action.actor} accounts; account_type must be "${action.actor}".`);
+    throw new ApiError(
+      400,
+      `This action is for ${action.actor} accounts; account_type must be "${action.actor}".`,
+    );
   }
   return action.actor;
 }

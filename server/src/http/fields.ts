@@ -13,29 +13,35 @@ function fail(ctx: { issues: unknown[] }, input: unknown, message: string): neve
 
 /** A positive whole id: a JSON integer (bodies) or decimal digits (queries). */
 export function id(name: string) {
-  return z.unknown().optional().transform((value, ctx): number => {
-    const n = typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : value;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_ID) {
-      return fail(ctx, value, `Missing or invalid ${name}.`);
-    }
-    return n;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): number => {
+      const n = typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : value;
+      if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_ID) {
+        return fail(ctx, value, `Missing or invalid ${name}.`);
+      }
+      return n;
+    });
 }
 
 /** US dollars in, micro-dollars out; refuses anything that is not an amount above zero. */
 export function amount(name = 'amount') {
-  return z.unknown().optional().transform((value, ctx): number => {
-    if (value === undefined || value === null || value === '') return fail(ctx, value, `Missing ${name}.`);
-    let micro: number;
-    try {
-      micro = usdToMicro(value);
-    } catch (error) {
-      if (error instanceof AmountError) return fail(ctx, value, error.message);
-      throw error;
-    }
-    if (micro <= 0) return fail(ctx, value, 'Amount must be greater than zero.');
-    return micro;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): number => {
+      if (value === undefined || value === null || value === '') return fail(ctx, value, `Missing ${name}.`);
+      let micro: number;
+      try {
+        micro = usdToMicro(value);
+      } catch (error) {
+        if (error instanceof AmountError) return fail(ctx, value, error.message);
+        throw error;
+      }
+      if (micro <= 0) return fail(ctx, value, 'Amount must be greater than zero.');
+      return micro;
+    });
 }
 
 /** PostgreSQL cannot hold U+0000 in text, and no name, note or message needs it. */
@@ -58,7 +64,8 @@ export function text(name: string, options: TextOptions) {
     .transform((value, ctx): string => {
       const trimmed = value.trim();
       if (hasNul(trimmed)) return fail(ctx, value, nulRefusal(name));
-      if (trimmed.length > options.max) return fail(ctx, value, `${name} is too long (at most ${options.max} characters).`);
+      if (trimmed.length > options.max)
+        return fail(ctx, value, `${name} is too long (at most ${options.max} characters).`);
       if (trimmed.length < min) return fail(ctx, value, options.minMessage ?? `Missing or invalid ${name}.`);
       return trimmed;
     });

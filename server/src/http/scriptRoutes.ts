@@ -15,7 +15,12 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function registerScripts(app: FastifyInstance, scripts: ScriptTable, services: Services, rateLimited: string[]) {
+export function registerScripts(
+  app: FastifyInstance,
+  scripts: ScriptTable,
+  services: Services,
+  rateLimited: string[],
+) {
   for (const [path, script] of Object.entries(scripts)) {
     const byName = new Map('actions' in script ? script.actions.map((a) => [a.name, a] as const) : []);
     app.route({
@@ -25,7 +30,10 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptTable, serv
       handler: async (request, reply) => {
         const raw = request.method === 'POST' ? request.body : request.query;
         if (!isPlainObject(raw)) {
-          throw new ApiError(400, request.method === 'POST' ? 'The request body must be a JSON object.' : 'Invalid query.');
+          throw new ApiError(
+            400,
+            request.method === 'POST' ? 'The request body must be a JSON object.' : 'Invalid query.',
+          );
         }
         let action: AnyAction | undefined;
         if ('fixed' in script) action = script.fixed;
@@ -35,7 +43,14 @@ export function registerScripts(app: FastifyInstance, scripts: ScriptTable, serv
           action = byName.get(name);
           if (!action) throw new ApiError(400, 'Unknown action.');
         }
-        const answer = await runAction(action, raw, request, reply, services, requestOrigin(request, services.config.publicOrigin));
+        const answer = await runAction(
+          action,
+          raw,
+          request,
+          reply,
+          services,
+          requestOrigin(request, services.config.publicOrigin),
+        );
         return reply.code(200).send(answer);
       },
     });

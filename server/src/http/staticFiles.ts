@@ -7,7 +7,11 @@ import type { FastifyInstance } from 'fastify';
 
 const API_PREFIXES = ['/api/', '/kivora_api/', '/uploads/'];
 
-export async function registerStaticFiles(app: FastifyInstance, uploadsDir: string, staticRoot?: string): Promise<void> {
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  uploadsDir: string,
+  staticRoot?: string,
+): Promise<void> {
   fs.mkdirSync(uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploadsDir,

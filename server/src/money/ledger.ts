@@ -63,7 +63,11 @@ export async function inTransaction<T>(database: Database, work: (trx: Trx) => P
  * movements or must read a balance before deciding. On SQLite the transaction already
  * holds the only write lock.
  */
-export async function lockAccounts(trx: Trx, engine: Database['engine'], accountIds: number[]): Promise<void> {
+export async function lockAccounts(
+  trx: Trx,
+  engine: Database['engine'],
+  accountIds: number[],
+): Promise<void> {
   if (engine !== 'postgres') return;
   const ids = [...new Set(accountIds)].sort((a, b) => a - b);
   if (ids.length === 0) return;
@@ -133,8 +137,18 @@ async function moveOnPostgres(
 ): Promise<{ entryId: number | null; toAccountId: number | null }> {
   const { fromAccountId: from, amount } = movement;
   try {
-    const [text, to] = 'accountId' in target ? [MOVE_TO_ACCOUNT, target.accountId] : [MOVE_TO_USER, target.userId];
-    const values = [from, to, amount, movement.kind, movement.method, movement.amountIqd ?? null, movement.reference ?? null, now()];
+    const [text, to] =
+      'accountId' in target ? [MOVE_TO_ACCOUNT, target.accountId] : [MOVE_TO_USER, target.userId];
+    const values = [
+      from,
+      to,
+      amount,
+      movement.kind,
+      movement.method,
+      movement.amountIqd ?? null,
+      movement.reference ?? null,
+      now(),
+    ];
     const result = await executePrepared(db, CompiledQuery.raw(text, values) as CompiledQuery<MoveRow>);
     const row = result.rows[0];
     const entryId = row?.entry_id ?? null;
@@ -142,7 +156,10 @@ async function moveOnPostgres(
     if (entryId === null && toAccountId !== null && Number(toAccountId) === from) {
       throw new ApiError(400, SAME_ACCOUNT);
     }
-    return { entryId: entryId === null ? null : Number(entryId), toAccountId: toAccountId === null ? null : Number(toAccountId) };
+    return {
+      entryId: entryId === null ? null : Number(entryId),
+      toAccountId: toAccountId === null ? null : Number(toAccountId),
+    };
   } catch (error) {
     const constraint = (error as { constraint?: unknown }).constraint;
     if (constraint === 'accounts_balance_not_negative') throw new ApiError(409, refusal);
@@ -213,7 +230,9 @@ export async function transfer(database: Database, movement: Movement): Promise<
   if (database.engine !== 'postgres') return inTransaction(database, (trx) => moveMoney(trx, movement));
   checkMovement(movement);
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
-  return retryingRollbacks(async () => ({ entryId: await moveToAccountOnPostgres(database.db, movement, refusal) }));
+  return retryingRollbacks(async () => ({
+    entryId: await moveToAccountOnPostgres(database.db, movement, refusal),
+  }));
 }
 
 /**
@@ -229,13 +248,19 @@ export async function transferToUser(
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
   if (database.engine === 'postgres') {
     const target = { userId: movement.toUserId };
-    const { entryId, toAccountId } = await retryingRollbacks(() => moveOnPostgres(database.db, movement, target, refusal));
+    const { entryId, toAccountId } = await retryingRollbacks(() =>
+      moveOnPostgres(database.db, movement, target, refusal),
+    );
     if (toAccountId === null) return null;
     if (entryId === null) throw new Error(`Account ${movement.fromAccountId} does not exist.`);
     return { entryId };
   }
   return inTransaction(database, async (trx) => {
-    const user = await trx.selectFrom('users').select('account_id').where('id', '=', movement.toUserId).executeTakeFirst();
+    const user = await trx
+      .selectFrom('users')
+      .select('account_id')
+      .where('id', '=', movement.toUserId)
+      .executeTakeFirst();
     return user ? moveMoney(trx, { ...movement, toAccountId: Number(user.account_id) }) : null;
   });
 }
@@ -263,6 +288,10 @@ export async function systemAccountId(db: Queryable, code: string): Promise<numb
 }
 
 export async function balanceOf(db: Queryable, accountId: number): Promise<number> {
-  const row = await db.selectFrom('accounts').select('balance').where('id', '=', accountId).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('accounts')
+    .select('balance')
+    .where('id', '=', accountId)
+    .executeTakeFirstOrThrow();
   return Number(row.balance);
 }

@@ -30,7 +30,10 @@ export function createCardCipher(key: Buffer): CardCipher {
       const raw = Buffer.from(payload, 'base64');
       const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, IV_LENGTH));
       decipher.setAuthTag(raw.subarray(IV_LENGTH, IV_LENGTH + TAG_LENGTH));
-      return Buffer.concat([decipher.update(raw.subarray(IV_LENGTH + TAG_LENGTH)), decipher.final()]).toString('utf8');
+      return Buffer.concat([
+        decipher.update(raw.subarray(IV_LENGTH + TAG_LENGTH)),
+        decipher.final(),
+      ]).toString('utf8');
     },
   };
 }

@@ -42,9 +42,14 @@ export async function reserveAttempt(database: Database, scopes: string[], limit
     const now = Date.now();
     if (database.engine === 'postgres') {
       // Sorted, so two attempts sharing scopes always lock them in the same order.
-      for (const scope of [...scopes].sort()) await sql`select pg_advisory_xact_lock(hashtext(${scope}))`.execute(trx);
+      for (const scope of [...scopes].sort())
+        await sql`select pg_advisory_xact_lock(hashtext(${scope}))`.execute(trx);
     }
-    await trx.deleteFrom('login_failures').where('scope', 'in', scopes).where('created_at', '<=', now - HOUR_MS).execute();
+    await trx
+      .deleteFrom('login_failures')
+      .where('scope', 'in', scopes)
+      .where('created_at', '<=', now - HOUR_MS)
+      .execute();
     for (const scope of scopes) {
       if ((await attemptsInLastHour(trx, scope, now)) >= limit) throw new ApiError(429, TOO_MANY_FAILURES);
     }

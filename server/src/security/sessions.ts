@@ -35,7 +35,13 @@ export async function createSession(
     .execute();
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashToken(token), account_kind: kind, holder_id: holderId, created_at: now, expires_at: expiresAt })
+    .values({
+      token_hash: hashToken(token),
+      account_kind: kind,
+      holder_id: holderId,
+      created_at: now,
+      expires_at: expiresAt,
+    })
     .execute();
   return { token, expiresAt };
 }
@@ -53,7 +59,11 @@ const holderTables = { user: 'users', merchant: 'merchants' } as const;
  * Who the request's live session cookie of this kind belongs to, with their wallet account
  * read in the same query, or null.
  */
-export async function sessionHolder(db: Queryable, request: FastifyRequest, kind: AccountHolderKind): Promise<SessionHolder | null> {
+export async function sessionHolder(
+  db: Queryable,
+  request: FastifyRequest,
+  kind: AccountHolderKind,
+): Promise<SessionHolder | null> {
   const token = request.cookies[SESSION_COOKIES[kind]];
   if (!token || !TOKEN_PATTERN.test(token)) return null;
   const { rows } = await executePrepared(

@@ -139,13 +139,7 @@ export async function listUserRequests(db: Queryable, now: number, userId: numbe
   const rows = await db
     .selectFrom('topup_requests as r')
     .innerJoin('merchants as m', 'm.id', 'r.merchant_id')
-    .select([
-      ...REQUEST_COLUMNS,
-      'r.merchant_id',
-      'm.first_name',
-      'm.last_name',
-      'm.email',
-    ])
+    .select([...REQUEST_COLUMNS, 'r.merchant_id', 'm.first_name', 'm.last_name', 'm.email'])
     .where('r.user_id', '=', userId)
     .orderBy('r.id', 'desc')
     .limit(LIST_LIMIT)
@@ -170,12 +164,7 @@ export async function listMerchantRequests(db: Queryable, now: number, merchantI
   const rows = await db
     .selectFrom('topup_requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
-    .select([
-      ...REQUEST_COLUMNS,
-      'r.user_id',
-      'u.name',
-      'u.email',
-    ])
+    .select([...REQUEST_COLUMNS, 'r.user_id', 'u.name', 'u.email'])
     .where('r.merchant_id', '=', merchantId)
     .orderBy('r.id', 'desc')
     .limit(LIST_LIMIT)

@@ -29,7 +29,8 @@ vi.mock('expo-local-authentication', () => ({
 describe.each(ENGINES)('the app store’s flows against the server on %s', (engine) => {
   let server: TestServer;
   let boxDir: string;
-  const openStore = () => LocalAuthStore.init({ files: createNodeBoxFiles(), directory: boxDir, log: () => undefined });
+  const openStore = () =>
+    LocalAuthStore.init({ files: createNodeBoxFiles(), directory: boxDir, log: () => undefined });
 
   beforeEach(async () => {
     server = await startContractServer(engine);
@@ -43,7 +44,14 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
   });
 
   const admin = (...argv: string[]) =>
-    runVerb({ database: server.database, config: server.config, cipher: createCardCipher(loadCardKey(server.config)) }, argv);
+    runVerb(
+      {
+        database: server.database,
+        config: server.config,
+        cipher: createCardCipher(loadCardKey(server.config)),
+      },
+      argv,
+    );
   /** The current user record as the box file holds it, after closing and reopening the box. */
   async function storedUserFromDisk(): Promise<JsonMap | null> {
     await LocalAuthStore._resetForTests();
@@ -52,7 +60,11 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
   }
   /** Signs `user` in on `device` through the store, as the login screen does. */
   async function signedIn(user: AppUser, device = new AppDevice('store phone')) {
-    expect(await device.run(() => LocalAuthStore.loginWithMessage({ identifier: user.email, password: user.password }))).toBeNull();
+    expect(
+      await device.run(() =>
+        LocalAuthStore.loginWithMessage({ identifier: user.email, password: user.password }),
+      ),
+    ).toBeNull();
     return device;
   }
 
@@ -60,7 +72,13 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
     it('creates the account, signs in with the lower-cased email and keeps the server’s record', async () => {
       const device = new AppDevice('new phone');
       const message = await device.run(() =>
-        LocalAuthStore.signup({ email: '  Lana.Aziz@Example.COM ', fullName: 'Lana Aziz', password: ' spaced pass ', phone: '+964 750 999 1234', username: 'lana' }),
+        LocalAuthStore.signup({
+          email: '  Lana.Aziz@Example.COM ',
+          fullName: 'Lana Aziz',
+          password: ' spaced pass ',
+          phone: '+964 750 999 1234',
+          username: 'lana',
+        }),
       );
       expect(message).toBeNull();
       const stored = await storedUserFromDisk();
@@ -75,14 +93,22 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
       });
       expect(LocalAuthStore.getCurrentUserId()).toBe(stored?.id);
       // The password went as typed, spaces included.
-      const again = await new AppDevice('tablet').run(() => LocalAuthStore.loginWithMessage({ identifier: 'lana', password: ' spaced pass ' }));
+      const again = await new AppDevice('tablet').run(() =>
+        LocalAuthStore.loginWithMessage({ identifier: 'lana', password: ' spaced pass ' }),
+      );
       expect(again).toBeNull();
     });
 
     it('shows the server’s refusal and stores nothing', async () => {
       const sara = await appUser('Sara');
       const message = await new AppDevice('new phone').run(() =>
-        LocalAuthStore.signup({ email: sara.email, fullName: 'Someone Else', password: 'their pass', phone: '+964 751 123 4567', username: 'someone' }),
+        LocalAuthStore.signup({
+          email: sara.email,
+          fullName: 'Someone Else',
+          password: 'their pass',
+          phone: '+964 751 123 4567',
+          username: 'someone',
+        }),
       );
       expect(message).toBe('This email is already registered.');
       expect(await storedUserFromDisk()).toBeNull();
@@ -100,14 +126,20 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
         LocalAuthStore.loginWithMessage({ identifier: identifierOf(sara), password: sara.password }),
       );
       expect(message).toBeNull();
-      expect(await storedUserFromDisk()).toMatchObject({ id: sara.id, email: sara.email, username: sara.username });
+      expect(await storedUserFromDisk()).toMatchObject({
+        id: sara.id,
+        email: sara.email,
+        username: sara.username,
+      });
     });
 
     it('shows the server’s text for a wrong password and leaves the stored record as it was', async () => {
       const [sara, omar] = [await appUser('Sara'), await appUser('Omar')];
       await signedIn(sara);
       const before = readStoredText(CURRENT_USER_KEY);
-      const message = await new AppDevice('other').run(() => LocalAuthStore.loginWithMessage({ identifier: omar.email, password: 'wrong horse' }));
+      const message = await new AppDevice('other').run(() =>
+        LocalAuthStore.loginWithMessage({ identifier: omar.email, password: 'wrong horse' }),
+      );
       expect(message).toBe('Incorrect email, phone, username or password.');
       expect(readStoredText(CURRENT_USER_KEY)).toBe(before);
     });
@@ -138,7 +170,13 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
       const sara = await appUser('Sara');
       const device = await signedIn(sara);
       const message = await device.run(() =>
-        LocalAuthStore.updateProfile({ fullName: 'Sara Karim', username: 'sara.karim', email: '', phone: '+964 751 444 5566', password: '' }),
+        LocalAuthStore.updateProfile({
+          fullName: 'Sara Karim',
+          username: 'sara.karim',
+          email: '',
+          phone: '+964 751 444 5566',
+          password: '',
+        }),
       );
       expect(message).toBeNull();
       expect(await storedUserFromDisk()).toMatchObject({
@@ -154,7 +192,9 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
       const [sara, omar] = [await appUser('Sara'), await appUser('Omar')];
       const device = await signedIn(sara);
       const before = readStoredText(CURRENT_USER_KEY);
-      const message = await device.run(() => LocalAuthStore.updateProfile({ fullName: 'Sara', username: omar.username }));
+      const message = await device.run(() =>
+        LocalAuthStore.updateProfile({ fullName: 'Sara', username: omar.username }),
+      );
       expect(message).toBe('This username is already taken.');
       expect(readStoredText(CURRENT_USER_KEY)).toBe(before);
     });
@@ -175,7 +215,13 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
       });
       if (!result.success) return;
       expect(result.cards).toHaveLength(1);
-      expect(result.cards[0]).toMatchObject({ card_id: issued.card_id, type: 'Gold', card_type: 'Gold', balance: 0, is_default: true });
+      expect(result.cards[0]).toMatchObject({
+        card_id: issued.card_id,
+        type: 'Gold',
+        card_type: 'Gold',
+        balance: 0,
+        is_default: true,
+      });
       expect(result.cards[0]?.display_number).toMatch(/^\d{4} \d{4} \d{4} \d{4}$/);
 
       const stored = await storedUserFromDisk();
@@ -194,9 +240,17 @@ describe.each(ENGINES)('the app store’s flows against the server on %s', (engi
       const before = readStoredText(CURRENT_USER_KEY);
       const stranger = new AppDevice('reinstalled app');
       const result = await stranger.run(() => LocalAuthStore.fetchDashboardSummary());
-      expect(result).toMatchObject({ success: true, usd_to_iqd: 1310, summary: { totalBalance: 0, cardsCount: 0 } });
+      expect(result).toMatchObject({
+        success: true,
+        usd_to_iqd: 1310,
+        summary: { totalBalance: 0, cardsCount: 0 },
+      });
       // Rate, summary, then profile, balance and the card chain: user cards, profile, summary.
-      expect(stranger.requests.map((r) => new URL(r.url).pathname + (new URL(r.url).searchParams.get('action') ?? ''))).toEqual([
+      expect(
+        stranger.requests.map(
+          (r) => new URL(r.url).pathname + (new URL(r.url).searchParams.get('action') ?? ''),
+        ),
+      ).toEqual([
         '/api/dashboard.phpget_exchange_rate',
         '/api/dashboard.phpsummary',
         '/kivora_api/profile.php',

@@ -30,7 +30,11 @@ export class ApiClient {
     } catch {
       throw new Error(`Non-JSON answer ${response.status} from ${url}: ${text.slice(0, 200)}`);
     }
-    return { status: response.status, body: body as Record<string, unknown>, contentType: response.headers.get('content-type') ?? '' };
+    return {
+      status: response.status,
+      body: body as Record<string, unknown>,
+      contentType: response.headers.get('content-type') ?? '',
+    };
   }
 
   post(path: string, body: unknown): Promise<ApiAnswer> {
@@ -43,7 +47,9 @@ export class ApiClient {
 
   get(path: string, query: Record<string, string | number> | URLSearchParams): Promise<ApiAnswer> {
     const params =
-      query instanceof URLSearchParams ? query : new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+      query instanceof URLSearchParams
+        ? query
+        : new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
     return this.send(`${this.baseUrl}${path}?${params}`, { method: 'GET' });
   }
 

@@ -40,7 +40,10 @@ export async function freshSchemaUrl(): Promise<{ url: string; drop(): Promise<v
   };
 }
 
-export async function freshDatabase(engine: Engine, env: Record<string, string> = {}): Promise<FreshDatabase> {
+export async function freshDatabase(
+  engine: Engine,
+  env: Record<string, string> = {},
+): Promise<FreshDatabase> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-test-'));
   const schema = engine === 'postgres' ? await freshSchemaUrl() : null;
   const config = loadConfig({

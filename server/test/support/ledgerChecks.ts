@@ -23,7 +23,9 @@ export async function ledgerState(database: Database): Promise<LedgerState> {
   const net = new Map(flows.rows.map((r) => [Number(r.account_id), Number(r.net)]));
   return {
     total: accounts.reduce((sum, a) => sum + Number(a.balance), 0),
-    mismatched: accounts.filter((a) => Number(a.balance) !== (net.get(Number(a.id)) ?? 0)).map((a) => Number(a.id)),
+    mismatched: accounts
+      .filter((a) => Number(a.balance) !== (net.get(Number(a.id)) ?? 0))
+      .map((a) => Number(a.id)),
     negative: accounts.filter((a) => a.kind !== 'system' && Number(a.balance) < 0).map((a) => Number(a.id)),
   };
 }

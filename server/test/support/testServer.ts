@@ -14,9 +14,17 @@ export interface TestServer extends FreshDatabase {
   close(): Promise<void>;
 }
 
-export async function startServer(engine: Engine, env: Record<string, string> = {}, staticRoot?: string): Promise<TestServer> {
+export async function startServer(
+  engine: Engine,
+  env: Record<string, string> = {},
+  staticRoot?: string,
+): Promise<TestServer> {
   const fresh = await freshDatabase(engine, env);
-  const app = await buildApp({ db: fresh.database, config: fresh.config, ...(staticRoot ? { staticRoot } : {}) });
+  const app = await buildApp({
+    db: fresh.database,
+    config: fresh.config,
+    ...(staticRoot ? { staticRoot } : {}),
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     ...fresh,
@@ -41,7 +49,10 @@ export interface SignedInUser {
   password: string;
 }
 
-export async function signUpUser(server: TestServer, overrides: Partial<Record<string, string>> = {}): Promise<SignedInUser> {
+export async function signUpUser(
+  server: TestServer,
+  overrides: Partial<Record<string, string>> = {},
+): Promise<SignedInUser> {
   counter += 1;
   const n = `${process.pid}${counter}`.slice(-7).padStart(7, '0');
   const body = {
@@ -56,7 +67,14 @@ export async function signUpUser(server: TestServer, overrides: Partial<Record<s
   const answer = await client.post('/kivora_api/signup.php', body);
   if (answer.body.success !== true) throw new Error(`signup failed: ${JSON.stringify(answer.body)}`);
   const user = answer.body.user as { id: number };
-  return { id: user.id, client, email: body.email, phone: body.phone, username: body.username, password: body.password };
+  return {
+    id: user.id,
+    client,
+    email: body.email,
+    phone: body.phone,
+    username: body.username,
+    password: body.password,
+  };
 }
 
 export interface SignedInMerchant {
@@ -84,7 +102,11 @@ export async function signUpMerchant(server: TestServer): Promise<SignedInMercha
 }
 
 export async function creditUser(server: TestServer, userId: number, usd: string): Promise<void> {
-  const row = await server.database.db.selectFrom('users').select('account_id').where('id', '=', userId).executeTakeFirstOrThrow();
+  const row = await server.database.db
+    .selectFrom('users')
+    .select('account_id')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   await creditAccount(server.database, Number(row.account_id), usdToMicro(usd), 'test');
 }
 

@@ -30,10 +30,22 @@ export function BalanceCard({
   securityLine,
 }: BalanceCardProps) {
   return (
-    <LinearGradient colors={['#16508c', '#0b2340']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <LinearGradient
+      colors={['#16508c', '#0b2340']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
       <View style={styles.row}>
         <Text style={styles.greeting}>{greeting(name)}</Text>
-        {refreshing ? <ActivityIndicator testID="summary-refreshing" size="small" color="#ffffff" style={styles.spinner} /> : null}
+        {refreshing ? (
+          <ActivityIndicator
+            testID="summary-refreshing"
+            size="small"
+            color="#ffffff"
+            style={styles.spinner}
+          />
+        ) : null}
       </View>
       <View style={[styles.row, styles.gapTop]}>
         <Text style={styles.caption}>Available Balance</Text>
@@ -75,7 +87,12 @@ interface BalanceActionIconProps {
 function BalanceActionIcon({ icon, tooltip, onPress }: BalanceActionIconProps) {
   return (
     <Tooltip title={tooltip}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={tooltip} style={styles.action}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        style={styles.action}
+      >
         <MaterialIcons name={icon} size={18} color="#ffffff" />
       </Pressable>
     </Tooltip>

@@ -12,17 +12,32 @@ export function shopGiftLine(cardsUntilNextGift: number): string {
 }
 
 /** Title and line of the cashback banner: earned cashback when above 0, else the card spend. */
-export function cashbackTexts(cashbackUsd: number, cardSpendUsd: number, usdToIqd: number): { title: string; line: string } {
+export function cashbackTexts(
+  cashbackUsd: number,
+  cardSpendUsd: number,
+  usdToIqd: number,
+): { title: string; line: string } {
   if (cashbackUsd > 0) {
-    return { title: 'Cashback', line: `You earned ${formatDashboardIqd(cashbackUsd, usdToIqd)} on your spend` };
+    return {
+      title: 'Cashback',
+      line: `You earned ${formatDashboardIqd(cashbackUsd, usdToIqd)} on your spend`,
+    };
   }
-  return { title: 'No cashback yet', line: `Your card spend is ${formatDashboardIqd(cardSpendUsd, usdToIqd)}` };
+  return {
+    title: 'No cashback yet',
+    line: `Your card spend is ${formatDashboardIqd(cardSpendUsd, usdToIqd)}`,
+  };
 }
 
 /** A blue banner with an offer icon; informative only, not tappable. */
 export function CashbackBanner({ title, line }: { title: string; line: string }) {
   return (
-    <LinearGradient colors={['#2f80ed', '#16508c']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+    <LinearGradient
+      colors={['#2f80ed', '#16508c']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.banner}
+    >
       <View style={styles.iconDisc}>
         <MaterialIcons name="local-offer" size={20} color="#ffffff" />
       </View>
@@ -36,10 +51,21 @@ export function CashbackBanner({ title, line }: { title: string; line: string })
 }
 
 /** An orange banner with the shop gift offer and the cards still to buy; opens the shop. */
-export function ShopGiftBanner({ cardsUntilNextGift, onPress }: { cardsUntilNextGift: number; onPress: () => void }) {
+export function ShopGiftBanner({
+  cardsUntilNextGift,
+  onPress,
+}: {
+  cardsUntilNextGift: number;
+  onPress: () => void;
+}) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={SHOP_GIFT_TITLE}>
-      <LinearGradient colors={['#ff9f43', '#f76b1c']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+      <LinearGradient
+        colors={['#ff9f43', '#f76b1c']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.banner}
+      >
         <View style={styles.iconDisc}>
           <MaterialIcons name="card-giftcard" size={20} color="#ffffff" />
         </View>

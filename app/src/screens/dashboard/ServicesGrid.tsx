@@ -53,5 +53,12 @@ const styles = StyleSheet.create({
     minHeight: 96,
   },
   iconSquare: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 8, color: '#0b2340', fontSize: 11, lineHeight: 14, textAlign: 'center', ...spaceGrotesk(600) },
+  label: {
+    marginTop: 8,
+    color: '#0b2340',
+    fontSize: 11,
+    lineHeight: 14,
+    textAlign: 'center',
+    ...spaceGrotesk(600),
+  },
 });

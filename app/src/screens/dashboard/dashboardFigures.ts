@@ -39,13 +39,19 @@ export function storedAvatarUrl(user: JsonMap | null): string {
  * The figures after a summary reload. Anything the summary lacks falls back to the stored
  * record; a rate that is missing keeps the previous one, and one not above 0 becomes the default.
  */
-export function figuresFromSummary(result: JsonMap, stored: StoredFigures, previousRate: number): DashboardFigures {
+export function figuresFromSummary(
+  result: JsonMap,
+  stored: StoredFigures,
+  previousRate: number,
+): DashboardFigures {
   const user = asMap(result.user);
   const summary = asMap(result.summary);
 
   const cardSpend = readReal(summary?.cardSpend) ?? 0;
   const cashback =
-    readReal(summary?.cashback) ?? readReal(summary?.cashbackEarned) ?? (cardSpend > 0 ? cardSpend * CASHBACK_RATE : 0);
+    readReal(summary?.cashback) ??
+    readReal(summary?.cashbackEarned) ??
+    (cardSpend > 0 ? cardSpend * CASHBACK_RATE : 0);
   const rate = readReal(result.usd_to_iqd) ?? readReal(summary?.usd_to_iqd) ?? previousRate;
 
   return {

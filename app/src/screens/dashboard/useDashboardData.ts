@@ -76,7 +76,8 @@ export function useDashboardData() {
     const userId = LocalAuthStore.getCurrentUserId();
     if (userId === null) return;
     const answer = await RemoteAuthApi.getShopGiftProgress(userId);
-    if (isAlive() && answer.success === true) setCardsUntilNextGift(readCardsUntilNextGift(answer.cards_until_next_gift));
+    if (isAlive() && answer.success === true)
+      setCardsUntilNextGift(readCardsUntilNextGift(answer.cards_until_next_gift));
   }, [isAlive]);
 
   useEffect(() => {

@@ -23,7 +23,8 @@ export function firstProfileError(form: ProfileInputs): string | null {
   if (form.fullName === '' || form.username === '') return 'Name and username are required.';
   if (form.username.length < 3) return 'Username must be at least 3 characters.';
   if (form.email !== '' && !form.email.includes('@')) return 'Please enter a valid email address.';
-  if (form.newPassword !== '' && form.newPassword.length < 6) return 'Password must be at least 6 characters.';
+  if (form.newPassword !== '' && form.newPassword.length < 6)
+    return 'Password must be at least 6 characters.';
   return null;
 }
 
@@ -36,6 +37,7 @@ export function avatarExtension(fileName: string): string {
 
 /** A data URL that shows picked bytes before they are uploaded. */
 export function previewUri(base64: string, extension: string): string {
-  const type = extension === 'png' ? 'png' : extension === 'webp' ? 'webp' : extension === 'gif' ? 'gif' : 'jpeg';
+  const type =
+    extension === 'png' ? 'png' : extension === 'webp' ? 'webp' : extension === 'gif' ? 'gif' : 'jpeg';
   return `data:image/${type};base64,${base64}`;
 }

@@ -16,7 +16,6 @@ export function sanitizePin(typed: string, previous: string): string {
   return digits.slice(0, PIN_LENGTH);
 }
 
-
 export interface PinInputState {
   /** The digits in the input. */
   text: string;

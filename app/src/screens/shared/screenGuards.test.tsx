@@ -12,7 +12,13 @@ function deferred() {
 }
 
 /** A screen with one busy button whose task waits for the test, and that records what it saw afterwards. */
-function SendScreen({ answer, onAnswer }: { answer: () => Promise<void>; onAnswer: (alive: boolean) => void }) {
+function SendScreen({
+  answer,
+  onAnswer,
+}: {
+  answer: () => Promise<void>;
+  onAnswer: (alive: boolean) => void;
+}) {
   const isAlive = useScreenAlive();
   const { busy, run } = useBusyAction();
   const [done, setDone] = useState(false);

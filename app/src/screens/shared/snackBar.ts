@@ -59,7 +59,11 @@ export function showThemeErrorSnackBar(text: string): void {
 }
 
 /** Shows `text` after every snack bar already showing or waiting, for `durationMs`. */
-export function queueSnackBar(text: string, durationMs: number = SNACK_QUEUED_MS, tone: SnackTone = 'plain'): void {
+export function queueSnackBar(
+  text: string,
+  durationMs: number = SNACK_QUEUED_MS,
+  tone: SnackTone = 'plain',
+): void {
   const message = make(text, tone, durationMs);
   if (current === null) {
     replaceCurrent(message);

@@ -12,6 +12,9 @@ export const profile = defineAction({
   async handle(context) {
     const user = await actorUser(context);
     const records = { ...context, db: context.database.db };
-    return { user: await ownUserRecord(records, user), cards: await cardRecordsOfUser(records, Number(user.id)) };
+    return {
+      user: await ownUserRecord(records, user),
+      cards: await cardRecordsOfUser(records, Number(user.id)),
+    };
   },
 });

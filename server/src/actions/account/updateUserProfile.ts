@@ -60,8 +60,10 @@ export const updateUserProfile = defineAction({
       updated_at: Date.now(),
     };
     if (email !== undefined) changes.email = email;
-    if (input.phone !== undefined) Object.assign(changes, { phone: input.phone, phone_digits: digitsOf(input.phone) });
-    if (newPassword !== undefined) changes.password_hash = await hashPassword(newPassword, context.config.scryptN);
+    if (input.phone !== undefined)
+      Object.assign(changes, { phone: input.phone, phone_digits: digitsOf(input.phone) });
+    if (newPassword !== undefined)
+      changes.password_hash = await hashPassword(newPassword, context.config.scryptN);
     if (avatar) changes.avatar_file = await storeAvatar(context.uploadsDir, avatar);
 
     try {
@@ -82,10 +84,12 @@ export const updateUserProfile = defineAction({
     }
     const updated = await userById(db, userId);
     if (!updated) throw new Error('Updated user vanished.');
-    return { message: 'Profile updated successfully.', user: await ownUserRecord({ ...context, db }, updated) };
+    return {
+      message: 'Profile updated successfully.',
+      user: await ownUserRecord({ ...context, db }, updated),
+    };
   },
 });
-
 
 function currentTokenHash(context: ActionContext): string {
   return hashToken(context.request.cookies[SESSION_COOKIES.user] ?? '');

@@ -35,4 +35,3 @@ export const userLogin = defineAction({
     return { message: 'Login successful.', user: await ownUserRecord({ ...context, db }, user) };
   },
 });
-

@@ -1,6 +1,12 @@
 // User sign-up; the new user is signed in at once.
 import { z } from 'zod';
-import { emailField, newPasswordField, personNameField, phoneField, usernameField } from '../../accounts/identityFields';
+import {
+  emailField,
+  newPasswordField,
+  personNameField,
+  phoneField,
+  usernameField,
+} from '../../accounts/identityFields';
 import { assertIdentityFree, createUser } from '../../accounts/registration';
 import { startSession } from '../../accounts/signIn';
 import { ownUserRecord, userById } from '../../accounts/users';

@@ -18,8 +18,8 @@ const messageText = z
         : trimmed.includes('\u0000')
           ? nulRefusal('message')
           : [...trimmed].length > CHAT_MESSAGE_MAX_LENGTH
-          ? TOO_LONG
-          : null;
+            ? TOO_LONG
+            : null;
     if (problem === null) return trimmed;
     ctx.issues.push({ code: 'custom', message: problem, input: value });
     return z.NEVER;

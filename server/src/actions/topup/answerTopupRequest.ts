@@ -28,5 +28,15 @@ function answerAction(name: string, answer: 'approve' | 'decline', message: stri
   });
 }
 
-export const approveTopupRequest = answerAction('approve_topup_request', 'approve', 'Request approved.', 'Completed');
-export const declineTopupRequest = answerAction('decline_topup_request', 'decline', 'Request declined.', 'Declined');
+export const approveTopupRequest = answerAction(
+  'approve_topup_request',
+  'approve',
+  'Request approved.',
+  'Completed',
+);
+export const declineTopupRequest = answerAction(
+  'decline_topup_request',
+  'decline',
+  'Request declined.',
+  'Declined',
+);

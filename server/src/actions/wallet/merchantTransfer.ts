@@ -20,7 +20,8 @@ export const merchantTransfer = defineAction({
   async handle(context, input) {
     const { db } = context.database;
     const sender = await actorMerchant(context);
-    if (input.target_merchant_id === Number(sender.id)) throw badRequest('You cannot transfer money to yourself.');
+    if (input.target_merchant_id === Number(sender.id))
+      throw badRequest('You cannot transfer money to yourself.');
     const receiver = await db
       .selectFrom('merchants')
       .select('account_id')

@@ -15,7 +15,8 @@ import { formatIqd } from './walletFields';
 
 export const GAME_DEPOSIT_KIND = 'game_deposit';
 
-const startOfUtcDay = (now = new Date()) => Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+const startOfUtcDay = (now = new Date()) =>
+  Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
 
 export const topUpBalance = defineAction({
   name: 'top_up_balance',
@@ -30,14 +31,19 @@ export const topUpBalance = defineAction({
     // Floor: the app's own dinar ÷ rate, rounded to a micro-dollar, must still pass.
     const minimum = Math.floor((config.gameMinDepositIqd * MICROS_PER_USD) / rate);
     const cap = Math.floor((config.gameDailyCapIqd * MICROS_PER_USD) / rate);
-    if (input.amount < minimum) throw badRequest(`The smallest game deposit is ${formatIqd(config.gameMinDepositIqd)}.`);
+    if (input.amount < minimum)
+      throw badRequest(`The smallest game deposit is ${formatIqd(config.gameMinDepositIqd)}.`);
     if (input.amount > cap) {
       throw badRequest(`Game deposits are limited to ${formatIqd(config.gameDailyCapIqd)} a day.`);
     }
     await inTransaction(database, async (trx) => {
       const rewards = await systemAccountId(trx, SYSTEM_ACCOUNTS.gameRewards);
       await lockAccounts(trx, database.engine, [wallet, rewards]);
-      const today = await sumOfEntries(trx, { kind: GAME_DEPOSIT_KIND, toAccountId: wallet, since: startOfUtcDay() });
+      const today = await sumOfEntries(trx, {
+        kind: GAME_DEPOSIT_KIND,
+        toAccountId: wallet,
+        since: startOfUtcDay(),
+      });
       if (today + input.amount > cap) {
         throw new ApiError(409, `Game deposits are limited to ${formatIqd(config.gameDailyCapIqd)} a day.`);
       }

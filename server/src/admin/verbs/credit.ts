@@ -18,11 +18,22 @@ function usdArg(value: string | undefined): number {
 async function credit(context: AdminContext, kind: 'user' | 'merchant', args: string[]) {
   const id = wholeNumberArg(args[0], 'ID');
   const micro = usdArg(args[1]);
-  const holder = kind === 'user' ? await userById(context.database.db, id) : await merchantById(context.database.db, id);
+  const holder =
+    kind === 'user' ? await userById(context.database.db, id) : await merchantById(context.database.db, id);
   if (!holder) throw new UsageError(`No ${kind} with id ${id}.`);
-  const { entryId } = await creditAccount(context.database, Number(holder.account_id), micro, `admin:${kind}:${id}`);
+  const { entryId } = await creditAccount(
+    context.database,
+    Number(holder.account_id),
+    micro,
+    `admin:${kind}:${id}`,
+  );
   const balance = await balanceOf(context.database.db, Number(holder.account_id));
-  return { [`${kind}_id`]: id, credited: microToUsd(micro), balance: microToUsd(balance), transaction_id: entryId };
+  return {
+    [`${kind}_id`]: id,
+    credited: microToUsd(micro),
+    balance: microToUsd(balance),
+    transaction_id: entryId,
+  };
 }
 
 export const creditUserVerb: AdminVerb = {

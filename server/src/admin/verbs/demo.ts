@@ -12,12 +12,36 @@ import { creditAccount } from '../operatorCredit';
 import { UsageError, type AdminContext, type AdminVerb } from '../verbTypes';
 
 const DEMO_USERS = [
-  { name: 'Sara Ahmed', username: 'sara', email: 'sara@demo.kivora.app', phone: '+964 750 100 0001', usd: 500 },
-  { name: 'Omar Karim', username: 'omar', email: 'omar@demo.kivora.app', phone: '+964 750 100 0002', usd: 250 },
+  {
+    name: 'Sara Ahmed',
+    username: 'sara',
+    email: 'sara@demo.kivora.app',
+    phone: '+964 750 100 0001',
+    usd: 500,
+  },
+  {
+    name: 'Omar Karim',
+    username: 'omar',
+    email: 'omar@demo.kivora.app',
+    phone: '+964 750 100 0002',
+    usd: 250,
+  },
 ];
 const DEMO_MERCHANTS = [
-  { firstName: 'Zagros', lastName: 'Market', email: 'zagros@demo.kivora.app', phone: '+964 750 200 0001', usd: 5000 },
-  { firstName: 'Erbil', lastName: 'Mobile', email: 'erbil@demo.kivora.app', phone: '+964 750 200 0002', usd: 3000 },
+  {
+    firstName: 'Zagros',
+    lastName: 'Market',
+    email: 'zagros@demo.kivora.app',
+    phone: '+964 750 200 0001',
+    usd: 5000,
+  },
+  {
+    firstName: 'Erbil',
+    lastName: 'Mobile',
+    email: 'erbil@demo.kivora.app',
+    phone: '+964 750 200 0002',
+    usd: 3000,
+  },
 ];
 const CARD_BALANCE_USD = 120;
 
@@ -57,7 +81,10 @@ export const demoVerb: AdminVerb = {
     const users = [];
     for (const demo of DEMO_USERS) {
       const password = randomPassword();
-      const id = await createUser(database, { ...demo, passwordHash: await hashPassword(password, config.scryptN) });
+      const id = await createUser(database, {
+        ...demo,
+        passwordHash: await hashPassword(password, config.scryptN),
+      });
       const user = await userById(database.db, id);
       if (!user) throw new Error('Demo user vanished.');
       await creditAccount(database, Number(user.account_id), demo.usd * MICROS_PER_USD, 'demo');
@@ -70,8 +97,15 @@ export const demoVerb: AdminVerb = {
     const merchants = [];
     for (const demo of DEMO_MERCHANTS) {
       const password = randomPassword();
-      const id = await createMerchant(database, { ...demo, passwordHash: await hashPassword(password, config.scryptN) });
-      const row = await database.db.selectFrom('merchants').select('account_id').where('id', '=', id).executeTakeFirstOrThrow();
+      const id = await createMerchant(database, {
+        ...demo,
+        passwordHash: await hashPassword(password, config.scryptN),
+      });
+      const row = await database.db
+        .selectFrom('merchants')
+        .select('account_id')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       await creditAccount(database, Number(row.account_id), demo.usd * MICROS_PER_USD, 'demo');
       merchants.push({ id, email: demo.email, password });
     }

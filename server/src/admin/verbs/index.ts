@@ -6,4 +6,12 @@ import { issueCardVerb } from './issueCard';
 import { rateVerb } from './rate';
 import { addProductVerb, stockVerb } from './shopVerbs';
 
-export const ADMIN_VERBS: AdminVerb[] = [rateVerb, creditUserVerb, creditMerchantVerb, issueCardVerb, demoVerb, addProductVerb, stockVerb];
+export const ADMIN_VERBS: AdminVerb[] = [
+  rateVerb,
+  creditUserVerb,
+  creditMerchantVerb,
+  issueCardVerb,
+  demoVerb,
+  addProductVerb,
+  stockVerb,
+];

@@ -66,7 +66,11 @@ export function coreMigration(engine: Engine): Migration {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('issued_at', 'bigint')
         .execute();
-      await db.schema.createIndex('card_requests_by_user').on('card_requests').columns(['user_id', 'status']).execute();
+      await db.schema
+        .createIndex('card_requests_by_user')
+        .on('card_requests')
+        .columns(['user_id', 'status'])
+        .execute();
 
       await withIdColumn(engine, db.schema.createTable('ledger_entries'))
         .addColumn('kind', 'text', (c) => c.notNull())
@@ -80,8 +84,16 @@ export function coreMigration(engine: Engine): Migration {
         .addCheckConstraint('ledger_amount_positive', sql`amount > 0`)
         .addCheckConstraint('ledger_two_accounts', sql`from_account_id <> to_account_id`)
         .execute();
-      await db.schema.createIndex('ledger_by_from').on('ledger_entries').columns(['from_account_id', 'id']).execute();
-      await db.schema.createIndex('ledger_by_to').on('ledger_entries').columns(['to_account_id', 'id']).execute();
+      await db.schema
+        .createIndex('ledger_by_from')
+        .on('ledger_entries')
+        .columns(['from_account_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('ledger_by_to')
+        .on('ledger_entries')
+        .columns(['to_account_id', 'id'])
+        .execute();
 
       await db.schema
         .createTable('sessions')
@@ -91,13 +103,21 @@ export function coreMigration(engine: Engine): Migration {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('sessions_by_holder').on('sessions').columns(['account_kind', 'holder_id']).execute();
+      await db.schema
+        .createIndex('sessions_by_holder')
+        .on('sessions')
+        .columns(['account_kind', 'holder_id'])
+        .execute();
 
       await withIdColumn(engine, db.schema.createTable('login_failures'))
         .addColumn('scope', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('login_failures_by_scope').on('login_failures').columns(['scope', 'created_at']).execute();
+      await db.schema
+        .createIndex('login_failures_by_scope')
+        .on('login_failures')
+        .columns(['scope', 'created_at'])
+        .execute();
 
       await db.schema
         .createTable('settings')

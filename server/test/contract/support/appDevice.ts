@@ -20,7 +20,8 @@ export class AppDevice {
 
   async fetch(url: string, init: RequestInit): Promise<Response> {
     const headers = new Headers(init.headers);
-    if (this.cookies.size > 0) headers.set('cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    if (this.cookies.size > 0)
+      headers.set('cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
     this.requests.push({ method: init.method ?? 'GET', url });
     const response = await globalThis.fetch(url, { ...init, headers });
     for (const line of response.headers.getSetCookie()) this.keep(line);

@@ -79,10 +79,17 @@ export class FakeBackend {
   private async answer(url: string, init: RequestInit | undefined): Promise<Response> {
     const request = readRequest(url, init);
     this.requests.push(request);
-    const route = this.routes.find((r) => r.path === request.path && (r.action === undefined || r.action === request.action));
-    const answer = route ? await route.respond(request) : { success: false, message: `no fake route for ${request.path}` };
+    const route = this.routes.find(
+      (r) => r.path === request.path && (r.action === undefined || r.action === request.action),
+    );
+    const answer = route
+      ? await route.respond(request)
+      : { success: false, message: `no fake route for ${request.path}` };
     // React Native's fetch reports an unreachable server this way.
     if (answer === 'network-down') throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(answer), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 }
