@@ -4,7 +4,16 @@
 //   node app/scripts/buildWeb.mjs [users|merchants ...] [--force]
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -127,9 +136,57 @@ export async function ensureWebBuild(flavour, { force = false, log = console.log
  * @returns {Promise<{ users: string, merchants: string }>}
  */
 export async function ensureWebBuilds(options = {}) {
-  const users = await ensureWebBuild('users', options);
-  const merchants = await ensureWebBuild('merchants', options);
-  return { users, merchants };
+  return withBuildLock(async () => {
+    const users = await ensureWebBuild('users', options);
+    const merchants = await ensureWebBuild('merchants', options);
+    return { users, merchants };
+  }, options.log ?? console.log);
+}
+
+const lockDir = path.join(appDir, 'web-build', '.lock');
+
+function lockHolderAlive() {
+  try {
+    const pid = Number(readFileSync(path.join(lockDir, 'pid'), 'utf8'));
+    if (!Number.isInteger(pid) || pid <= 0) return false;
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return error?.code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `task` holding the build folder's lock, so two processes (a running `npm start` and a test
+ * run, say) never export into the same folder or share Metro's cache at once. A lock left by a
+ * process that died is taken over.
+ */
+async function withBuildLock(task, log) {
+  mkdirSync(path.dirname(lockDir), { recursive: true });
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      writeFileSync(path.join(lockDir, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error?.code !== 'EEXIST') throw error;
+      // A holder that has just made the folder may not have written its pid yet.
+      if (!lockHolderAlive() && Date.now() - statSync(lockDir).mtimeMs > 2000) {
+        rmSync(lockDir, { recursive: true, force: true });
+        continue;
+      }
+      if (!told) log('Waiting for another web build to finish...');
+      told = true;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await task();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -137,7 +194,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const force = args.includes('--force');
   const chosen = args.filter((a) => !a.startsWith('--'));
   try {
-    for (const flavour of chosen.length > 0 ? chosen : flavours) await ensureWebBuild(flavour, { force });
+    await withBuildLock(async () => {
+      for (const flavour of chosen.length > 0 ? chosen : flavours) await ensureWebBuild(flavour, { force });
+    }, console.log);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
