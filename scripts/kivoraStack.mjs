@@ -13,8 +13,13 @@ function localOrigins(host, port) {
   return names.map((name) => `http://${name}:${port}`);
 }
 
+/**
+ * The host name to give people for a listening address. Loopback and "every address" are given as
+ * localhost: a passkey (the web app's fingerprint lock) belongs to a domain name, and the browser
+ * refuses one for a bare IP address.
+ */
 function displayHost(host) {
-  return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(host) ? 'localhost' : host;
 }
 
 /**

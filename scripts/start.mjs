@@ -1,89 +1,11 @@
-// `npm start`: the web build of each flavour (made when missing or stale), the server on SQLite in
-// KIVORA_DATA_DIR (or PostgreSQL when DATABASE_URL is set), the users app on KIVORA_USERS_PORT and
-// the merchants app on KIVORA_MERCHANTS_PORT, the API on both. Stops cleanly on Ctrl-C and SIGTERM.
+// `npm start`: installs the dependencies first when they are missing or older than the lock file
+// (Node's built-in modules only until then), then runs Kivora with the TypeScript loader.
 import path from 'node:path';
-import { ensureWebBuilds } from '../app/scripts/buildWeb.mjs';
-import { startStack } from './kivoraStack.mjs';
+import { fileURLToPath } from 'node:url';
+import { bootstrapOrExit } from './bootstrap/run.mjs';
 
-function portSetting(name, fallback) {
-  const raw = process.env[name]?.trim();
-  if (!raw) return fallback;
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number between 1 and 65535, got "${raw}".`);
-  }
-  return port;
-}
-
-/** Prints the demo sign-ins the server hands back: lists of accounts, and any other details. */
-function printDemoSignIns(demo) {
-  console.log('\nCreated demo accounts on this empty database. Sign in with (shown this once only):');
-  for (const [group, value] of Object.entries(demo)) {
-    if (!Array.isArray(value)) {
-      console.log(`  ${group}: ${JSON.stringify(value)}`);
-      continue;
-    }
-    console.log(`  ${group}:`);
-    for (const entry of value) {
-      const fields = Object.entries(entry).map(([key, field]) => `${key} ${field}`);
-      console.log(`    ${fields.join(', ')}`);
-    }
-  }
-}
-
-/** On the first start (no accounts yet) the server fills itself with demo data. */
-async function seedDemoData(stack) {
-  if (!stack.config.demoOnFirstStart) return;
-  const { seedDemoOnFirstStart } = await import('../server/src/admin/firstStartDemo.ts');
-  const { createCardCipher, loadCardKey } = await import('../server/src/security/cardCipher.ts');
-  const cipher = createCardCipher(loadCardKey(stack.config));
-  const demo = await seedDemoOnFirstStart({ database: stack.database, config: stack.config, cipher });
-  if (demo) printDemoSignIns(demo);
-}
-
-async function main() {
-  const usersPort = portSetting('KIVORA_USERS_PORT', 8080);
-  const merchantsPort = portSetting('KIVORA_MERCHANTS_PORT', 8081);
-  if (usersPort === merchantsPort)
-    throw new Error('KIVORA_USERS_PORT and KIVORA_MERCHANTS_PORT must differ.');
-  const env = {
-    ...process.env,
-    KIVORA_DATA_DIR: path.resolve(process.env.KIVORA_DATA_DIR?.trim() || 'data'),
-    // Request lines of every page load drown the addresses; KIVORA_LOG_LEVEL=info brings them back.
-    KIVORA_LOG_LEVEL: process.env.KIVORA_LOG_LEVEL?.trim() || 'warn',
-  };
-
-  const webBuilds = await ensureWebBuilds();
-  const stack = await startStack({ env, usersPort, merchantsPort, webBuilds });
-
-  let stopping = false;
-  const shutDown = async (signal) => {
-    if (stopping) {
-      console.log('Stopping at once.');
-      process.exit(1);
-    }
-    stopping = true;
-    console.log(`\n${signal}: stopping Kivora...`);
-    try {
-      await stack.stop();
-      process.exit(0);
-    } catch (error) {
-      console.error('Kivora did not stop cleanly:', error instanceof Error ? error.message : error);
-      process.exit(1);
-    }
-  };
-  process.on('SIGINT', () => void shutDown('SIGINT'));
-  process.on('SIGTERM', () => void shutDown('SIGTERM'));
-
-  const where = stack.config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${env.KIVORA_DATA_DIR}`;
-  console.log(`\nKivora is running, data in ${where}.`);
-  console.log(`  kivora users:     ${stack.usersUrl}/`);
-  console.log(`  kivora merchants: ${stack.merchantsUrl}/`);
-  await seedDemoData(stack);
-  console.log('\nPress Ctrl-C to stop.');
-}
-
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+await bootstrapOrExit({ rootDir, commandName: 'npm start', needsSystem: false });
+// The same loader `node --import tsx` registers: the server is TypeScript.
+await import('tsx');
+await import('./runKivora.mjs');
