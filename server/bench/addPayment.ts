@@ -1,8 +1,12 @@
-// add_payment throughput and p99 latency with 64 concurrent clients on loopback, on
-// PostgreSQL beside `pgbench -N -c 64` on the same cluster, and on SQLite.
+// add_payment throughput and latency with 64 concurrent clients on loopback: on PostgreSQL
+// beside `pgbench -N -c 64` on the same cluster (the two alternate, run by run), and on
+// SQLite at synchronous=FULL with the data folder's fsyncs counted in the same run. Each
+// run also prints the servers' CPU time per request served.
 //
-//   npm run bench                       # throw-away cluster, 4 server processes
-//   KIVORA_BENCH_SECONDS=20 KIVORA_BENCH_PROCESSES=8 KIVORA_BENCH_LOAD_PROCESSES=4 npm run bench
+//   npm run bench                       # throw-away cluster, three runs of each
+//   KIVORA_BENCH_SECONDS=20 KIVORA_BENCH_RUNS=5 KIVORA_BENCH_PROCESSES=8 npm run bench
+//   KIVORA_BENCH_ENGINES=sqlite npm run bench              # one engine only
+//   KIVORA_BENCH_CPU_PROFILE=folder npm run bench          # node --cpu-prof of each server
 //   KIVORA_TEST_DATABASE_URL=postgres://… npm run bench   # an existing cluster
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,12 +18,23 @@ import { loadConfig } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
 import { inTransaction } from '../src/money/ledger';
 import { MICROS_PER_USD } from '../src/money/amount';
+import { fsyncTrace, type FsyncTrace } from './fsyncCount';
 import { runLoad, TARGET_MARK, type LoadResult } from './loadLoop';
+import { cpuMicros } from './processCpu';
 import { startServerProcess, stopServerProcess, type RunningServer } from './serverProcesses';
 
 const CLIENTS = 64;
 const SECONDS = Number(process.env.KIVORA_BENCH_SECONDS ?? 10);
-const PROCESSES = Number(process.env.KIVORA_BENCH_PROCESSES ?? 4);
+const RUNS = Number(process.env.KIVORA_BENCH_RUNS ?? 3);
+/**
+ * Server processes on PostgreSQL. The cluster's 64 backends and the load generator share the
+ * machine with them, so by default a third of the cores serve.
+ */
+const PROCESSES = Number(
+  process.env.KIVORA_BENCH_PROCESSES ?? Math.max(2, Math.round(os.availableParallelism() / 3)),
+);
+const ENGINES = (process.env.KIVORA_BENCH_ENGINES ?? 'postgres,sqlite').split(',');
+const CPU_PROFILE = process.env.KIVORA_BENCH_CPU_PROFILE;
 /** Processes of the load generator: one alone spends a whole core well below the server's rate. */
 const LOAD_PROCESSES = Number(process.env.KIVORA_BENCH_LOAD_PROCESSES ?? 4);
 /** Payments spread over many wallets, as in a real wallet, rather than all on a few rows. */
@@ -51,9 +66,12 @@ async function createDatabase(baseUrl: string, name: string): Promise<string> {
   return url.toString();
 }
 
+function initPgbench(url: string): void {
+  execFileSync(pgBin('pgbench'), ['-i', '-q', '-s', '10', url], { stdio: 'ignore' });
+}
+
 function runPgbench(url: string): number {
   const pgbench = pgBin('pgbench');
-  execFileSync(pgbench, ['-i', '-q', '-s', '10', url], { stdio: 'ignore' });
   const out = execFileSync(pgbench, ['-N', '-c', String(CLIENTS), '-j', '8', '-T', String(SECONDS), url], {
     encoding: 'utf8',
   });
@@ -144,62 +162,173 @@ async function prepare(servers: RunningServer[], env: Record<string, string>) {
   }));
 }
 
-async function benchKivora(env: Record<string, string>, processes: number): Promise<LoadResult> {
-  const servers = await Promise.all(Array.from({ length: processes }, () => startServerProcess(env)));
+interface RunFigures extends LoadResult {
+  cpuMicrosPerRequest: number;
+  /** fsync and fdatasync calls on the data folder during the run, when they were counted. */
+  fsyncs: number | null;
+}
+
+interface Bench {
+  run(): Promise<RunFigures>;
+  stop(): Promise<void>;
+}
+
+/** Starts the servers, signs the clients up and warms up; each `run` is one measured window. */
+async function startBench(
+  env: Record<string, string>,
+  processes: number,
+  trace: FsyncTrace | null,
+): Promise<Bench> {
+  const nodeArgs = CPU_PROFILE ? [`--cpu-prof`, `--cpu-prof-dir=${path.resolve(CPU_PROFILE)}`] : [];
+  const servers = await Promise.all(
+    Array.from({ length: processes }, () =>
+      startServerProcess(env, { nodeArgs, ...(trace ? { wrapper: trace.wrapper } : {}) }),
+    ),
+  );
+  const stop = async () => {
+    // A server under strace is stopped itself; strace then exits with it.
+    for (const server of servers) if (trace) process.kill(server.serverPid(), 'SIGTERM');
+    await Promise.all(servers.map(stopServerProcess));
+  };
   try {
     const clients = await prepare(servers, env);
     await runLoad(clients, Math.min(2, SECONDS), LOAD_PROCESSES); // warm-up
-    return await runLoad(clients, SECONDS, LOAD_PROCESSES);
-  } finally {
-    await Promise.all(servers.map(stopServerProcess));
+    const pids = servers.map((s) => s.serverPid());
+    const cpu = () => pids.reduce((sum, pid) => sum + cpuMicros(pid), 0);
+    return {
+      async run() {
+        const before = cpu();
+        const result = await runLoad(clients, SECONDS, LOAD_PROCESSES);
+        const used = cpu() - before;
+        return {
+          ...result,
+          cpuMicrosPerRequest: used / result.requests,
+          fsyncs: trace ? trace.countBetween(result.startedAt / 1000, result.endedAt / 1000) : null,
+        };
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
   }
 }
 
-const show = (r: LoadResult) =>
-  `${r.perSecond.toFixed(0)} transfers/s, p50 ${r.p50Ms.toFixed(1)} ms, p99 ${r.p99Ms.toFixed(1)} ms (${r.requests} requests, ${r.failures} refused)`;
+const show = (r: RunFigures) => {
+  const seconds = (r.endedAt - r.startedAt) / 1000;
+  const fsync =
+    r.fsyncs === null
+      ? ''
+      : `, ${(r.fsyncs / seconds).toFixed(0)} fsyncs/s, ${(r.requests / Math.max(1, r.fsyncs)).toFixed(1)} transfers/fsync`;
+  return (
+    `${r.perSecond.toFixed(0)} transfers/s, p50 ${r.p50Ms.toFixed(1)} ms, p99 ${r.p99Ms.toFixed(1)} ms, ` +
+    `${r.cpuMicrosPerRequest.toFixed(0)} µs CPU/request${fsync} (${r.requests} requests, ${r.failures} refused)`
+  );
+};
+
+/** "median (min–max)" of the runs. */
+function spread(values: number[], digits = 0): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  const f = (v: number | undefined) => (v ?? Number.NaN).toFixed(digits);
+  return `${f(median)} (${f(sorted[0])}–${f(sorted[sorted.length - 1])})`;
+}
+
+async function benchPostgres(clusterUrl: string, common: Record<string, string>, dataDir: string) {
+  const pgbenchUrl = await createDatabase(clusterUrl, 'kivora_pgbench');
+  initPgbench(pgbenchUrl);
+  const pgUrl = await createDatabase(clusterUrl, 'kivora_bench');
+  const bench = await startBench(
+    {
+      ...common,
+      DATABASE_URL: pgUrl,
+      KIVORA_DATA_DIR: path.join(dataDir, 'pg'),
+      KIVORA_PG_POOL_SIZE: String(Math.ceil(96 / PROCESSES)),
+    },
+    PROCESSES,
+    null,
+  );
+  const ratios: number[] = [];
+  const runs: RunFigures[] = [];
+  try {
+    for (let i = 1; i <= RUNS; i++) {
+      const tps = runPgbench(pgbenchUrl);
+      const run = await bench.run();
+      runs.push(run);
+      ratios.push(run.perSecond / tps);
+      console.log(`  run ${i}: pgbench -N -c ${CLIENTS} ${tps.toFixed(0)} tps; Kivora ${show(run)}`);
+    }
+  } finally {
+    await bench.stop();
+  }
+  console.log(
+    `PostgreSQL, ${PROCESSES} server processes: ${spread(runs.map((r) => r.perSecond))} transfers/s, ` +
+      `ratio to pgbench ${spread(ratios, 2)}, p99 ${spread(
+        runs.map((r) => r.p99Ms),
+        1,
+      )} ms, CPU ${spread(runs.map((r) => r.cpuMicrosPerRequest))} µs/request`,
+  );
+}
+
+async function benchSqlite(common: Record<string, string>, dataDir: string) {
+  const folder = path.join(dataDir, 'sqlite');
+  fs.mkdirSync(folder, { recursive: true });
+  const trace = fsyncTrace(folder, path.join(dataDir, 'fsyncs.log'));
+  const bench = await startBench({ ...common, DATABASE_URL: '', KIVORA_DATA_DIR: folder }, 1, trace);
+  const runs: RunFigures[] = [];
+  try {
+    for (let i = 1; i <= RUNS; i++) {
+      const run = await bench.run();
+      runs.push(run);
+      console.log(`  run ${i}: ${show(run)}`);
+    }
+  } finally {
+    await bench.stop();
+  }
+  const perFsync = runs.map((r) => r.requests / Math.max(1, r.fsyncs ?? 0));
+  const fsyncRate = runs.map((r) => ((r.fsyncs ?? 0) * 1000) / (r.endedAt - r.startedAt));
+  console.log(
+    `SQLite, 1 process, synchronous=FULL: ${spread(runs.map((r) => r.perSecond))} transfers/s, p99 ${spread(
+      runs.map((r) => r.p99Ms),
+      1,
+    )} ms, ${spread(fsyncRate)} fsyncs/s, ${spread(perFsync, 1)} transfers/fsync, CPU ${spread(
+      runs.map((r) => r.cpuMicrosPerRequest),
+    )} µs/request`,
+  );
+}
 
 async function main(): Promise<void> {
   const common = {
     KIVORA_SCRYPT_N: '1024',
     KIVORA_LOG_LEVEL: 'warn',
     KIVORA_DEMO_ON_FIRST_START: '0',
-    KIVORA_PG_POOL_SIZE: String(Math.ceil(96 / PROCESSES)),
   };
-  let cluster: { url: string; dir: string | null };
-  if (process.env.KIVORA_TEST_DATABASE_URL)
-    cluster = { url: process.env.KIVORA_TEST_DATABASE_URL, dir: null };
-  else {
-    const out = execFileSync('bash', [SCRIPT, 'start'], {
-      encoding: 'utf8',
-      env: { ...process.env, KIVORA_TEST_PG_FSYNC: 'on' },
-    });
-    const url = /KIVORA_TEST_DATABASE_URL=(\S+)/.exec(out)?.[1];
-    const dir = /KIVORA_TEST_PG_DIR=(\S+)/.exec(out)?.[1];
-    if (!url || !dir) throw new Error(`cluster did not start:\n${out}`);
-    cluster = { url, dir };
-  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bench-'));
+  let cluster: { url: string; dir: string | null } | null = null;
   try {
     console.log(
-      `add_payment, ${CLIENTS} concurrent clients on loopback, ${SECONDS} s per run, ${os.cpus().length} CPUs`,
+      `add_payment, ${CLIENTS} concurrent clients on loopback, ${RUNS} runs of ${SECONDS} s, ` +
+        `${os.availableParallelism()} CPUs; figures are median (min–max)`,
     );
-    const pgbenchTps = runPgbench(await createDatabase(cluster.url, 'kivora_pgbench'));
-    console.log(`pgbench -N -c ${CLIENTS}:            ${pgbenchTps.toFixed(0)} tps`);
-    const pgUrl = await createDatabase(cluster.url, 'kivora_bench');
-    const onPg = await benchKivora(
-      { ...common, DATABASE_URL: pgUrl, KIVORA_DATA_DIR: path.join(dataDir, 'pg') },
-      PROCESSES,
-    );
-    console.log(`PostgreSQL, ${PROCESSES} processes:       ${show(onPg)}`);
-    console.log(`ratio to pgbench:               ${(onPg.perSecond / pgbenchTps).toFixed(2)}`);
-    const onSqlite = await benchKivora(
-      { ...common, DATABASE_URL: '', KIVORA_DATA_DIR: path.join(dataDir, 'sqlite') },
-      1,
-    );
-    console.log(`SQLite, 1 process:              ${show(onSqlite)}`);
+    if (ENGINES.includes('postgres')) {
+      if (process.env.KIVORA_TEST_DATABASE_URL)
+        cluster = { url: process.env.KIVORA_TEST_DATABASE_URL, dir: null };
+      else {
+        const out = execFileSync('bash', [SCRIPT, 'start'], {
+          encoding: 'utf8',
+          env: { ...process.env, KIVORA_TEST_PG_FSYNC: 'on' },
+        });
+        const url = /KIVORA_TEST_DATABASE_URL=(\S+)/.exec(out)?.[1];
+        const dir = /KIVORA_TEST_PG_DIR=(\S+)/.exec(out)?.[1];
+        if (!url || !dir) throw new Error(`cluster did not start:\n${out}`);
+        cluster = { url, dir };
+      }
+      await benchPostgres(cluster.url, common, dataDir);
+    }
+    if (ENGINES.includes('sqlite')) await benchSqlite(common, dataDir);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
-    if (cluster.dir) execFileSync('bash', [SCRIPT, 'stop', cluster.dir], { stdio: 'inherit' });
+    if (cluster?.dir) execFileSync('bash', [SCRIPT, 'stop', cluster.dir], { stdio: 'inherit' });
   }
 }
 

@@ -11,6 +11,9 @@ export interface LoadResult {
   perSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** When the first client started and the last one stopped (ms since the epoch). */
+  startedAt: number;
+  endedAt: number;
 }
 
 /** Where a client's body holds this text, each request puts a random entry of `targets` instead. */
@@ -28,6 +31,8 @@ export interface LoadShare {
   latencies: number[];
   failures: number;
   seconds: number;
+  startedAt: number;
+  endedAt: number;
 }
 
 const WORKER = path.resolve(import.meta.dirname, 'loadWorker.ts');
@@ -42,6 +47,7 @@ export async function runClientsHere(clients: LoadClient[], seconds: number): Pr
   const agent = new Agent({ connections: clients.length, pipelining: 1, keepAliveTimeout: 30_000 });
   const latencies: number[] = [];
   let failures = 0;
+  const startedAt = Date.now();
   const started = performance.now();
   const deadline = started + seconds * 1000;
   await Promise.all(
@@ -67,7 +73,7 @@ export async function runClientsHere(clients: LoadClient[], seconds: number): Pr
   );
   const elapsed = (performance.now() - started) / 1000;
   await agent.close();
-  return { latencies, failures, seconds: elapsed };
+  return { latencies, failures, seconds: elapsed, startedAt, endedAt: Date.now() };
 }
 
 interface LoadProcess {
@@ -122,5 +128,7 @@ export async function runLoad(
     perSecond: shares.reduce((sum, s) => sum + s.latencies.length / s.seconds, 0),
     p50Ms: percentile(latencies, 50),
     p99Ms: percentile(latencies, 99),
+    startedAt: Math.min(...shares.map((s) => s.startedAt)),
+    endedAt: Math.max(...shares.map((s) => s.endedAt)),
   };
 }

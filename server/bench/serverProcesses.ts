@@ -1,17 +1,30 @@
 // Starts backend processes (`src/main.ts`) on free loopback ports and stops them.
+//
+// The server runs as one Node process (tsx as a loader, not as a launcher that forks), so its
+// pid is the one whose CPU time is read and that a kill reaches. `wrapper` runs it under
+// another program (strace counting fsyncs); `nodeArgs` go to Node (`--cpu-prof`).
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
-const TSX = path.resolve(SERVER_DIR, '../node_modules/.bin/tsx');
 
 export interface RunningServer {
   url: string;
+  port: number;
   process: ChildProcess;
+  /** The Node process serving (the wrapper's child when there is one). */
+  serverPid(): number;
 }
 
-function freePort(): Promise<number> {
+export interface ServerProcessOptions {
+  port?: number;
+  wrapper?: string[];
+  nodeArgs?: string[];
+}
+
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -22,11 +35,28 @@ function freePort(): Promise<number> {
   });
 }
 
+function childrenOf(pid: number): number[] {
+  try {
+    return fs
+      .readdirSync(`/proc/${pid}/task`)
+      .flatMap((task) => fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim().split(/\s+/))
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
 /** Starts one server process; resolves with its URL once it answers. */
-export async function startServerProcess(env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort();
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: ServerProcessOptions = {},
+): Promise<RunningServer> {
+  const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(TSX, ['src/main.ts'], {
+  const node = [process.execPath, ...(options.nodeArgs ?? []), '--import', 'tsx', 'src/main.ts'];
+  const argv = [...(options.wrapper ?? []), ...node];
+  const child = spawn(argv[0] as string, argv.slice(1), {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -39,24 +69,33 @@ export async function startServerProcess(env: Record<string, string>): Promise<R
   });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const serverPid = () => (options.wrapper ? (childrenOf(child.pid ?? 0)[0] ?? 0) : (child.pid ?? 0));
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${errors}`);
     try {
       const answer = await fetch(`${url}/api/dashboard.php?action=get_exchange_rate`);
-      if (answer.ok) return { url, process: child };
+      if (answer.ok) return { url, port, process: child, serverPid };
     } catch {
       // not listening yet
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   child.kill('SIGTERM');
   throw new Error(`server did not start within 30 s:\n${errors}`);
 }
 
 export async function stopServerProcess(server: RunningServer): Promise<void> {
-  if (server.process.exitCode !== null) return;
+  if (server.process.exitCode !== null || server.process.signalCode !== null) return;
   const exited = new Promise((resolve) => server.process.once('exit', resolve));
   server.process.kill('SIGTERM');
+  await exited;
+}
+
+/** Ends the server at once, as a crash or a power cut would: no shutdown code runs. */
+export async function killServerProcess(server: RunningServer): Promise<void> {
+  if (server.process.exitCode !== null || server.process.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.process.once('exit', resolve));
+  server.process.kill('SIGKILL');
   await exited;
 }

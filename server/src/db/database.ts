@@ -10,8 +10,8 @@ import type { Engine } from './engine';
 import { allMigrations } from './migrations';
 import { preparingPool } from './preparedStatements';
 import type { Tables } from './schema';
-import { SqliteImmediateDialect } from './sqliteImmediateDialect';
-import { reusingStatements } from './sqliteStatementCache';
+import type { GroupCommitOptions } from './sqliteGroupCommit';
+import { SqliteGroupDialect } from './sqliteGroupDialect';
 
 export type Db = Kysely<Tables>;
 export type Trx = Transaction<Tables>;
@@ -47,15 +47,20 @@ function openPostgres(url: string, poolSize: number): Kysely<Tables> {
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }
 
-function openSqlite(dataDir: string): Kysely<Tables> {
+function openSqlite(dataDir: string, options: GroupCommitOptions): Kysely<Tables> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(path.join(dataDir, 'kivora.sqlite'));
+  const filePath = path.join(dataDir, 'kivora.sqlite');
+  const file = new SQLite(filePath);
   file.pragma('journal_mode = WAL');
   // Money: a committed transaction survives a power cut.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteImmediateDialect({ database: reusingStatements(file) }) });
+  // Never wait for another process's lock inside SQLite: that wait would stop the event loop.
+  // Writes wait for it on a timer instead (sqliteBusy.ts).
+  file.pragma('busy_timeout = 0');
+  const reader = new SQLite(filePath, { readonly: true, fileMustExist: true });
+  reader.pragma('busy_timeout = 0');
+  return new Kysely<Tables>({ dialect: new SqliteGroupDialect({ writer: file, reader }, options) });
 }
 
 /**
@@ -102,11 +107,12 @@ export async function migrateToLatest(db: Kysely<Tables>, engine: Engine): Promi
 
 export async function openDatabase(
   config: Pick<ServerConfig, 'databaseUrl' | 'dataDir' | 'pgPoolSize'>,
+  sqliteOptions: GroupCommitOptions = {},
 ): Promise<Database> {
   const engine: Engine = config.databaseUrl ? 'postgres' : 'sqlite';
   const db = config.databaseUrl
     ? openPostgres(config.databaseUrl, config.pgPoolSize)
-    : openSqlite(config.dataDir);
+    : openSqlite(config.dataDir, sqliteOptions);
   try {
     await migrateToLatest(db, engine);
   } catch (error) {

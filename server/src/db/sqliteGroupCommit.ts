@@ -1,0 +1,192 @@
+// Group commit for the one SQLite connection that writes.
+//
+// A durable commit costs an fsync, and a disk manages a few thousand of those a second, so
+// one commit per money movement caps the whole server there. Instead, the operations that
+// are waiting when the writer comes free run one after another inside one transaction, each
+// between a savepoint and its release, and the group ends in one COMMIT (one fsync at
+// synchronous=FULL). An operation that fails rolls back to its savepoint and so undoes only
+// itself. Nobody hears back before the COMMIT holding their operation returned: a success
+// that was answered is on disk, whatever happens to the process afterwards.
+//
+// A group starts on the turn of the event loop after the first operation was queued, not
+// after a fixed wait: a lone request waits for nothing but its own commit, and under load
+// everything that arrived during one commit's fsync joins the next one.
+import type Sqlite from 'better-sqlite3';
+import type { QueryResult } from 'kysely';
+import { whileBusy } from './sqliteBusy';
+import { runStatement, type KeptStatements } from './sqliteStatementCache';
+
+/** Bounds the work one COMMIT holds back; far above what 64 clients queue at once. */
+const MAX_GROUP = 256;
+
+const SAVEPOINT = 'kivora_operation';
+
+export interface GroupCommitOptions {
+  /** Awaited before each group's COMMIT; a test holds it to see that no answer leaves early. */
+  beforeCommit?: () => Promise<void> | void;
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface Turn {
+  /** Settles when the operation's savepoint is open (or it can never be). */
+  begun: Deferred<void>;
+  /** Settles when the operation released or rolled back its savepoint. */
+  ended: Deferred<void>;
+  /** Settles when the group's COMMIT is on disk, or failed. */
+  durable: Deferred<void>;
+  state: 'queued' | 'open' | 'released' | 'rolled back';
+}
+
+/** One operation's place in a group: its statements, then commit() or rollback(). */
+export class GroupOperation {
+  constructor(
+    private readonly file: Sqlite.Database,
+    private readonly statements: KeptStatements,
+    private readonly turn: Turn,
+  ) {}
+
+  run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
+    if (this.turn.state !== 'open') throw new Error('This operation has already ended.');
+    return runStatement<R>(this.statements(sql), parameters);
+  }
+
+  /** True while SQLite still holds the group's transaction (some errors end it outright). */
+  get transactionAlive(): boolean {
+    return this.file.inTransaction;
+  }
+
+  /** Keeps the operation's writes; resolves once the group holding them is on disk. */
+  async commit(): Promise<void> {
+    if (this.turn.state !== 'open') throw new Error('This operation has already ended.');
+    this.turn.state = 'released';
+    try {
+      this.file.exec(`release ${SAVEPOINT}`);
+    } finally {
+      this.turn.ended.resolve();
+    }
+    await this.turn.durable.promise;
+  }
+
+  /**
+   * Undoes the operation's writes and nothing else. Resolves once its group has ended, so a
+   * refusal decided on the group's writes is not answered before they are on disk either.
+   * Does nothing more when the operation already ended.
+   */
+  async rollback(): Promise<void> {
+    if (this.turn.state === 'open') {
+      this.turn.state = 'rolled back';
+      try {
+        if (this.file.inTransaction) {
+          this.file.exec(`rollback to ${SAVEPOINT}`);
+          this.file.exec(`release ${SAVEPOINT}`);
+        }
+      } finally {
+        this.turn.ended.resolve();
+      }
+    }
+    await this.turn.durable.promise.catch(() => {});
+  }
+}
+
+export class GroupCommitter {
+  readonly #queue: Turn[] = [];
+  #running = false;
+  #idle: Deferred<void> | null = null;
+
+  constructor(
+    private readonly file: Sqlite.Database,
+    private readonly statements: KeptStatements,
+    private readonly options: GroupCommitOptions = {},
+  ) {}
+
+  /** Waits for the operation's turn in a group and opens its savepoint. */
+  async begin(): Promise<GroupOperation> {
+    const turn: Turn = { begun: deferred(), ended: deferred(), durable: deferred(), state: 'queued' };
+    // Awaited by commit() and rollback(); this keeps a failed group from being unhandled.
+    turn.durable.promise.catch(() => {});
+    this.#queue.push(turn);
+    if (!this.#running) {
+      this.#running = true;
+      setImmediate(() => void this.#drain());
+    }
+    await turn.begun.promise;
+    return new GroupOperation(this.file, this.statements, turn);
+  }
+
+  /** Resolves once every queued operation has been committed or refused. */
+  idle(): Promise<void> {
+    if (!this.#running) return Promise.resolve();
+    this.#idle ??= deferred();
+    return this.#idle.promise;
+  }
+
+  async #drain(): Promise<void> {
+    try {
+      while (this.#queue.length > 0) await this.#runGroup();
+    } finally {
+      this.#running = false;
+      this.#idle?.resolve();
+      this.#idle = null;
+    }
+  }
+
+  async #runGroup(): Promise<void> {
+    try {
+      await whileBusy(() => this.file.exec('begin immediate'));
+    } catch (error) {
+      // The lock never came: everyone waiting now is refused, having changed nothing.
+      for (const turn of this.#queue.splice(0)) turn.begun.reject(error);
+      return;
+    }
+    const group: Turn[] = [];
+    let failure: unknown = null;
+    while (this.#queue.length > 0 && group.length < MAX_GROUP) {
+      const turn = this.#queue.shift() as Turn;
+      try {
+        this.file.exec(`savepoint ${SAVEPOINT}`);
+      } catch (error) {
+        turn.begun.reject(error);
+        failure = error;
+        break;
+      }
+      turn.state = 'open';
+      group.push(turn);
+      turn.begun.resolve();
+      await turn.ended.promise;
+      if (!this.file.inTransaction) {
+        // SQLite gave up the whole transaction (disk full, I/O error): the group is lost.
+        failure = new Error('The database rolled the transaction back.');
+        break;
+      }
+    }
+    if (failure === null) {
+      try {
+        await this.options.beforeCommit?.();
+        await whileBusy(() => this.file.exec('commit'));
+      } catch (error) {
+        failure = error;
+      }
+    }
+    if (failure === null) {
+      for (const turn of group) turn.durable.resolve();
+      return;
+    }
+    if (this.file.inTransaction) this.file.exec('rollback');
+    for (const turn of group) turn.durable.reject(failure);
+  }
+}
