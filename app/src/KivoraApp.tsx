@@ -3,7 +3,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { AppTheme } from './appTheme';
 import { appTitle, type Flavour } from './flavour';
 import { AppNavigator } from './navigation/AppNavigator';
-import { registeredScreens, type ScreenRegistry } from './navigation/screenRegistry';
+import type { PageRegistry, ScreenRegistry } from './navigation/screenRegistry';
 import { SnackBarHost } from './screens/shared/SnackBarHost';
 
 /** Until the platform reports the real insets, lay out without any rather than show nothing. */
@@ -14,16 +14,22 @@ const noInsets: Metrics = {
 
 type Props = {
   flavour: Flavour;
-  /** The route table's screens; tests hand in their own. */
+  /** Screens given directly instead of loaded on demand; tests hand in their own. */
   screens?: ScreenRegistry;
+  pages?: PageRegistry;
 };
 
 /** The application object: theme, title and route table for the flavour fixed at start-up. */
-export function KivoraApp({ flavour, screens = registeredScreens }: Props) {
+export function KivoraApp({ flavour, screens, pages }: Props) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
       <PaperProvider theme={AppTheme.light}>
-        <AppNavigator title={appTitle(flavour)} isMerchant={flavour === 'merchant'} screens={screens} />
+        <AppNavigator
+          title={appTitle(flavour)}
+          isMerchant={flavour === 'merchant'}
+          screens={screens}
+          pages={pages}
+        />
         <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>

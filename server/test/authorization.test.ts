@@ -5,7 +5,7 @@ import { runVerb } from '../src/admin/runVerb';
 import { SESSION_REQUIRED } from '../src/http/dispatch';
 import { createCardCipher, loadCardKey } from '../src/security/cardCipher';
 import { hashToken } from '../src/security/sessions';
-import { ApiClient } from './support/apiClient';
+import { type ApiClient } from './support/apiClient';
 import { ENGINES } from './support/freshDatabase';
 import { snapshot } from './support/ledgerChecks';
 import {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_REQUIRED } from '../src/http/dispatch';
 import { hashToken } from '../src/security/sessions';
-import { ApiClient } from './support/apiClient';
+import { type ApiClient } from './support/apiClient';
 import { addStockedProduct, exchangeSnapshot } from './support/exchangeFixtures';
 import { ENGINES } from './support/freshDatabase';
 import {

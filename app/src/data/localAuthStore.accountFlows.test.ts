@@ -30,9 +30,20 @@ afterEach(async () => {
 describe('LocalAuthStore account flows and cards', () => {
   it('signs in, then answers cards and the summary from the signed-in record', async () => {
     backend.route([
-      { path: '/kivora_api/login.php', answer: jsonAnswer({ success: true, user: { id: '42', cards: [{ number: '4111 1111' }] } }) },
-      { path: '/api/dashboard.php', action: 'get_exchange_rate', answer: jsonAnswer({ success: true, usd_to_iqd: 1300 }) },
-      { path: '/api/dashboard.php', action: 'summary', answer: jsonAnswer({ success: true, user: { id: 42, balance: 5 }, cards: [] }) },
+      {
+        path: '/kivora_api/login.php',
+        answer: jsonAnswer({ success: true, user: { id: '42', cards: [{ number: '4111 1111' }] } }),
+      },
+      {
+        path: '/api/dashboard.php',
+        action: 'get_exchange_rate',
+        answer: jsonAnswer({ success: true, usd_to_iqd: 1300 }),
+      },
+      {
+        path: '/api/dashboard.php',
+        action: 'summary',
+        answer: jsonAnswer({ success: true, user: { id: 42, balance: 5 }, cards: [] }),
+      },
     ]);
     expect(await LocalAuthStore.loginWithMessage({ identifier: 'ana', password: 'pw' })).toBeNull();
     expect(LocalAuthStore.getCurrentUserId()).toBe(42);
@@ -44,14 +55,22 @@ describe('LocalAuthStore account flows and cards', () => {
 
     const result = await LocalAuthStore.fetchDashboardSummary();
     expect(result).toMatchObject({ success: true, usd_to_iqd: 1300, user: { id: 42, balance: 5 } });
-    expect(LocalAuthStore.getCurrentUser()).toMatchObject({ id: 42, balance: 5, usd_to_iqd: 1300, cards: [{ number: '4111 1111' }] });
+    expect(LocalAuthStore.getCurrentUser()).toMatchObject({
+      id: 42,
+      balance: 5,
+      usd_to_iqd: 1300,
+      cards: [{ number: '4111 1111' }],
+    });
   });
 
   it('refuses a profile change after logout without asking the backend', async () => {
     await LocalAuthStore.saveCurrentUser({ id: 42 });
     await LocalAuthStore.logout();
     expect(await LocalAuthStore.updateProfile({ fullName: 'A', username: 'a' })).toBe('No logged in user.');
-    expect(await LocalAuthStore.fetchDashboardSummary()).toEqual({ success: false, message: 'No logged in user.' });
+    expect(await LocalAuthStore.fetchDashboardSummary()).toEqual({
+      success: false,
+      message: 'No logged in user.',
+    });
     expect(backend.requests).toHaveLength(0);
   });
 });

@@ -23,7 +23,9 @@ async function reopened(key: string): Promise<string | null> {
 }
 
 const sha256Hex = (salt: string, pin: string) =>
-  createHash('sha256').update(Buffer.concat([Buffer.from(salt, 'hex'), Buffer.from(pin, 'ascii')])).digest('hex');
+  createHash('sha256')
+    .update(Buffer.concat([Buffer.from(salt, 'hex'), Buffer.from(pin, 'ascii')]))
+    .digest('hex');
 
 afterEach(() => LocalAuthStore._resetForTests());
 
@@ -44,7 +46,10 @@ describe('before the box is open', () => {
 
   it('opens once when start-up calls init twice at the same time', async () => {
     files = createMemoryBoxFiles();
-    await Promise.all([LocalAuthStore.init({ files, directory: DIR }), LocalAuthStore.init({ files, directory: DIR })]);
+    await Promise.all([
+      LocalAuthStore.init({ files, directory: DIR }),
+      LocalAuthStore.init({ files, directory: DIR }),
+    ]);
     await LocalAuthStore.init({ files, directory: DIR });
     await LocalAuthStore.saveCurrentUser({ id: 1 });
     expect(LocalAuthStore.getCurrentUserId()).toBe(1);
@@ -57,10 +62,28 @@ describe('current user record', () => {
   it('keeps stored cards when a profile answer has none, and takes given cards, nulls and new keys', async () => {
     await LocalAuthStore.saveCurrentUser({ id: 5, name: 'Ari', cards: [{ id: 1 }], phone: '0750' });
     await LocalAuthStore.saveCurrentUser({ name: 'Ari K', balance: 10 });
-    expect(LocalAuthStore.getCurrentUser()).toEqual({ id: 5, name: 'Ari K', cards: [{ id: 1 }], phone: '0750', balance: 10 });
+    expect(LocalAuthStore.getCurrentUser()).toEqual({
+      id: 5,
+      name: 'Ari K',
+      cards: [{ id: 1 }],
+      phone: '0750',
+      balance: 10,
+    });
     await LocalAuthStore.saveCurrentUser({ cards: [], phone: null });
-    expect(LocalAuthStore.getCurrentUser()).toEqual({ id: 5, name: 'Ari K', cards: [], phone: null, balance: 10 });
-    expect(JSON.parse((await reopened('current_user'))!)).toEqual({ id: 5, name: 'Ari K', cards: [], phone: null, balance: 10 });
+    expect(LocalAuthStore.getCurrentUser()).toEqual({
+      id: 5,
+      name: 'Ari K',
+      cards: [],
+      phone: null,
+      balance: 10,
+    });
+    expect(JSON.parse((await reopened('current_user'))!)).toEqual({
+      id: 5,
+      name: 'Ari K',
+      cards: [],
+      phone: null,
+      balance: 10,
+    });
   });
 
   it('never loses a key when two merges overlap', async () => {
@@ -148,13 +171,20 @@ describe('signing out', () => {
     await start();
     await LocalAuthStore.saveCurrentUser({ id: 3 });
     await LocalAuthStore.saveCurrentMerchant({ id: 8, first_name: 'Shop' });
-    await LocalAuthStore.saveSecuritySettings({ bankCardsVisible: false, fingerprintEnabled: true, pinChange: { kind: 'keep' } });
+    await LocalAuthStore.saveSecuritySettings({
+      bankCardsVisible: false,
+      fingerprintEnabled: true,
+      pinChange: { kind: 'keep' },
+    });
     await LocalAuthStore.putStoredText('kiv_go_state_3', '{"points":4}');
     await LocalAuthStore.logout();
     expect([LocalAuthStore.isLoggedIn(), LocalAuthStore.isMerchantLoggedIn()]).toEqual([false, true]);
     expect(LocalAuthStore.readStoredText('kiv_go_state_3')).toBe('{"points":4}');
     await LocalAuthStore.saveCurrentUser({ id: 3 });
-    expect(LocalAuthStore.getSecuritySettings()).toMatchObject({ bank_cards_visible: false, fingerprint_enabled: true });
+    expect(LocalAuthStore.getSecuritySettings()).toMatchObject({
+      bank_cards_visible: false,
+      fingerprint_enabled: true,
+    });
     await LocalAuthStore.logoutMerchant();
     expect([LocalAuthStore.isLoggedIn(), LocalAuthStore.isMerchantLoggedIn()]).toEqual([true, false]);
     expect(await reopened('current_merchant')).toBeNull();
@@ -171,29 +201,49 @@ describe('security settings', () => {
   it('without a current user gives the defaults and a save writes nothing', async () => {
     await start();
     const before = files.peek(BOX);
-    await LocalAuthStore.saveSecuritySettings({ bankCardsVisible: false, fingerprintEnabled: true, pinChange: { kind: 'set', pin: '1234' } });
+    await LocalAuthStore.saveSecuritySettings({
+      bankCardsVisible: false,
+      fingerprintEnabled: true,
+      pinChange: { kind: 'set', pin: '1234' },
+    });
     expect(files.peek(BOX)).toEqual(before);
-    expect(LocalAuthStore.getSecuritySettings()).toEqual({ fingerprint_enabled: false, pin_enabled: false, pin_hash: '', pin_salt: '', bank_cards_visible: true });
+    expect(LocalAuthStore.getSecuritySettings()).toEqual({
+      fingerprint_enabled: false,
+      pin_enabled: false,
+      pin_hash: '',
+      pin_salt: '',
+      bank_cards_visible: true,
+    });
     expect(LocalAuthStore.hasPin()).toBe(false);
   });
 
   it('sets the PIN from the four digits of a mixed text, as a salted digest in the fixed key order', async () => {
     await start();
     await signIn();
-    await LocalAuthStore.saveSecuritySettings({ bankCardsVisible: false, fingerprintEnabled: true, pinChange: { kind: 'set', pin: '1a2-3 4' } });
+    await LocalAuthStore.saveSecuritySettings({
+      bankCardsVisible: false,
+      fingerprintEnabled: true,
+      pinChange: { kind: 'set', pin: '1a2-3 4' },
+    });
     const text = (await reopened(key))!;
     const record = JSON.parse(text) as { pin_hash: string; pin_salt: string };
-    expect(Object.keys(record)).toEqual(['fingerprint_enabled', 'pin_enabled', 'pin_hash', 'pin_salt', 'bank_cards_visible']);
+    expect(Object.keys(record)).toEqual([
+      'fingerprint_enabled',
+      'pin_enabled',
+      'pin_hash',
+      'pin_salt',
+      'bank_cards_visible',
+    ]);
     expect(record).toMatchObject({ fingerprint_enabled: true, pin_enabled: true, bank_cards_visible: false });
     expect(record.pin_salt).toMatch(/^[0-9a-f]{32}$/);
     expect(record.pin_hash).toBe(sha256Hex(record.pin_salt, '1234'));
     expect(text).not.toContain('1234');
-    expect([LocalAuthStore.hasPin(), LocalAuthStore.verifyPin('1234'), LocalAuthStore.verifyPin('1235'), LocalAuthStore.verifyPin('')]).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      LocalAuthStore.hasPin(),
+      LocalAuthStore.verifyPin('1234'),
+      LocalAuthStore.verifyPin('1235'),
+      LocalAuthStore.verifyPin(''),
+    ]).toEqual([true, true, false, false]);
   });
 
   it('draws a new salt each time a PIN is saved, keeps it on keep, and clears it on clear or too few digits', async () => {
@@ -226,7 +276,11 @@ describe('security settings', () => {
     expect(LocalAuthStore.verifyPin('1111')).toBe(false);
     const record = JSON.parse((await reopened(key))!) as JsonMap;
     expect(record).not.toHaveProperty('pin_code');
-    expect(record).toMatchObject({ pin_enabled: true, fingerprint_enabled: true, pin_hash: sha256Hex(record.pin_salt as string, digits) });
+    expect(record).toMatchObject({
+      pin_enabled: true,
+      fingerprint_enabled: true,
+      pin_hash: sha256Hex(record.pin_salt as string, digits),
+    });
   });
 
   it.each<[string, JsonMap]>([
@@ -244,7 +298,9 @@ describe('security settings', () => {
 
   it('ignores a pin_code beside an existing digest', async () => {
     const salt = '00'.repeat(16);
-    await start({ [key]: JSON.stringify({ pin_hash: sha256Hex(salt, '5555'), pin_salt: salt, pin_code: '1234' }) });
+    await start({
+      [key]: JSON.stringify({ pin_hash: sha256Hex(salt, '5555'), pin_salt: salt, pin_code: '1234' }),
+    });
     await signIn();
     expect([LocalAuthStore.verifyPin('5555'), LocalAuthStore.verifyPin('1234')]).toEqual([true, false]);
   });
@@ -252,11 +308,20 @@ describe('security settings', () => {
   it.each<[string, string]>([
     ['invalid JSON', '{oops'],
     ['a list', '[true]'],
-    ['texts where booleans belong', '{"fingerprint_enabled":"true","bank_cards_visible":"false","pin_hash":5}'],
+    [
+      'texts where booleans belong',
+      '{"fingerprint_enabled":"true","bank_cards_visible":"false","pin_hash":5}',
+    ],
   ])('normalises %s to the defaults', async (_name, text) => {
     await start({ [key]: text });
     await signIn();
-    expect(LocalAuthStore.getSecuritySettings()).toEqual({ fingerprint_enabled: false, pin_enabled: false, pin_hash: '', pin_salt: '', bank_cards_visible: true });
+    expect(LocalAuthStore.getSecuritySettings()).toEqual({
+      fingerprint_enabled: false,
+      pin_enabled: false,
+      pin_hash: '',
+      pin_salt: '',
+      bank_cards_visible: true,
+    });
   });
 
   it('keeps each user their own settings', async () => {

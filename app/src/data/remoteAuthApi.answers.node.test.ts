@@ -30,16 +30,40 @@ const post = (): Promise<JsonMap> => RemoteAuthApi.profile(42);
 const get = (): Promise<JsonMap> => RemoteAuthApi.listMerchants(42);
 
 describe('answers the server gives', () => {
-  const html = (status: number): CannedAnswer => ({ status, body: '<html><body>Error</body></html>', contentType: 'text/html' });
+  const html = (status: number): CannedAnswer => ({
+    status,
+    body: '<html><body>Error</body></html>',
+    contentType: 'text/html',
+  });
   it.each<[string, CannedAnswer, JsonMap]>([
-    ['a 500 with a JSON map is that map', jsonAnswer({ success: false, message: 'DB down' }, 500), { success: false, message: 'DB down' }],
+    [
+      'a 500 with a JSON map is that map',
+      jsonAnswer({ success: false, message: 'DB down' }, 500),
+      { success: false, message: 'DB down' },
+    ],
     ['a 500 HTML page', html(500), { success: false, message: 'Invalid server response (500).' }],
-    ['a JSON list with 200', jsonAnswer([{ success: true }]), { success: false, message: 'Invalid server response (200).' }],
+    [
+      'a JSON list with 200',
+      jsonAnswer([{ success: true }]),
+      { success: false, message: 'Invalid server response (200).' },
+    ],
     ['a JSON number', jsonAnswer(7), { success: false, message: 'Invalid server response (200).' }],
     ['JSON null', { body: 'null' }, { success: false, message: 'Invalid server response (200).' }],
-    ['an empty 502', { status: 502, body: '' }, { success: false, message: 'Invalid server response (502).' }],
-    ['a truncated map', { body: '{"success":true,"user":{"id":' }, { success: false, message: 'Invalid server response (200).' }],
-    ['a map with odd values stays as sent', jsonAnswer({ success: 1, message: 5 }), { success: 1, message: 5 }],
+    [
+      'an empty 502',
+      { status: 502, body: '' },
+      { success: false, message: 'Invalid server response (502).' },
+    ],
+    [
+      'a truncated map',
+      { body: '{"success":true,"user":{"id":' },
+      { success: false, message: 'Invalid server response (200).' },
+    ],
+    [
+      'a map with odd values stays as sent',
+      jsonAnswer({ success: 1, message: 5 }),
+      { success: 1, message: 5 },
+    ],
   ])('%s (POST and GET alike)', async (_name, answer, expected) => {
     backend.handler = () => answer;
     expect(await post()).toEqual(expected);
@@ -76,7 +100,10 @@ describe('failures of the channel', () => {
     backend.handler = () => 'hang';
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = await RemoteAuthApi.getDigitalProducts('mobile');
-    expect(answer).toEqual({ success: false, message: 'Cannot load products from server: TimeoutError: No answer within 50 ms.' });
+    expect(answer).toEqual({
+      success: false,
+      message: 'Cannot load products from server: TimeoutError: No answer within 50 ms.',
+    });
     expect(log.mock.calls.map((c) => c[0])).toEqual([
       expect.stringMatching(/^DEBUG: getDigitalProducts URI: /),
       'DEBUG: getDigitalProducts error: TimeoutError: No answer within 50 ms.',
@@ -113,6 +140,9 @@ describe('failures of the channel', () => {
   it('no base URL at all', async () => {
     ApiConfig.resetBaseUrl();
     expect(await post()).toEqual({ success: false, message: CONNECT });
-    expect(await RemoteAuthApi.getExchangeRate()).toEqual({ success: false, message: 'Cannot load exchange rate from server.' });
+    expect(await RemoteAuthApi.getExchangeRate()).toEqual({
+      success: false,
+      message: 'Cannot load exchange rate from server.',
+    });
   });
 });

@@ -16,20 +16,33 @@ const USER_SESSION_NOT_FOUND: JsonMap = { success: false, message: 'User session
 /** Who acts in a chat or unread-count request: merchants as `admin_id`, users as `user_id`. */
 function actorFields(actorId: number, isMerchant: boolean): WireFields {
   return isMerchant
-    ? [['account_type', 'merchant'], ['admin_id', wireInt(actorId)]]
-    : [['account_type', 'user'], ['user_id', wireInt(actorId)]];
+    ? [
+        ['account_type', 'merchant'],
+        ['admin_id', wireInt(actorId)],
+      ]
+    : [
+        ['account_type', 'user'],
+        ['user_id', wireInt(actorId)],
+      ];
 }
 
 function actorQuery(actorId: number, isMerchant: boolean): QueryFields {
   return isMerchant
-    ? [['account_type', 'merchant'], ['admin_id', wireInt(actorId)]]
-    : [['account_type', 'user'], ['user_id', wireInt(actorId)]];
+    ? [
+        ['account_type', 'merchant'],
+        ['admin_id', wireInt(actorId)],
+      ]
+    : [
+        ['account_type', 'user'],
+        ['user_id', wireInt(actorId)],
+      ];
 }
 
 const hasSession = (userId: number | null | undefined): userId is number =>
   typeof userId === 'number' && Number.isFinite(userId) && userId >= 1;
 
-const dashboardPost = (fields: WireFields): Promise<JsonMap> => safePost(ApiConfig.dashboardSummaryUrl, fields);
+const dashboardPost = (fields: WireFields): Promise<JsonMap> =>
+  safePost(ApiConfig.dashboardSummaryUrl, fields);
 const dashboardGet = (fields: QueryFields, failureMessage: string): Promise<JsonMap> =>
   safeGet(ApiConfig.dashboardSummaryUrl, fields, failureMessage);
 
@@ -55,7 +68,13 @@ export class RemoteAuthApi {
     ]);
   }
 
-  static signup(args: { email: string; name: string; password: string; phone: string; username: string }): Promise<JsonMap> {
+  static signup(args: {
+    email: string;
+    name: string;
+    password: string;
+    phone: string;
+    username: string;
+  }): Promise<JsonMap> {
     return safePost(ApiConfig.signupUrl, [
       ['name', args.name],
       ['username', args.username],
@@ -124,7 +143,11 @@ export class RemoteAuthApi {
 
   static async dashboardSummary(userId: number): Promise<JsonMap> {
     const answer = await dashboardGet(
-      [['action', 'summary'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      [
+        ['action', 'summary'],
+        ['account_type', 'user'],
+        ['user_id', wireInt(userId)],
+      ],
       'Cannot load dashboard summary.',
     );
     return withSummaryCards(answer);
@@ -132,7 +155,10 @@ export class RemoteAuthApi {
 
   static getExchangeRate(): Promise<JsonMap> {
     return dashboardGet(
-      [['action', 'get_exchange_rate'], ['account_type', 'user']],
+      [
+        ['action', 'get_exchange_rate'],
+        ['account_type', 'user'],
+      ],
       'Cannot load exchange rate from server.',
     );
   }
@@ -178,7 +204,11 @@ export class RemoteAuthApi {
     ]);
   }
 
-  static merchantTransfer(args: { merchantId: number; targetMerchantId: number; amountUsd: number }): Promise<JsonMap> {
+  static merchantTransfer(args: {
+    merchantId: number;
+    targetMerchantId: number;
+    amountUsd: number;
+  }): Promise<JsonMap> {
     return dashboardPost([
       ['action', 'merchant_transfer'],
       ['account_type', 'merchant'],
@@ -195,7 +225,11 @@ export class RemoteAuthApi {
 
   static getUserCards(userId: number): Promise<JsonMap> {
     return dashboardGet(
-      [['action', 'get_user_cards'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      [
+        ['action', 'get_user_cards'],
+        ['account_type', 'user'],
+        ['user_id', wireInt(userId)],
+      ],
       'Cannot load user cards from server.',
     );
   }
@@ -254,7 +288,11 @@ export class RemoteAuthApi {
   static async getShopGiftProgress(userId: number | null | undefined): Promise<JsonMap> {
     if (!hasSession(userId)) return { ...USER_SESSION_NOT_FOUND };
     return dashboardGet(
-      [['action', 'get_shop_gift_progress'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      [
+        ['action', 'get_shop_gift_progress'],
+        ['account_type', 'user'],
+        ['user_id', wireInt(userId)],
+      ],
       'Cannot load shop gift progress from server.',
     );
   }
@@ -263,12 +301,21 @@ export class RemoteAuthApi {
 
   static listMerchants(userId: number): Promise<JsonMap> {
     return dashboardGet(
-      [['action', 'list_merchants'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      [
+        ['action', 'list_merchants'],
+        ['account_type', 'user'],
+        ['user_id', wireInt(userId)],
+      ],
       'Cannot load merchants.',
     );
   }
 
-  static createTopupRequest(args: { merchantId: number; message: string; userId: number; amountUsd: number }): Promise<JsonMap> {
+  static createTopupRequest(args: {
+    merchantId: number;
+    message: string;
+    userId: number;
+    amountUsd: number;
+  }): Promise<JsonMap> {
     return dashboardPost([
       ['action', 'create_topup_request'],
       ['account_type', 'user'],
@@ -282,14 +329,22 @@ export class RemoteAuthApi {
 
   static userTopupRequests(userId: number): Promise<JsonMap> {
     return dashboardGet(
-      [['action', 'list_topup_requests'], ['account_type', 'user'], ['user_id', wireInt(userId)]],
+      [
+        ['action', 'list_topup_requests'],
+        ['account_type', 'user'],
+        ['user_id', wireInt(userId)],
+      ],
       'Cannot load request status.',
     );
   }
 
   static merchantTopupRequests(merchantId: number): Promise<JsonMap> {
     return dashboardGet(
-      [['action', 'list_topup_requests'], ['account_type', 'merchant'], ['admin_id', wireInt(merchantId)]],
+      [
+        ['action', 'list_topup_requests'],
+        ['account_type', 'merchant'],
+        ['admin_id', wireInt(merchantId)],
+      ],
       'Cannot load money requests.',
     );
   }
@@ -302,7 +357,10 @@ export class RemoteAuthApi {
     return RemoteAuthApi.answerTopupRequest('decline_topup_request', args);
   }
 
-  private static answerTopupRequest(action: string, args: { merchantId: number; requestId: number }): Promise<JsonMap> {
+  private static answerTopupRequest(
+    action: string,
+    args: { merchantId: number; requestId: number },
+  ): Promise<JsonMap> {
     return dashboardPost([
       ['action', action],
       ['account_type', 'merchant'],
@@ -315,12 +373,20 @@ export class RemoteAuthApi {
 
   static merchantChatThreads(merchantId: number): Promise<JsonMap> {
     return dashboardGet(
-      [['action', 'list_merchant_threads'], ['account_type', 'merchant'], ['admin_id', wireInt(merchantId)]],
+      [
+        ['action', 'list_merchant_threads'],
+        ['account_type', 'merchant'],
+        ['admin_id', wireInt(merchantId)],
+      ],
       'Cannot load chat history.',
     );
   }
 
-  static openMerchantChat(args: { actorId: number; isMerchant: boolean; threadId: number }): Promise<JsonMap> {
+  static openMerchantChat(args: {
+    actorId: number;
+    isMerchant: boolean;
+    threadId: number;
+  }): Promise<JsonMap> {
     return dashboardPost([
       ['action', 'open_merchant_chat'],
       ...actorFields(args.actorId, args.isMerchant),

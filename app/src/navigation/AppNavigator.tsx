@@ -5,12 +5,23 @@ import { AppTheme } from '../appTheme';
 import { armSystemBack, installSystemBack } from '../platform/systemBack';
 import { goBack, handleStackChange, navigationRef } from './navigator';
 import { routeNames } from './routeNames';
-import type { ScreenRegistry } from './screenRegistry';
-import { RouteTableContext } from './routeTableContext';
+import { pageNames } from './routeSpecs';
+import { RouteTableContext, type RouteTable } from './routeTableContext';
+import {
+  eagerScreens,
+  pageLoaders as defaultPageLoaders,
+  routeLoaders as defaultRouteLoaders,
+  type PageLoaders,
+  type PageRegistry,
+  type RouteLoaders,
+  type ScreenRegistry,
+} from './screenRegistry';
 import { NamedRouteScreen, PageScreen } from './StackEntryScreens';
 import { pageRouteName, type StackParams } from './stackParams';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+const noPages: PageRegistry = {};
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -22,16 +33,35 @@ const navigationTheme: Theme = {
   },
 };
 
-type Props = { title: string; isMerchant: boolean; screens: ScreenRegistry };
+type Props = {
+  title: string;
+  isMerchant: boolean;
+  /** Screens given directly, over the app's own; tests hand these in. */
+  screens?: ScreenRegistry;
+  pages?: PageRegistry;
+  /** The loaders of every other screen; tests may replace them. */
+  routeLoaders?: RouteLoaders;
+  pageLoaders?: PageLoaders;
+};
 
 /**
  * One stack of full-screen pages, always starting at "/". There is deliberately no linking
  * configuration: an address never restores or opens a screen, so nothing skips the splash
  * screen or the app lock.
  */
-export function AppNavigator({ title, isMerchant, screens }: Props) {
+export function AppNavigator({
+  title,
+  isMerchant,
+  screens = eagerScreens,
+  pages = noPages,
+  routeLoaders = defaultRouteLoaders,
+  pageLoaders = defaultPageLoaders,
+}: Props) {
   useEffect(() => installSystemBack(goBack), []);
-  const table = useMemo(() => ({ isMerchant, screens }), [isMerchant, screens]);
+  const table = useMemo<RouteTable>(
+    () => ({ isMerchant, screens, pages, routeLoaders, pageLoaders }),
+    [isMerchant, screens, pages, routeLoaders, pageLoaders],
+  );
   const documentTitle = useMemo(() => ({ formatter: () => title }), [title]);
 
   return (
@@ -55,7 +85,9 @@ export function AppNavigator({ title, isMerchant, screens }: Props) {
           {routeNames.map((name) => (
             <Stack.Screen key={name} name={name} component={NamedRouteScreen} />
           ))}
-          <Stack.Screen name={pageRouteName} component={PageScreen} />
+          {pageNames.map((name) => (
+            <Stack.Screen key={name} name={pageRouteName(name)} component={PageScreen} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </RouteTableContext.Provider>

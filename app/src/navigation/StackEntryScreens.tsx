@@ -1,24 +1,22 @@
 import { useRoute } from '@react-navigation/native';
-import { pageFor } from './navigator';
 import { isRouteName } from './routeNames';
-import { routeElement } from './routeTable';
+import { pageElement, routeElement } from './routeTable';
 import { useRouteTable } from './routeTableContext';
-import type { PageParams, RouteParams } from './stackParams';
+import { pageNameOf, type PageParams, type RouteParams } from './stackParams';
 
 /** The stack entry of every named route: builds the route's screen from the route table. */
 export function NamedRouteScreen() {
   const route = useRoute();
-  const { isMerchant, screens } = useRouteTable();
+  const table = useRouteTable();
   if (!isRouteName(route.name)) return null;
-  const argument = (route.params as RouteParams | undefined)?.argument;
-  return routeElement(route.name, argument, isMerchant, screens);
+  return routeElement(route.name, (route.params as RouteParams | undefined)?.argument, table);
 }
 
-/** The stack entry of an unnamed page: the component and props it was pushed with. */
+/** The stack entry of a page pushed without a name: the page and the props it was pushed with. */
 export function PageScreen() {
   const route = useRoute();
-  const page = pageFor((route.params as PageParams).pageId);
-  if (!page) return null;
-  const { Component, props } = page;
-  return <Component {...props} />;
+  const table = useRouteTable();
+  const name = pageNameOf(route.name);
+  if (name === null) return null;
+  return pageElement(name, (route.params as PageParams | undefined)?.props, table);
 }

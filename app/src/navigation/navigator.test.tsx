@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { AppNavigator } from './AppNavigator';
 import { goBack, navigationRef, pushNamed } from './navigator';
+import type { RouteName } from './routeNames';
 import type { ScreenRegistry } from './screenRegistry';
 import { useNavigator } from './useNavigator';
 
@@ -17,7 +18,7 @@ function Opener({ open }: { open: 'named' | 'page' }) {
     const result =
       open === 'named'
         ? await navigator.push('/profile')
-        : await navigator.pushPage(ResultPage, { answer: 'from page' });
+        : await navigator.pushPage('userSend', { initialUserId: 7 });
     received.push(result);
     setLast(String(result));
   };
@@ -43,6 +44,11 @@ function ResultPage({ answer }: { answer: string }) {
   );
 }
 
+/** A pushed page; its props arrive through the navigation state. */
+function SendPage({ initialUserId }: { initialUserId?: number }) {
+  return <ResultPage answer={`from page ${initialUserId}`} />;
+}
+
 function AppLockProbe({ nextRoute }: { nextRoute: string }) {
   return <Text>{`unlocks to ${nextRoute}`}</Text>;
 }
@@ -53,7 +59,16 @@ function renderStack(open: 'named' | 'page' = 'named') {
     '/profile': () => <ResultPage answer="saved" />,
     '/app-lock': AppLockProbe,
   };
-  render(<AppNavigator title="kivora users" isMerchant={false} screens={screens} />);
+  render(
+    <AppNavigator
+      title="kivora users"
+      isMerchant={false}
+      screens={screens}
+      pages={{ userSend: SendPage }}
+      routeLoaders={{}}
+      pageLoaders={{}}
+    />,
+  );
 }
 
 const currentRouteName = () => navigationRef.getCurrentRoute()?.name;
@@ -74,7 +89,9 @@ describe('results between screens', () => {
       fireEvent.press(screen.getByText('open next'));
       await act(async () => fireEvent.press(await screen.findByText('finish')));
 
-      expect(await screen.findByText(`opener got ${open === 'named' ? 'saved' : 'from page'}`)).toBeTruthy();
+      expect(
+        await screen.findByText(`opener got ${open === 'named' ? 'saved' : 'from page 7'}`),
+      ).toBeTruthy();
       expect(received).toHaveLength(1);
       expect(currentRouteName()).toBe('/');
     },
@@ -130,7 +147,8 @@ describe('"/app-lock" argument', () => {
   ])('opened with $label unlocks to $nextRoute', async ({ argument, nextRoute }) => {
     renderStack();
     await act(async () => {
-      void pushNamed('/app-lock', argument);
+      // The route takes any argument at run time; only a route name unlocks to it.
+      void pushNamed('/app-lock', argument as RouteName);
     });
     expect(await screen.findByText(`unlocks to ${nextRoute}`)).toBeTruthy();
   });

@@ -4,9 +4,9 @@ import {
   createNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import type { ComponentType } from 'react';
 import { ResultWaiters } from './resultWaiters';
 import type { RouteName } from './routeNames';
+import type { PageName, PageProps, PageResult, RouteResult, RouteSpecs } from './routeSpecs';
 import { pageRouteName, type PageParams, type RouteParams, type StackParams } from './stackParams';
 
 /**
@@ -17,10 +17,6 @@ import { pageRouteName, type PageParams, type RouteParams, type StackParams } fr
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
 const waiters = new ResultWaiters();
-
-type Page = { Component: ComponentType<Record<string, unknown>>; props: Record<string, unknown> };
-const pages = new Map<string, Page>();
-let lastPageId = 0;
 
 function rootState(): NavigationState {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -37,52 +33,50 @@ function routeParams(route: NavigationState['routes'][number]): Partial<RoutePar
   return (route.params ?? {}) as Partial<RouteParams & PageParams>;
 }
 
-/** Pushes a named route on top; settles with the value the screen pops with, or undefined. */
-export function pushNamed<R = unknown>(
-  name: RouteName,
-  argument?: unknown,
-  openerKey?: string,
-): Promise<R | undefined> {
+function pushEntry<R>(name: string, params: object, openerKey: string | undefined): Promise<R | undefined> {
   const { resultId, result } = waiters.create<R>(openerKey);
   try {
-    dispatch(StackActions.push(name, { argument, resultId } satisfies RouteParams));
+    dispatch(StackActions.push(name, { ...params, resultId }));
   } catch (error) {
     waiters.cancel(resultId);
     throw error;
   }
   return result;
+}
+
+/** Pushes a named route on top; settles with the value the screen pops with, or undefined. */
+export function pushNamed<N extends RouteName>(
+  name: N,
+  argument?: RouteSpecs[N]['argument'],
+  openerKey?: string,
+): Promise<RouteResult<N> | undefined> {
+  return pushEntry<RouteResult<N>>(name, { argument } satisfies RouteParams, openerKey);
 }
 
 /** Pushes a full-screen page that has no route name, with its arguments as props. */
-export function pushPage<P extends object, R = unknown>(
-  Component: ComponentType<P>,
-  props: P,
+export function pushPage<P extends PageName>(
+  name: P,
+  props: PageProps<P>,
   openerKey?: string,
-): Promise<R | undefined> {
-  const pageId = `page-${++lastPageId}`;
-  pages.set(pageId, {
-    Component: Component as unknown as ComponentType<Record<string, unknown>>,
-    props: props as Record<string, unknown>,
-  });
-  const { resultId, result } = waiters.create<R>(openerKey);
-  try {
-    dispatch(StackActions.push(pageRouteName, { pageId, resultId } satisfies PageParams));
-  } catch (error) {
-    pages.delete(pageId);
-    waiters.cancel(resultId);
-    throw error;
-  }
-  return result;
+): Promise<PageResult<P> | undefined> {
+  return pushEntry<PageResult<P>>(pageRouteName(name), { props } satisfies PageParams, openerKey);
 }
 
 /** Replaces the given route (the top one when none is given) by a named route. */
-export function replaceNamed(name: RouteName, argument?: unknown, routeKey?: string): void {
+export function replaceNamed<N extends RouteName>(
+  name: N,
+  argument?: RouteSpecs[N]['argument'],
+  routeKey?: string,
+): void {
   const action = StackActions.replace(name, { argument } satisfies RouteParams);
   dispatch(routeKey === undefined ? action : { ...action, source: routeKey });
 }
 
 /** Pushes a named route and removes every route below it. */
-export function pushNamedAndRemoveAll(name: RouteName, argument?: unknown): void {
+export function pushNamedAndRemoveAll<N extends RouteName>(
+  name: N,
+  argument?: RouteSpecs[N]['argument'],
+): void {
   dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { argument } satisfies RouteParams }] }));
 }
 
@@ -103,24 +97,15 @@ export function goBack(): boolean {
   return true;
 }
 
-export function pageFor(pageId: string): Page | undefined {
-  return pages.get(pageId);
-}
-
-/** Called on every change of the stack: settles results of screens that left it, drops their pages. */
+/** Called on every change of the stack: settles the results of screens that left it. */
 export function handleStackChange(state: NavigationState | undefined): void {
   const routes = state?.routes ?? [];
   const liveResultIds = new Set<string>();
   const liveKeys = new Set<string>();
-  const livePages = new Set<string>();
   for (const route of routes) {
     const params = routeParams(route);
     liveKeys.add(route.key);
     if (params.resultId) liveResultIds.add(params.resultId);
-    if (params.pageId) livePages.add(params.pageId);
-  }
-  for (const pageId of pages.keys()) {
-    if (!livePages.has(pageId)) pages.delete(pageId);
   }
   waiters.settleGone(liveResultIds, liveKeys);
 }

@@ -1,7 +1,14 @@
 import { createContext, useContext } from 'react';
-import type { ScreenRegistry } from './screenRegistry';
+import type { PageLoaders, PageRegistry, RouteLoaders, ScreenRegistry } from './screenRegistry';
 
-export type RouteTable = { isMerchant: boolean; screens: ScreenRegistry };
+export type RouteTable = {
+  isMerchant: boolean;
+  /** Screens given directly; they win over loaders. */
+  screens: ScreenRegistry;
+  pages: PageRegistry;
+  routeLoaders: RouteLoaders;
+  pageLoaders: PageLoaders;
+};
 
 export const RouteTableContext = createContext<RouteTable | null>(null);
 

@@ -1,12 +1,7 @@
 import type { ComponentType } from 'react';
-import { AppLockScreen } from '../screens/AppLockScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
-import { EditProfileScreen } from '../screens/EditProfileScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { SignupScreen } from '../screens/SignupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { RouteName } from './routeNames';
+import type { PageName, PageProps } from './routeSpecs';
 
 /** What each route's screen is given; only "/" and "/app-lock" take anything. */
 export type ScreenPropsByRoute = {
@@ -14,18 +9,33 @@ export type ScreenPropsByRoute = {
   '/app-lock': { nextRoute: string };
 } & { [name in Exclude<RouteName, '/' | '/app-lock'>]: Record<string, never> };
 
-export type ScreenRegistry = { [name in RouteName]?: ComponentType<ScreenPropsByRoute[name]> };
+export type RouteScreen<N extends RouteName> = ComponentType<ScreenPropsByRoute[N]>;
+export type PageScreen<P extends PageName> = ComponentType<PageProps<P>>;
+
+/** Screens given directly instead of loaded; tests hand these in. */
+export type ScreenRegistry = { [name in RouteName]?: RouteScreen<name> };
+export type PageRegistry = { [name in PageName]?: PageScreen<name> };
+
+/** Yields a screen's component; the import runs the first time the screen opens. */
+export type ScreenLoader<C> = () => Promise<C>;
+export type RouteLoaders = { [name in RouteName]?: ScreenLoader<RouteScreen<name>> };
+export type PageLoaders = { [name in PageName]?: ScreenLoader<PageScreen<name>> };
 
 /**
- * The screen of each route name. A route without an entry shows a "coming soon" page.
- * Register a screen by adding `'/route-name': ScreenComponent,` with its import.
+ * The screen of each route. The splash screen is the first one shown, so it is part of the main
+ * bundle; every other screen is its own chunk, fetched when its route is first opened. A route
+ * without an entry shows a "coming soon" page.
  */
-export const registeredScreens: ScreenRegistry = {
-  '/': SplashScreen,
-  '/login': LoginScreen,
-  '/signup': SignupScreen,
-  '/app-lock': AppLockScreen,
-  '/dashboard': DashboardScreen,
-  '/profile': ProfileScreen,
-  '/edit-profile': EditProfileScreen,
+export const routeLoaders: RouteLoaders = {
+  '/login': () => import('../screens/LoginScreen').then((m) => m.LoginScreen),
+  '/signup': () => import('../screens/SignupScreen').then((m) => m.SignupScreen),
+  '/app-lock': () => import('../screens/AppLockScreen').then((m) => m.AppLockScreen),
+  '/dashboard': () => import('../screens/DashboardScreen').then((m) => m.DashboardScreen),
+  '/profile': () => import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
+  '/edit-profile': () => import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
 };
+
+/** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */
+export const pageLoaders: PageLoaders = {};
+
+export const eagerScreens: ScreenRegistry = { '/': SplashScreen };

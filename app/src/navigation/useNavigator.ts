@@ -1,30 +1,34 @@
 import { useRoute } from '@react-navigation/native';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo } from 'react';
 import { pop, pushNamed, pushNamedAndRemoveAll, pushPage, replaceNamed } from './navigator';
 import type { RouteName } from './routeNames';
+import type { PageName, PageProps, PageResult, RouteArguments, RouteResult, RouteSpecs } from './routeSpecs';
 
 export type Navigator = {
   /** Pushes a named route; settles with its result, and never when this screen has closed first. */
-  push<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined>;
+  push<N extends RouteName>(name: N, ...argument: RouteArguments<N>): Promise<RouteResult<N> | undefined>;
   /** Pushes a full-screen page without a route name, its arguments given as props. */
-  pushPage<P extends object, R = unknown>(Component: ComponentType<P>, props: P): Promise<R | undefined>;
+  pushPage<P extends PageName>(name: P, props: PageProps<P>): Promise<PageResult<P> | undefined>;
   /** Replaces this screen by a named route. */
-  replace(name: RouteName, argument?: unknown): void;
+  replace<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Opens a named route and removes every route below it. */
-  pushAndRemoveAll(name: RouteName, argument?: unknown): void;
+  pushAndRemoveAll<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Closes this screen, handing `result` to the screen that opened it. */
   pop(result?: unknown): void;
 };
+
+const argumentOf = <N extends RouteName>(argument: RouteArguments<N>) =>
+  argument[0] as RouteSpecs[N]['argument'];
 
 /** The navigation verbs, bound to the screen that calls this hook. */
 export function useNavigator(): Navigator {
   const { key } = useRoute();
   return useMemo<Navigator>(
     () => ({
-      push: (name, argument) => pushNamed(name, argument, key),
-      pushPage: (Component, props) => pushPage(Component, props, key),
-      replace: (name, argument) => replaceNamed(name, argument, key),
-      pushAndRemoveAll: (name, argument) => pushNamedAndRemoveAll(name, argument),
+      push: (name, ...argument) => pushNamed(name, argumentOf(argument), key),
+      pushPage: (name, props) => pushPage(name, props, key),
+      replace: (name, ...argument) => replaceNamed(name, argumentOf(argument), key),
+      pushAndRemoveAll: (name, ...argument) => pushNamedAndRemoveAll(name, argumentOf(argument)),
       pop: (result) => pop(result, key),
     }),
     [key],

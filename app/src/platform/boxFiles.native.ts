@@ -50,10 +50,10 @@ export function createExpoBoxFiles(): BoxFiles {
       const kept = (await file.bytes()).subarray(0, length);
       const temp = new File(`${path}.tmp`);
       temp.write(kept);
-      temp.move(file, { overwrite: true });
+      await temp.move(file, { overwrite: true });
     },
     rename: async (from, to) => {
-      new File(from).move(new File(to), { overwrite: true });
+      await new File(from).move(new File(to), { overwrite: true });
     },
     remove: async (path) => {
       const file = new File(path);

@@ -5,6 +5,7 @@ import { goBack } from '../navigation/navigator';
 import { AppLockScreen } from './AppLockScreen';
 import { openRoute, probeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
+import type { RouteName } from '../navigation/routeNames';
 
 /** The phone's local authentication and haptics, faked at the platform boundary. */
 const mockLocalAuth = {
@@ -54,7 +55,7 @@ async function openLock({
     pinChange: pin === null ? { kind: 'clear' } : { kind: 'set', pin },
   });
   await renderRoutes({ '/app-lock': AppLockScreen });
-  await openRoute('/app-lock', argument);
+  await openRoute('/app-lock', argument as RouteName | undefined);
   await screen.findByText('Kivora is locked');
 }
 

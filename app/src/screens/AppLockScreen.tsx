@@ -11,6 +11,7 @@ import { isRouteName } from '../navigation/routeNames';
 import { useNavigator } from '../navigation/useNavigator';
 import { vibrateRefusal } from '../platform/haptics';
 import { useScreenAlive } from './shared';
+import { palette } from '../theme/palette';
 
 const PIN_LENGTH = 4;
 const WRONG_PIN = 'Incorrect PIN. Try again.';
@@ -110,7 +111,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
     <SafeAreaView style={styles.page}>
       <View style={styles.head}>
         <View style={styles.disc}>
-          <MaterialIcons name="lock" size={36} color="#0b2340" />
+          <MaterialIcons name="lock" size={36} color={palette.ink} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Kivora is locked
@@ -183,7 +184,7 @@ function NumberPad({ onDigit, onBackspace }: { onDigit: (digit: string) => void;
                 style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
               >
                 {isBackspace ? (
-                  <MaterialCommunityIcons name="backspace-outline" size={24} color="#ffffff" />
+                  <MaterialCommunityIcons name="backspace-outline" size={24} color={palette.white} />
                 ) : (
                   <Text style={styles.keyDigit}>{key}</Text>
                 )}
@@ -199,25 +200,31 @@ function NumberPad({ onDigit, onBackspace }: { onDigit: (digit: string) => void;
 const KEY_GAP = 14;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0b2340', paddingHorizontal: 24, paddingVertical: 16 },
+  page: { flex: 1, backgroundColor: palette.ink, paddingHorizontal: 24, paddingVertical: 16 },
   head: { alignItems: 'center', marginTop: 32 },
   disc: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
-  title: { color: '#ffffff', fontSize: 22, ...spaceGrotesk(800) },
-  subtitle: { color: '#b9c7dd', fontSize: 14, textAlign: 'center', marginTop: 8, ...spaceGrotesk(400) },
+  title: { color: palette.white, fontSize: 22, ...spaceGrotesk(800) },
+  subtitle: {
+    color: palette.mutedOnDark,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 8,
+    ...spaceGrotesk(400),
+  },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 28 },
   dot: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 8 },
-  dotFilled: { backgroundColor: '#ffffff' },
+  dotFilled: { backgroundColor: palette.white },
   dotEmpty: { backgroundColor: 'rgba(255,255,255,0.2)' },
   errorLine: { height: 20, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
-  errorText: { color: '#ff8a80', fontSize: 13, ...spaceGrotesk(600) },
+  errorText: { color: palette.lockError, fontSize: 13, ...spaceGrotesk(600) },
   filler: { flex: 1 },
   pad: { flex: 1, justifyContent: 'center', gap: KEY_GAP, width: '100%', maxWidth: 360, alignSelf: 'center' },
   padRow: { flexDirection: 'row', gap: KEY_GAP },
@@ -231,6 +238,6 @@ const styles = StyleSheet.create({
   },
   keyPressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
   keySpace: { flex: 1, aspectRatio: 1.6 },
-  keyDigit: { color: '#ffffff', fontSize: 22, ...spaceGrotesk(700) },
+  keyDigit: { color: palette.white, fontSize: 22, ...spaceGrotesk(700) },
   fingerprint: { alignSelf: 'center', marginTop: 8 },
 });

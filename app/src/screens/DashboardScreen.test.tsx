@@ -9,10 +9,17 @@ import { createMemoryBoxFiles } from '../data/box/memoryBoxFiles';
 import { recordingFiles } from '../data/box/testSupport/recordingFiles';
 import { DashboardScreen, LOGOUT_FAILED } from './DashboardScreen';
 import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
+import {
+  openRoute,
+  pageProbeText,
+  renderRoutes,
+  resetSnackBars,
+  stackRoutes,
+} from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
-import { pushedPages, type QrScannerPageProps } from './shared/pushedPages';
+import type { MyQrCodePageProps, QrScannerPageProps } from '../navigation/routeSpecs';
+import type { PageRegistry } from '../navigation/screenRegistry';
 
 const DASHBOARD = '/api/dashboard.php';
 const USER: JsonMap = { id: 42, name: 'Ari Kamal', email: 'ari@example.com', balance: 3 };
@@ -36,8 +43,8 @@ const balanceText = () => screen.getByTestId('balance-amount').props.children as
 
 const currentRouteName = () => navigationRef.getCurrentRoute()?.name;
 
-async function openDashboard() {
-  await renderRoutes({ '/dashboard': DashboardScreen });
+async function openDashboard(pages: PageRegistry = {}) {
+  await renderRoutes({ '/dashboard': DashboardScreen }, pages);
   await openRoute('/dashboard');
   await settle();
 }
@@ -61,7 +68,6 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   backend.uninstall();
-  pushedPages.qrScanner = undefined;
   resetSnackBars();
   ApiConfig.resetBaseUrl();
   await LocalAuthStore._resetForTests();
@@ -327,12 +333,8 @@ describe('scan and pay', () => {
     );
   }
 
-  beforeEach(() => {
-    pushedPages.qrScanner = FakeScanner;
-  });
-
   it('refuses one’s own code and opens nothing', async () => {
-    await openDashboard();
+    await openDashboard({ qrScanner: FakeScanner });
     fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
     expect(await screen.findByText('scanning user codes')).toBeOnTheScreen();
 
@@ -344,11 +346,11 @@ describe('scan and pay', () => {
   });
 
   it('opens sending money to the scanned user and reloads the summary when it closes', async () => {
-    await openDashboard();
+    await openDashboard({ qrScanner: FakeScanner });
     fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
     fireEvent.press(await screen.findByText('scan user 77'));
     await settle();
-    expect(currentRouteName()).toBe('/user-send');
+    expect(screen.getByText(pageProbeText('userSend', { initialUserId: 77 }))).toBeOnTheScreen();
 
     await closeTop();
     expect(summaryRequests()).toBe(2);
@@ -358,24 +360,20 @@ describe('scan and pay', () => {
 describe('my QR code', () => {
   it('opens the code page for the signed-in user', async () => {
     const shown: unknown[] = [];
-    pushedPages.myQrCode = (props) => {
+    const myQrCode = (props: MyQrCodePageProps) => {
       shown.push(props);
       return <Text>my code</Text>;
     };
-    try {
-      answerSummary({ totalBalance: 1 }, { id: 42, name: '' });
-      await openDashboard();
-      fireEvent.press(screen.getByRole('button', { name: 'My QR' }));
-      expect(await screen.findByText('my code')).toBeOnTheScreen();
-      expect(shown[0]).toEqual({
-        isMerchant: false,
-        accountId: 42,
-        displayName: 'Kivora user',
-        email: 'ari@example.com',
-      });
-    } finally {
-      pushedPages.myQrCode = undefined;
-    }
+    answerSummary({ totalBalance: 1 }, { id: 42, name: '' });
+    await openDashboard({ myQrCode });
+    fireEvent.press(screen.getByRole('button', { name: 'My QR' }));
+    expect(await screen.findByText('my code')).toBeOnTheScreen();
+    expect(shown[0]).toEqual({
+      isMerchant: false,
+      accountId: 42,
+      displayName: 'Kivora user',
+      email: 'ari@example.com',
+    });
   });
 });
 

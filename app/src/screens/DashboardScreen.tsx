@@ -8,7 +8,6 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import type { RouteName } from '../navigation/routeNames';
 import { KivBottomNav, type KivBottomNavItem } from '../widgets/KivBottomNav';
-import { ComingSoonScreen } from './ComingSoonScreen';
 import { BalanceCard } from './dashboard/BalanceCard';
 import { securityStatusLine } from './dashboard/dashboardFigures';
 import { HomeShortcutBubble } from './dashboard/HomeShortcutBubble';
@@ -17,8 +16,8 @@ import { CashbackBanner, ShopGiftBanner, cashbackTexts } from './dashboard/Promo
 import { ServicesGrid, type ServiceTile } from './dashboard/ServicesGrid';
 import { TopIconButton } from './dashboard/TopIconButton';
 import { useDashboardData } from './dashboard/useDashboardData';
+import { palette, serviceTileColours } from '../theme/palette';
 import { queueSnackBar, useScreenAlive } from './shared';
-import { pushedPages, type ScannedKivoraCode } from './shared/pushedPages';
 
 const HOME_TAB = 4;
 
@@ -73,30 +72,18 @@ export function DashboardScreen() {
       displayName: figures.name === '' ? 'Kivora user' : figures.name,
       ...(typeof email === 'string' ? { email } : {}),
     };
-    const Page = pushedPages.myQrCode;
-    void (Page
-      ? navigator.pushPage(Page, props)
-      : navigator.pushPage(ComingSoonScreen, { routeName: 'My QR code' }));
+    void navigator.pushPage('myQrCode', props);
   }, [figures.name, navigator]);
 
   const openScanAndPay = useCallback(async () => {
-    const Scanner = pushedPages.qrScanner;
-    if (!Scanner) {
-      void navigator.pushPage(ComingSoonScreen, { routeName: 'QR scanner' });
-      return;
-    }
-    const scanned = await navigator.pushPage<{ expectMerchant: boolean }, ScannedKivoraCode>(Scanner, {
-      expectMerchant: false,
-    });
+    const scanned = await navigator.pushPage('qrScanner', { expectMerchant: false });
     if (!scanned || !isAlive()) return;
     const userId = LocalAuthStore.getCurrentUserId();
     if (userId !== null && userId !== undefined && scanned.id === userId) {
       queueSnackBar('You cannot send money to yourself.', 4000);
       return;
     }
-    const Send = pushedPages.userSend;
-    if (Send) await navigator.pushPage(Send, { initialUserId: scanned.id });
-    else await navigator.push('/user-send');
+    await navigator.pushPage('userSend', { initialUserId: scanned.id });
     if (isAlive()) await refreshSummary();
   }, [navigator, isAlive, refreshSummary]);
 
@@ -105,7 +92,7 @@ export function DashboardScreen() {
       switch (index) {
         case 0: {
           setSelectedTab(0);
-          const changed = await navigator.push<boolean>('/profile');
+          const changed = await navigator.push('/profile');
           if (!isAlive()) return;
           if (changed === true) await refreshSummary();
           if (isAlive()) setSelectedTab(HOME_TAB);
@@ -163,43 +150,37 @@ export function DashboardScreen() {
       icon: 'payment',
       label: 'Payment Gateway',
       onPress: () => open('/payment-gateway'),
-      gradient: ['#e8f1ff', '#d6e7ff'],
-      accent: '#16508c',
+      ...serviceTileColours.paymentGateway,
     },
     {
       icon: 'account-balance',
       label: 'Bank Transfer',
       onPress: () => open('/bank-transfer'),
-      gradient: ['#e9fbf3', '#d2f4e4'],
-      accent: '#1a9d73',
+      ...serviceTileColours.bankTransfer,
     },
     {
       icon: 'account-balance-wallet',
       label: 'Transfer to Wallet',
       onPress: () => open('/transfer-to-wallet'),
-      gradient: ['#fff4e6', '#ffe6c7'],
-      accent: '#e67e22',
+      ...serviceTileColours.transferToWallet,
     },
     {
       icon: 'receipt-long',
       label: 'Transaction',
       onPress: () => open('/transactions'),
-      gradient: ['#f3edff', '#e4d9ff'],
-      accent: '#6c4bd8',
+      ...serviceTileColours.transactions,
     },
     {
       icon: 'sports-esports',
       label: 'KivGo',
       onPress: () => open('/kiv-go', refreshSummary),
-      gradient: ['#e6f9ff', '#cdf1ff'],
-      accent: '#0891b2',
+      ...serviceTileColours.kivGo,
     },
     {
       icon: 'casino',
       label: 'KivLudo',
       onPress: () => open('/kiv-ludo'),
-      gradient: ['#ffeef0', '#ffd9de'],
-      accent: '#e11d48',
+      ...serviceTileColours.kivLudo,
     },
   ];
 
@@ -233,7 +214,7 @@ export function DashboardScreen() {
                 accessibilityLabel="avatar"
               />
             ) : (
-              <MaterialIcons name="person" size={22} color="#16508c" />
+              <MaterialIcons name="person" size={22} color={palette.brand} />
             )}
           </View>
         </View>
@@ -279,8 +260,8 @@ export function DashboardScreen() {
         items={NAV_ITEMS}
         currentIndex={selectedTab}
         onTap={(index) => void handleNavigation(index)}
-        activeColor="#1A9D73"
-        inactiveColor="#7E8BA0"
+        activeColor={palette.navActive}
+        inactiveColor={palette.navInactive}
       />
       <LogoutDialog visible={logoutAsked} onClose={(confirmed) => void closeLogoutDialog(confirmed)} />
     </SafeAreaView>
@@ -295,7 +276,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'right',
     marginRight: 10,
-    color: '#0b2340',
+    color: palette.ink,
     fontSize: 16,
     ...spaceGrotesk(700),
   },
@@ -303,7 +284,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#eaf4ff',
+    backgroundColor: palette.brandPale,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -311,6 +292,6 @@ const styles = StyleSheet.create({
   avatarImage: { width: 40, height: 40 },
   shortcuts: { marginTop: 16 },
   pageMarks: { flexDirection: 'row', justifyContent: 'center', marginVertical: 14 },
-  mark: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#c9d6e6', marginHorizontal: 3 },
-  markCurrent: { width: 18, backgroundColor: '#0b2340' },
+  mark: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.pageMarkIdle, marginHorizontal: 3 },
+  markCurrent: { width: 18, backgroundColor: palette.ink },
 });

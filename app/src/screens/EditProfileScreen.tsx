@@ -17,6 +17,7 @@ import {
   type ProfileInputs,
 } from './editProfile/profileForm';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { palette } from '../theme/palette';
 
 type JsonMap = Record<string, unknown>;
 
@@ -122,7 +123,7 @@ export function EditProfileScreen() {
             ) : avatarUrl !== '' ? (
               <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
             ) : (
-              <MaterialIcons name="person" size={52} color="#16508c" />
+              <MaterialIcons name="person" size={52} color={palette.brand} />
             )}
           </View>
           <Pressable
@@ -132,7 +133,7 @@ export function EditProfileScreen() {
             accessibilityLabel="Pick a picture"
             style={styles.camera}
           >
-            <MaterialIcons name="photo-camera" size={18} color="#ffffff" />
+            <MaterialIcons name="photo-camera" size={18} color={palette.white} />
           </Pressable>
         </View>
 
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 52,
-    backgroundColor: '#EAF4FF',
+    backgroundColor: palette.brandPale,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -215,13 +216,13 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#16508c',
+    backgroundColor: palette.brand,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { backgroundColor: '#ffffff', marginBottom: 16 },
+  input: { backgroundColor: palette.white, marginBottom: 16 },
   saveButton: {
     marginTop: 8,
     borderRadius: AppTheme.light.kivora.button.radius,

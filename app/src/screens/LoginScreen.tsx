@@ -8,6 +8,7 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { palette } from '../theme/palette';
 
 /** An e-mail address is matched without regard to case; a phone number is kept as typed. */
 function loginIdentifier(typed: string): string {
@@ -49,7 +50,7 @@ export function LoginScreen() {
     <SafeAreaView style={[styles.page, { backgroundColor: kivora.pageBackground }]}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.badge}>
-          <MaterialIcons name="bolt" size={30} color="#ffffff" />
+          <MaterialIcons name="bolt" size={30} color={palette.white} />
         </View>
         <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
           Welcome back
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 16,
-    backgroundColor: '#0b2340',
+    backgroundColor: palette.ink,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,

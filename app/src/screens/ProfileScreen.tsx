@@ -12,6 +12,7 @@ import { ProfileCard } from './profile/ProfileCard';
 import { SecurityCard } from './profile/SecurityCard';
 import { useSecuritySettings } from './profile/useSecuritySettings';
 import { useScreenAlive } from './shared';
+import { palette } from '../theme/palette';
 
 const NAV_ITEMS: readonly KivBottomNavItem[] = [
   { icon: 'person', label: 'پڕۆفایل' },
@@ -53,7 +54,7 @@ export function ProfileScreen() {
   }, [load, isAlive]);
 
   const openEditProfile = useCallback(async () => {
-    const changed = await navigator.push<boolean>('/edit-profile');
+    const changed = await navigator.push('/edit-profile');
     if (changed === true && isAlive()) {
       edited.current = true;
       await load();
@@ -71,7 +72,10 @@ export function ProfileScreen() {
   );
 
   return (
-    <LinearGradient colors={['#F7FBFF', '#EAF4FF', '#F3F8FF']} style={styles.page}>
+    <LinearGradient
+      colors={[palette.pageGlowTop, palette.brandPale, palette.pageBackground]}
+      style={styles.page}
+    >
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <ScrollView
           contentContainerStyle={styles.content}
@@ -85,7 +89,7 @@ export function ProfileScreen() {
               accessibilityLabel="Back"
               style={styles.back}
             >
-              <MaterialIcons name="arrow-back" size={22} color="#0b2340" />
+              <MaterialIcons name="arrow-back" size={22} color={palette.ink} />
             </Pressable>
             <Text style={[AppTheme.light.kivora.text.titleLarge, styles.title]} accessibilityRole="header">
               Profile
@@ -96,7 +100,7 @@ export function ProfileScreen() {
               accessibilityLabel="Edit"
               style={styles.edit}
             >
-              <MaterialIcons name="edit" size={16} color="#ffffff" />
+              <MaterialIcons name="edit" size={16} color={palette.white} />
               <Text style={styles.editText}>Edit</Text>
             </Pressable>
           </View>
@@ -116,8 +120,8 @@ export function ProfileScreen() {
           items={NAV_ITEMS}
           currentIndex={selectedTab}
           onTap={onNavTap}
-          activeColor="#1B8E63"
-          inactiveColor="#7B8A9A"
+          activeColor={palette.merchantGreen}
+          inactiveColor={palette.navInactiveMuted}
         />
       </SafeAreaView>
     </LinearGradient>
@@ -132,7 +136,7 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -143,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: 14,
-    backgroundColor: '#16508C',
+    backgroundColor: palette.brand,
   },
-  editText: { marginLeft: 6, color: '#ffffff', fontSize: 13, ...spaceGrotesk(700) },
+  editText: { marginLeft: 6, color: palette.white, fontSize: 13, ...spaceGrotesk(700) },
 });

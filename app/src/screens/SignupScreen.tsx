@@ -8,6 +8,7 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { palette } from '../theme/palette';
 
 interface SignupForm {
   fullName: string;
@@ -91,7 +92,7 @@ export function SignupScreen() {
           accessibilityLabel="Back"
           style={styles.backButton}
         >
-          <MaterialIcons name="arrow-back" size={22} color="#0b2340" />
+          <MaterialIcons name="arrow-back" size={22} color={palette.ink} />
         </Pressable>
         <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
           Create account
@@ -167,9 +168,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#d9e8fa',
+    borderColor: palette.inputBorder,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,
@@ -178,5 +179,5 @@ const styles = StyleSheet.create({
   lead: { marginBottom: 28 },
   button: { marginTop: 8 },
   buttonContent: { height: 54 },
-  terms: { color: '#5c7390', textAlign: 'center', marginTop: 16 },
+  terms: { color: palette.inkSubtle, textAlign: 'center', marginTop: 16 },
 });

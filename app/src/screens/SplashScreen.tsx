@@ -6,16 +6,12 @@ import { spaceGrotesk } from '../appTheme';
 import { useNavigator } from '../navigation/useNavigator';
 import { useScreenAlive } from './shared';
 import { splashFirstRoute } from './splashRoute';
+import { palette, splashGradients } from '../theme/palette';
 
 export const splashDelayMs = 3000;
 const entranceMs = 1300;
 /** Ease-out-back: decelerates with a slight overshoot past the end. */
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
-
-const gradients = {
-  merchant: ['#11151c', '#2b303b', '#454c5a'],
-  user: ['#0b2340', '#16508c', '#63b8ff'],
-} as const;
 
 /** The brand for three seconds, then the first real screen in place of this one. */
 export function SplashScreen({ isMerchant }: { isMerchant: boolean }) {
@@ -41,10 +37,10 @@ export function SplashScreen({ isMerchant }: { isMerchant: boolean }) {
     };
   }, [isMerchant, isAlive, navigator, scale]);
 
-  const ink = isMerchant ? '#11151c' : '#0b2340';
+  const ink = isMerchant ? palette.merchantInk : palette.ink;
   return (
     <LinearGradient
-      colors={isMerchant ? gradients.merchant : gradients.user}
+      colors={isMerchant ? splashGradients.merchant : splashGradients.user}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
@@ -66,7 +62,7 @@ export function SplashScreen({ isMerchant }: { isMerchant: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  disc: { position: 'absolute', backgroundColor: '#ffffff' },
+  disc: { position: 'absolute', backgroundColor: palette.white },
   topDisc: { width: 220, height: 220, borderRadius: 110, opacity: 0.14, top: -80, right: -40 },
   bottomDisc: { width: 190, height: 190, borderRadius: 95, opacity: 0.1, left: -30, bottom: -60 },
   centre: { alignItems: 'center', paddingHorizontal: 24 },
@@ -74,17 +70,23 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: {
     ...spaceGrotesk(700),
     marginTop: 24,
-    color: '#ffffff',
+    color: palette.white,
     fontSize: 44,
     letterSpacing: -1.4,
     textAlign: 'center',
   },
-  tagline: { ...spaceGrotesk(500), marginTop: 8, color: '#d7e8ff', fontSize: 15, textAlign: 'center' },
+  tagline: {
+    ...spaceGrotesk(500),
+    marginTop: 8,
+    color: palette.taglineOnDark,
+    fontSize: 15,
+    textAlign: 'center',
+  },
 });

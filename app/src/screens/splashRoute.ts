@@ -1,7 +1,7 @@
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { RouteName } from '../navigation/routeNames';
 
-export type FirstRoute = { name: RouteName; argument?: string };
+export type FirstRoute = { name: RouteName; argument?: RouteName };
 
 /** The first real screen, decided by the stored records alone (no backend request). */
 export async function splashFirstRoute(isMerchant: boolean): Promise<FirstRoute> {

@@ -8,6 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { spaceGrotesk, useAppTheme } from '../appTheme';
+import { palette } from '../theme/palette';
 
 export interface AuthTextFieldProps {
   /** Caption above the input. */
@@ -89,6 +90,6 @@ export function AuthTextField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  label: { ...spaceGrotesk(700), color: '#1e2b3c', marginBottom: 8 },
-  input: { ...spaceGrotesk(500), minHeight: 54, paddingHorizontal: 16, fontSize: 16, color: '#0b2340' },
+  label: { ...spaceGrotesk(700), color: palette.fieldLabel, marginBottom: 8 },
+  input: { ...spaceGrotesk(500), minHeight: 54, paddingHorizontal: 16, fontSize: 16, color: palette.ink },
 });

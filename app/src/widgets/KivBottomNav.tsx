@@ -1,7 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { setSnackBarLift } from '../screens/shared/snackBar';
+import { useFocusedScreen } from '../screens/shared/useFocusedScreen';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { faceFor } from './scriptFace';
+import { palette } from '../theme/palette';
 
 export type KivBottomNavIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,8 +34,21 @@ function withOpacity(colour: string, opacity: number): string {
  * `currentIndex`, and a tap only reports the cell's index to `onTap`.
  */
 export function KivBottomNav({ items, currentIndex, onTap, activeColor, inactiveColor }: KivBottomNavProps) {
+  const [height, setHeight] = useState(0);
+  const focused = useFocusedScreen();
+  // Snack bars sit above the bar while its screen is in front.
+  useEffect(() => {
+    if (!focused || height === 0) return;
+    setSnackBarLift(height);
+    return () => setSnackBarLift(0);
+  }, [focused, height]);
+
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      style={styles.bar}
+      accessibilityRole="tablist"
+      onLayout={(event) => setHeight(Math.round(event.nativeEvent.layout.height))}
+    >
       {items.map((item, index) => (
         <NavCell
           key={`${index}-${item.label}`}
@@ -108,13 +124,13 @@ function NavCell({ item, selected, onPress, activeColor, inactiveColor }: NavCel
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     paddingHorizontal: 8,
     paddingTop: 8,
     paddingBottom: 10,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    shadowColor: '#0b2340',
+    shadowColor: palette.ink,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: -4 },

@@ -64,7 +64,9 @@ describe('opening', () => {
     const { memory, open } = setup();
     const content = concat(frame(textKey('a'), textValue('1')), frame(textKey('b'), 13));
     memory.poke(BOX, content);
-    await expect(open()).rejects.toThrow('Cannot read, unknown typeId: 13. Did you forget to register an adapter?');
+    await expect(open()).rejects.toThrow(
+      'Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+    );
     expect(memory.peek(BOX)).toEqual(content);
     expect(memory.peek(LOCK)).toBeUndefined();
   });
@@ -111,8 +113,12 @@ describe('writing', () => {
     await box.put('current_user', '{}');
     await box.delete('current_user');
     expect(hex(memory.peek(BOX))).toBe(
-      '1d000000010c' + Buffer.from('current_user').toString('hex') + '04020000007b7d04b720b1' +
-        '16000000010c' + Buffer.from('current_user').toString('hex') + '1d0e8479',
+      '1d000000010c' +
+        Buffer.from('current_user').toString('hex') +
+        '04020000007b7d04b720b1' +
+        '16000000010c' +
+        Buffer.from('current_user').toString('hex') +
+        '1d0e8479',
     );
   });
 
@@ -218,7 +224,9 @@ describe('compaction', () => {
     for (let i = 0; i < 59; i++) await box.put('a', `a${i + 1}`);
     expect(box.obsoleteFrameCount).toBe(60);
     await box.put('b', 'b1');
-    expect(memory.peek(BOX)).toEqual(concat(frame(textKey('a'), textValue('a59')), frame(textKey('b'), textValue('b1'))));
+    expect(memory.peek(BOX)).toEqual(
+      concat(frame(textKey('a'), textValue('a59')), frame(textKey('b'), textValue('b1'))),
+    );
     await box.put('c', 'c0');
     expect(await reopenedEntries(memory, box)).toEqual({ a: 'a59', b: 'b1', c: 'c0' });
   });
@@ -259,7 +267,9 @@ describe('compaction', () => {
     await box.put('big', big);
     await box.put('small', 's');
     await box.compact();
-    expect(memory.peek(BOX)).toEqual(concat(frame(textKey('big'), textValue(big)), frame(textKey('small'), textValue('s'))));
+    expect(memory.peek(BOX)).toEqual(
+      concat(frame(textKey('big'), textValue(big)), frame(textKey('small'), textValue('s'))),
+    );
   });
 
   it('does nothing without obsolete frames', async () => {

@@ -162,7 +162,11 @@ export class Box {
     return run;
   }
 
-  private async commit(changes: FrameChange[], buffer: Uint8Array, lengths: readonly number[]): Promise<void> {
+  private async commit(
+    changes: FrameChange[],
+    buffer: Uint8Array,
+    lengths: readonly number[],
+  ): Promise<void> {
     const { files } = this;
     const { boxFile } = this.paths;
     try {
@@ -214,7 +218,9 @@ export class Box {
   }
 
   private shouldCompact(): boolean {
-    return this.obsolete > COMPACT_ABOVE_OBSOLETE && this.obsolete / this.committed.size > COMPACT_ABOVE_RATIO;
+    return (
+      this.obsolete > COMPACT_ABOVE_OBSOLETE && this.obsolete / this.committed.size > COMPACT_ABOVE_RATIO
+    );
   }
 
   private async compactNow(): Promise<void> {

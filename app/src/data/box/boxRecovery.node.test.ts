@@ -7,7 +7,11 @@ type Op = { kind: 'put'; key: string; text: string } | { kind: 'delete'; key: st
 
 const LONG_KEY = 'ک'.repeat(127) + 'k'; // 255 bytes of UTF-8
 const keys = fc.constantFrom('current_user', 'a', '😀', LONG_KEY);
-const texts = fc.oneof(fc.string({ maxLength: 12 }), fc.string({ unit: 'grapheme', maxLength: 6 }), fc.constantFrom('', '𝄞🙂', '{"balance":"2500.75"}'));
+const texts = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.string({ unit: 'grapheme', maxLength: 6 }),
+  fc.constantFrom('', '𝄞🙂', '{"balance":"2500.75"}'),
+);
 const ops = fc.array(
   fc.oneof(
     fc.record({ kind: fc.constant('put' as const), key: keys, text: texts }),

@@ -12,7 +12,12 @@ export interface FrameSpan {
  * Copies the given frames (ascending offsets) unchanged from `from` into the empty file `to`, reading
  * and writing through buffers of 64000 bytes. A frame that cannot be read in full is an error.
  */
-export async function copyFrames(files: BoxFiles, from: string, to: string, frames: readonly FrameSpan[]): Promise<void> {
+export async function copyFrames(
+  files: BoxFiles,
+  from: string,
+  to: string,
+  frames: readonly FrameSpan[],
+): Promise<void> {
   const out = new Uint8Array(COMPACTION_BUFFER_BYTES);
   let fill = 0;
   let window: Uint8Array = new Uint8Array(0);

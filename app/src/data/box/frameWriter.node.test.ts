@@ -9,7 +9,9 @@ describe('frame encoding', () => {
   it('writes current_user = {} as the 29-byte frame with checksum 04 b7 20 b1', () => {
     const { buffer, lengths } = encodeFrames([{ key: 'current_user', text: '{}' }]);
     expect(lengths).toEqual([29]);
-    expect(hex(buffer)).toBe('1d000000' + '01' + '0c' + ascii('current_user') + '04' + '02000000' + '7b7d' + '04b720b1');
+    expect(hex(buffer)).toBe(
+      '1d000000' + '01' + '0c' + ascii('current_user') + '04' + '02000000' + '7b7d' + '04b720b1',
+    );
   });
 
   it('writes the deletion of current_user as the 22-byte frame ending 1d 0e 84 79', () => {

@@ -19,7 +19,8 @@ export interface EncodedFrames {
 
 export function encodeKey(key: string): Uint8Array {
   const bytes = encodeUtf8(key);
-  if (bytes.length > MAX_KEY_BYTES) throw new RangeError(`Box keys are at most ${MAX_KEY_BYTES} bytes of UTF-8.`);
+  if (bytes.length > MAX_KEY_BYTES)
+    throw new RangeError(`Box keys are at most ${MAX_KEY_BYTES} bytes of UTF-8.`);
   return bytes;
 }
 

@@ -56,18 +56,23 @@ describe('the lock on disk', () => {
     try {
       await files.makeDirectory(dir);
       await writeFile(join(dir, 'session_box.lock'), String(other.pid));
-      await expect(open()).rejects.toThrow('The box "session_box" is already open in another window or process.');
+      await expect(open()).rejects.toThrow(
+        'The box "session_box" is already open in another window or process.',
+      );
     } finally {
       other.kill();
     }
   });
 
   it.each([
-    ['a process that has ended', async () => {
-      const ended = spawn(process.execPath, ['-e', '']);
-      await new Promise((r) => ended.on('exit', r));
-      return String(ended.pid);
-    }],
+    [
+      'a process that has ended',
+      async () => {
+        const ended = spawn(process.execPath, ['-e', '']);
+        await new Promise((r) => ended.on('exit', r));
+        return String(ended.pid);
+      },
+    ],
     ['this process, which does not hold it', async () => String(process.pid)],
   ])('takes over a lock file left by %s', async (_name, owner) => {
     await files.makeDirectory(dir);

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 
-import { INVALID_BIG_INTEGER, MALFORMED_UTF8, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeMessage } from './boxErrors';
+import {
+  INVALID_BIG_INTEGER,
+  MALFORMED_UTF8,
+  NOT_ENOUGH_BYTES,
+  UNSUPPORTED_KEY_TYPE,
+  unknownTypeMessage,
+} from './boxErrors';
 import { BoxDateTime, BoxMap, BoxObjectReferences, type BoxValue } from './boxValue';
 import { parseFrames, type ParsedFrame } from './frameParser';
 import { bytes, concat, f64, frame, textKey, u32, type Part } from './testSupport/frameBytes';
@@ -12,7 +18,9 @@ function readOne(...valueParts: Part[]) {
 }
 
 const PART_ERRORS = [NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, MALFORMED_UTF8, INVALID_BIG_INTEGER];
-const isPartError = (message: string) => PART_ERRORS.includes(message) || /^Cannot read, unknown typeId: \d+\. Did you forget to register an adapter\?$/.test(message);
+const isPartError = (message: string) =>
+  PART_ERRORS.includes(message) ||
+  /^Cannot read, unknown typeId: \d+\. Did you forget to register an adapter\?$/.test(message);
 
 describe('reading values', () => {
   it.each<[string, Part[], BoxValue]>([
@@ -27,8 +35,19 @@ describe('reading values', () => {
     ['8 boolean list', [8, u32(3), 0, 1, 2], [false, true, true]],
     ['9 text list', [9, u32(2), u32(1), 'a', u32(2), 'ü'], ['a', 'ü']],
     ['10 mixed list', [10, u32(3), 3, 1, 4, u32(1), 'x', 10, u32(0)], [true, 'x', []]],
-    ['11 map with any values as keys', [11, u32(2), 4, u32(1), 'k', 0, 2, f64(1.5), 3, 0], new BoxMap([['k', null], [1.5, false]])],
-    ['12 object reference list', [12, u32(2), 3, 'box', 0, u32(7), 1, 1, 'z'], new BoxObjectReferences('box', [7, 'z'])],
+    [
+      '11 map with any values as keys',
+      [11, u32(2), 4, u32(1), 'k', 0, 2, f64(1.5), 3, 0],
+      new BoxMap([
+        ['k', null],
+        [1.5, false],
+      ]),
+    ],
+    [
+      '12 object reference list',
+      [12, u32(2), 3, 'box', 0, u32(7), 1, 1, 'z'],
+      new BoxObjectReferences('box', [7, 'z']),
+    ],
     ['16 local date-time', [16, f64(86_400_000.9)], new BoxDateTime(86_400_000, false)],
     ['17 big integer', [17, 22, '-123456789012345678901'], -123456789012345678901n],
     ['18 date-time, UTC', [18, f64(5), 1], new BoxDateTime(5, true)],
@@ -52,7 +71,9 @@ describe('reading values', () => {
 
   it('reads integer keys (kind 0) as numbers, distinct from text keys', () => {
     const frames: ParsedFrame[] = [];
-    parseFrames(concat(frame(0, u32(5), 4, u32(1), 'i'), frame(textKey('5'), 4, u32(1), 't')), (f) => frames.push(f));
+    parseFrames(concat(frame(0, u32(5), 4, u32(1), 'i'), frame(textKey('5'), 4, u32(1), 't')), (f) =>
+      frames.push(f),
+    );
     expect(frames.map((f) => [f.key, f.value])).toEqual([
       [5, 'i'],
       ['5', 't'],
@@ -121,7 +142,14 @@ describe('damaged tails', () => {
     ['3 stray bytes', bytes(9, 9, 9)],
     ['a length below 8', bytes(u32(7), 0, 0, 0, 0)],
     ['a length past the end of the file', bytes(u32(100), 1, 1, 'a', 0, 0, 0, 0, 0)],
-    ['a wrong checksum', (() => { const f = frame(textKey('b'), 0); f[f.length - 1]! ^= 1; return f; })()],
+    [
+      'a wrong checksum',
+      (() => {
+        const f = frame(textKey('b'), 0);
+        f[f.length - 1]! ^= 1;
+        return f;
+      })(),
+    ],
   ])('%s stops parsing at the last intact frame without an error', (_name, tail) => {
     const outcome = parseFrames(concat(good, tail, good), () => undefined);
     expect(outcome).toEqual({ frames: 1, intactBytes: good.length, error: null });
@@ -142,13 +170,25 @@ describe('random input', () => {
   it('random frame bodies behind a correct checksum end in a value or one of the reader errors', () => {
     const body = fc.oneof(
       fc.uint8Array({ maxLength: 200 }),
-      fc.tuple(fc.constantFrom(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 18), fc.uint8Array({ maxLength: 120 })).map(([type, rest]) =>
-        bytes(1, 1, 'k', type, rest),
-      ),
-      fc.tuple(fc.constantFrom(10, 11, 12), fc.integer({ min: 0, max: 0xffffffff }), fc.uint8Array({ maxLength: 60 })).map(([type, count, rest]) =>
-        bytes(1, 1, 'k', type, u32(count), rest),
-      ),
+      fc
+        .tuple(
+          fc.constantFrom(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 18),
+          fc.uint8Array({ maxLength: 120 }),
+        )
+        .map(([type, rest]) => bytes(1, 1, 'k', type, rest)),
+      fc
+        .tuple(
+          fc.constantFrom(10, 11, 12),
+          fc.integer({ min: 0, max: 0xffffffff }),
+          fc.uint8Array({ maxLength: 60 }),
+        )
+        .map(([type, count, rest]) => bytes(1, 1, 'k', type, u32(count), rest)),
     );
-    fc.assert(fc.property(fc.array(body, { maxLength: 4 }), (bodies) => checkOutcome(concat(...bodies.map((b) => frame(b))))), { numRuns: 1500 });
+    fc.assert(
+      fc.property(fc.array(body, { maxLength: 4 }), (bodies) =>
+        checkOutcome(concat(...bodies.map((b) => frame(b)))),
+      ),
+      { numRuns: 1500 },
+    );
   });
 });

@@ -1,9 +1,4 @@
-import {
-  BoxFormatError,
-  INVALID_BIG_INTEGER,
-  UNSUPPORTED_KEY_TYPE,
-  unknownTypeMessage,
-} from './boxErrors';
+import { BoxFormatError, INVALID_BIG_INTEGER, UNSUPPORTED_KEY_TYPE, unknownTypeMessage } from './boxErrors';
 import { BoxDateTime, BoxMap, BoxObjectReferences, type BoxKey, type BoxValue } from './boxValue';
 import type { ByteReader } from './byteReader';
 

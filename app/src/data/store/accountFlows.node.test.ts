@@ -5,7 +5,13 @@ import { setRequestTimeoutMs } from '../wire/httpChannel';
 import type { JsonMap } from '../wire/json';
 import { jsonAnswer, TestBackend, type CannedAnswer, type RecordedRequest } from '../wire/testBackend';
 import { CURRENT_USER_KEY, getCurrentUser, getCurrentUserId, saveCurrentUser } from './accountRecords';
-import { DEVICE_SAVE_FAILED, loginWithMessage, refreshCurrentUser, signup, updateProfile } from './accountFlows';
+import {
+  DEVICE_SAVE_FAILED,
+  loginWithMessage,
+  refreshCurrentUser,
+  signup,
+  updateProfile,
+} from './accountFlows';
 import type { CurrentUserAccess } from './currentUserAccess';
 import { closeSessionBox, openSessionBox, readStoredText } from './sessionBox';
 
@@ -31,10 +37,14 @@ afterEach(async () => {
   ApiConfig.resetBaseUrl();
 });
 
-const bodyOf = (request: RecordedRequest | undefined): JsonMap => JSON.parse(request?.body ?? 'null') as JsonMap;
+const bodyOf = (request: RecordedRequest | undefined): JsonMap =>
+  JSON.parse(request?.body ?? 'null') as JsonMap;
 
 /** Answers logins by the identifier they carry; unknown identifiers get the given refusal. */
-function loginsBy(answers: Record<string, CannedAnswer>, refusal: CannedAnswer): (r: RecordedRequest) => CannedAnswer {
+function loginsBy(
+  answers: Record<string, CannedAnswer>,
+  refusal: CannedAnswer,
+): (r: RecordedRequest) => CannedAnswer {
   return (request) => answers[String(bodyOf(request).identifier)] ?? refusal;
 }
 
@@ -44,12 +54,24 @@ describe('loginWithMessage', () => {
     backend.handler = () => jsonAnswer({ success: true, user: { id: 42, name: 'Ana' } });
     expect(await loginWithMessage(store, { identifier: 'ana@x.iq', password: ' pw ' })).toBeNull();
     expect(getCurrentUser()).toEqual({ id: 42, name: 'Ana', cards: ['kept'] });
-    expect(bodyOf(backend.requests[0])).toEqual({ identifier: 'ana@x.iq', username: 'ana@x.iq', password: ' pw ' });
+    expect(bodyOf(backend.requests[0])).toEqual({
+      identifier: 'ana@x.iq',
+      username: 'ana@x.iq',
+      password: ' pw ',
+    });
   });
 
   it.each<[string, CannedAnswer, string]>([
-    ['success without a user map', jsonAnswer({ success: true, user: [{ id: 42 }] }), 'Invalid login response.'],
-    ['a refusal with its text', jsonAnswer({ success: false, message: 'Wrong password.' }), 'Wrong password.'],
+    [
+      'success without a user map',
+      jsonAnswer({ success: true, user: [{ id: 42 }] }),
+      'Invalid login response.',
+    ],
+    [
+      'a refusal with its text',
+      jsonAnswer({ success: false, message: 'Wrong password.' }),
+      'Wrong password.',
+    ],
     ['a refusal whose message is no text', jsonAnswer({ success: false, message: 401 }), 'Login failed.'],
     ['success given as 1', jsonAnswer({ success: 1, user: { id: 42 } }), 'Login failed.'],
     ['an HTML error page', { status: 502, body: '<html>' }, 'Invalid server response (502).'],
@@ -70,7 +92,11 @@ describe('signup', () => {
   const signedIn = (id: number): CannedAnswer => jsonAnswer({ success: true, user: { id, name: 'Ana' } });
   const args = { email: '  Ana@X.IQ ', fullName: 'Ana B', password: ' pw ', phone: '0750', username: 'ana' };
 
-  function backendWith(signupAnswer: CannedAnswer, logins: Record<string, CannedAnswer>, refusal = refused): void {
+  function backendWith(
+    signupAnswer: CannedAnswer,
+    logins: Record<string, CannedAnswer>,
+    refusal = refused,
+  ): void {
     backend.handler = (request) =>
       request.path === '/kivora_api/signup.php' ? signupAnswer : loginsBy(logins, refusal)(request);
   }
@@ -101,17 +127,37 @@ describe('signup', () => {
   });
 
   it.each<[string, CannedAnswer, Record<string, CannedAnswer>, CannedAnswer, string]>([
-    ['a refused signup', jsonAnswer({ success: false, message: 'Email taken.' }), {}, refused, 'Email taken.'],
+    [
+      'a refused signup',
+      jsonAnswer({ success: false, message: 'Email taken.' }),
+      {},
+      refused,
+      'Email taken.',
+    ],
     ['a refused signup without text', jsonAnswer({ success: 'true' }), {}, refused, 'Signup failed.'],
     ['every sign-in refused', created, {}, refused, 'Invalid credentials.'],
-    ['every sign-in refused without text', created, {}, jsonAnswer({ success: false }), 'Account could not be verified on server.'],
-    ['a sign-in without a user map', created, { 'ana@x.iq': jsonAnswer({ success: true }) }, refused,
-      'Invalid server response after signup.'],
-  ])('%s yields its text and writes no current user', async (_name, signupAnswer, logins, refusal, message) => {
-    backendWith(signupAnswer, logins, refusal);
-    expect(await signup(store, args)).toBe(message);
-    expect(readStoredText(CURRENT_USER_KEY)).toBeNull();
-  });
+    [
+      'every sign-in refused without text',
+      created,
+      {},
+      jsonAnswer({ success: false }),
+      'Account could not be verified on server.',
+    ],
+    [
+      'a sign-in without a user map',
+      created,
+      { 'ana@x.iq': jsonAnswer({ success: true }) },
+      refused,
+      'Invalid server response after signup.',
+    ],
+  ])(
+    '%s yields its text and writes no current user',
+    async (_name, signupAnswer, logins, refusal, message) => {
+      backendWith(signupAnswer, logins, refusal);
+      expect(await signup(store, args)).toBe(message);
+      expect(readStoredText(CURRENT_USER_KEY)).toBeNull();
+    },
+  );
 
   it('does not try an empty server username', async () => {
     backendWith(jsonAnswer({ success: true, user: { username: '   ' } }), {});
@@ -165,7 +211,11 @@ describe('a box that cannot write', () => {
   const change = { fullName: 'Ana B', username: 'ana', email: '', phone: '0750', password: null };
   it.each<[string, () => Promise<string | null>]>([
     ['loginWithMessage', () => loginWithMessage(store, { identifier: 'ana', password: 'pw' })],
-    ['signup', () => signup(store, { email: 'a@b.co', fullName: 'Ana', password: 'pw', phone: '0750', username: 'ana' })],
+    [
+      'signup',
+      () =>
+        signup(store, { email: 'a@b.co', fullName: 'Ana', password: 'pw', phone: '0750', username: 'ana' }),
+    ],
     ['updateProfile', () => updateProfile(store, change)],
   ])('%s answers the device message and keeps the stored record', async (_name, flow) => {
     await closeSessionBox();
@@ -200,7 +250,11 @@ describe('updateProfile', () => {
 
   it.each<[string, CannedAnswer, string]>([
     ['success without a user map', jsonAnswer({ success: true }), 'Invalid profile update response.'],
-    ['a refusal with its text', jsonAnswer({ success: false, message: 'Username taken.' }), 'Username taken.'],
+    [
+      'a refusal with its text',
+      jsonAnswer({ success: false, message: 'Username taken.' }),
+      'Username taken.',
+    ],
     ['a refusal without text', jsonAnswer({ success: false, message: null }), 'Profile update failed.'],
   ])('%s yields its text and keeps the record', async (_name, answer, message) => {
     await saveCurrentUser({ id: 42, name: 'Ana' });

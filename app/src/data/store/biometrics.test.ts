@@ -59,17 +59,24 @@ describe('deviceSupportsBiometrics', () => {
 
 describe('enableBiometricUnlock', () => {
   it('without a signed-in user prompts for nothing and yields false', async () => {
-    await expect(LocalAuthStore.enableBiometricUnlock('Confirm your fingerprint to enable fingerprint lock')).resolves.toBe(false);
+    await expect(
+      LocalAuthStore.enableBiometricUnlock('Confirm your fingerprint to enable fingerprint lock'),
+    ).resolves.toBe(false);
     expect(mockDevice.asked).toEqual([]);
   });
 
   it.each([
     [true, true],
     [false, false],
-  ])('for a signed-in user yields the prompt answer (%s gives %s) with the given reason', async (verified, expected) => {
-    await LocalAuthStore.saveCurrentUser({ id: 42, username: 'sara' });
-    mockDevice.verified = verified;
-    await expect(LocalAuthStore.enableBiometricUnlock('Confirm your fingerprint to enable fingerprint lock')).resolves.toBe(expected);
-    expect(mockDevice.asked).toEqual(['prompt: Confirm your fingerprint to enable fingerprint lock']);
-  });
+  ])(
+    'for a signed-in user yields the prompt answer (%s gives %s) with the given reason',
+    async (verified, expected) => {
+      await LocalAuthStore.saveCurrentUser({ id: 42, username: 'sara' });
+      mockDevice.verified = verified;
+      await expect(
+        LocalAuthStore.enableBiometricUnlock('Confirm your fingerprint to enable fingerprint lock'),
+      ).resolves.toBe(expected);
+      expect(mockDevice.asked).toEqual(['prompt: Confirm your fingerprint to enable fingerprint lock']);
+    },
+  );
 });

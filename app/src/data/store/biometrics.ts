@@ -3,7 +3,12 @@
  * web, unlocking needs the passkey made when the lock was enabled; its credential id is kept in the
  * box under the user's own key. Every error counts as "not verified" or "not supported".
  */
-import { canCheckBiometrics, enrolBiometrics, isDeviceSupported, verifyBiometrics } from '../../platform/biometrics';
+import {
+  canCheckBiometrics,
+  enrolBiometrics,
+  isDeviceSupported,
+  verifyBiometrics,
+} from '../../platform/biometrics';
 import { textOrNull } from '../wire/json';
 import { getCurrentUser, getCurrentUserId } from './accountRecords';
 import { putStoredText, readStoredText } from './sessionBox';

@@ -38,21 +38,69 @@ describe('normalizeCard', () => {
   });
 
   it.each<[string, JsonMap, Partial<Record<string, unknown>>]>([
-    ['a given mask is kept and read as the number', { masked_number: '**** 9876' },
-      { masked_number: '**** 9876', raw_number: '**** 9876', number: '**** 9876', last4: '9876', display_number: '9876' }],
-    ['no number, a short last4', { last4: '12' },
-      { masked_number: '**** 12', display_number: '**** **** **** 12', raw_number: '' }],
-    ['a short number, no last4', { number: '12' }, { last4: '12', masked_number: `${BULLETS} 0012`, display_number: '12' }],
-    ['no number and no last4', {}, { masked_number: '****', display_number: '**** **** **** ****', last4: '' }],
-    ['ten digits group as 4, 4, 2', { raw_number: '1234567890' }, { display_number: '1234 5678 90', last4: '7890' }],
-    ['an empty type with no bank', { type: '' }, { type: '', card_type: '', brand: '', bank_name: 'Kivora Bank', bank_title: 'Kivora Bank' }],
-    ['a brand and no type', { brand: 'Visa' }, { type: 'Visa', card_type: 'Visa', brand: 'Visa', card_brand: 'Visa', bank_name: 'Visa' }],
-    ['type before brand, bank before type', { brand: 'Visa', type: 'Debit', bank: 'RT Bank' },
-      { type: 'Debit', brand: 'Visa', bank_name: 'RT Bank' }],
-    ['the holder from the first present alias', { holder_name: 'B', card_holder_name: 'C', owner_name: null },
-      { holder_name: 'B', card_holder_name: 'B', owner_name: 'B' }],
-    ['expiry from exp, a cvv masked', { exp: '09/29', cvv: '123' },
-      { expiry: '09/29', expiration: '09/29', exp: '09/29', cvv: '123', security_code: '123', masked_cvv: '•••' }],
+    [
+      'a given mask is kept and read as the number',
+      { masked_number: '**** 9876' },
+      {
+        masked_number: '**** 9876',
+        raw_number: '**** 9876',
+        number: '**** 9876',
+        last4: '9876',
+        display_number: '9876',
+      },
+    ],
+    [
+      'no number, a short last4',
+      { last4: '12' },
+      { masked_number: '**** 12', display_number: '**** **** **** 12', raw_number: '' },
+    ],
+    [
+      'a short number, no last4',
+      { number: '12' },
+      { last4: '12', masked_number: `${BULLETS} 0012`, display_number: '12' },
+    ],
+    [
+      'no number and no last4',
+      {},
+      { masked_number: '****', display_number: '**** **** **** ****', last4: '' },
+    ],
+    [
+      'ten digits group as 4, 4, 2',
+      { raw_number: '1234567890' },
+      { display_number: '1234 5678 90', last4: '7890' },
+    ],
+    [
+      'an empty type with no bank',
+      { type: '' },
+      { type: '', card_type: '', brand: '', bank_name: 'Kivora Bank', bank_title: 'Kivora Bank' },
+    ],
+    [
+      'a brand and no type',
+      { brand: 'Visa' },
+      { type: 'Visa', card_type: 'Visa', brand: 'Visa', card_brand: 'Visa', bank_name: 'Visa' },
+    ],
+    [
+      'type before brand, bank before type',
+      { brand: 'Visa', type: 'Debit', bank: 'RT Bank' },
+      { type: 'Debit', brand: 'Visa', bank_name: 'RT Bank' },
+    ],
+    [
+      'the holder from the first present alias',
+      { holder_name: 'B', card_holder_name: 'C', owner_name: null },
+      { holder_name: 'B', card_holder_name: 'B', owner_name: 'B' },
+    ],
+    [
+      'expiry from exp, a cvv masked',
+      { exp: '09/29', cvv: '123' },
+      {
+        expiry: '09/29',
+        expiration: '09/29',
+        exp: '09/29',
+        cvv: '123',
+        security_code: '123',
+        masked_cvv: '•••',
+      },
+    ],
     ['the id, else card_id', { card_id: 'c-9' }, { card_id: 'c-9' }],
     ['id wins over card_id', { id: 4, card_id: 9 }, { card_id: 4 }],
     ['balance from text', { balance: '12.5' }, { balance: 12.5 }],
@@ -62,18 +110,51 @@ describe('normalizeCard', () => {
     ['is_default only for true', { is_default: 'true' }, { is_default: false }],
     ['is_default 1', { is_default: 1 }, { is_default: false }],
     ['is_default true', { is_default: true }, { is_default: true }],
-    ['numeric aliases read as text', { number: 4111222233334444, last4: 4444 },
-      { raw_number: '4111222233334444', last4: '4444', display_number: '4111 2222 3333 4444' }],
-    ['aliases of other kinds count as absent', { type: { x: 1 }, color: false, number: ['1'] },
-      { type: 'Bank Card', color: 'blue', raw_number: '' }],
+    [
+      'numeric aliases read as text',
+      { number: 4111222233334444, last4: 4444 },
+      { raw_number: '4111222233334444', last4: '4444', display_number: '4111 2222 3333 4444' },
+    ],
+    [
+      'aliases of other kinds count as absent',
+      { type: { x: 1 }, color: false, number: ['1'] },
+      { type: 'Bank Card', color: 'blue', raw_number: '' },
+    ],
   ])('%s', (_name, received, expected) => {
     expect(normalizeCard(received)).toMatchObject(expected);
   });
 
-  const aliasValue = fc.oneof(fc.string(), fc.constantFrom('', '1111 2222', '**** 12', '7'), fc.integer(), fc.constant(null), fc.boolean());
+  const aliasValue = fc.oneof(
+    fc.string(),
+    fc.constantFrom('', '1111 2222', '**** 12', '7'),
+    fc.integer(),
+    fc.constant(null),
+    fc.boolean(),
+  );
   const receivedCard = fc.dictionary(
-    fc.constantFrom('id', 'card_id', 'type', 'brand', 'bank_name', 'bank', 'owner_name', 'holder_name', 'card_holder_name',
-      'expiry', 'exp', 'cvv', 'color', 'last4', 'number', 'raw_number', 'masked_number', 'display_number', 'balance', 'is_default', 'other'),
+    fc.constantFrom(
+      'id',
+      'card_id',
+      'type',
+      'brand',
+      'bank_name',
+      'bank',
+      'owner_name',
+      'holder_name',
+      'card_holder_name',
+      'expiry',
+      'exp',
+      'cvv',
+      'color',
+      'last4',
+      'number',
+      'raw_number',
+      'masked_number',
+      'display_number',
+      'balance',
+      'is_default',
+      'other',
+    ),
     aliasValue,
   );
 

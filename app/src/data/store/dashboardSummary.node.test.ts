@@ -51,7 +51,11 @@ interface Answers {
 function answer(answers: Answers): void {
   const failed = jsonAnswer({ success: false, message: 'unavailable' });
   backend.route([
-    { path: D, action: 'get_exchange_rate', answer: answers.rate ?? jsonAnswer({ success: true, usd_to_iqd: 1450 }) },
+    {
+      path: D,
+      action: 'get_exchange_rate',
+      answer: answers.rate ?? jsonAnswer({ success: true, usd_to_iqd: 1450 }),
+    },
     { path: D, action: 'summary', answer: answers.summary ?? failed },
     { path: '/kivora_api/profile.php', answer: answers.profile ?? failed },
     { path: '/kivora_api/balance.php', answer: answers.balance ?? failed },
@@ -95,9 +99,15 @@ describe('fetchDashboardSummary, primary path', () => {
   it('answers with the stored record and stores nothing when the summary has no user map', async () => {
     await signIn({ id: 42, name: 'Ana' });
     const before = readStoredText(CURRENT_USER_KEY);
-    answer({ summary: jsonAnswer({ success: true, user: 'nobody', summary: [1], cards: [{ last4: '12' }] }) });
+    answer({
+      summary: jsonAnswer({ success: true, user: 'nobody', summary: [1], cards: [{ last4: '12' }] }),
+    });
     const result = await fetchDashboardSummary(store);
-    expect(result).toMatchObject({ success: true, user: { id: 42, name: 'Ana' }, summary: { usd_to_iqd: 1450 } });
+    expect(result).toMatchObject({
+      success: true,
+      user: { id: 42, name: 'Ana' },
+      summary: { usd_to_iqd: 1450 },
+    });
     expect(readStoredText(CURRENT_USER_KEY)).toBe(before);
   });
 
@@ -109,7 +119,10 @@ describe('fetchDashboardSummary, primary path', () => {
   ])('uses %s', async (_name, rate, expected) => {
     await signIn({ id: 42 });
     answer({ rate, summary: jsonAnswer({ success: true, user: { id: 42 }, cards: [] }) });
-    expect(await fetchDashboardSummary(store)).toMatchObject({ usd_to_iqd: expected, summary: { usd_to_iqd: expected } });
+    expect(await fetchDashboardSummary(store)).toMatchObject({
+      usd_to_iqd: expected,
+      summary: { usd_to_iqd: expected },
+    });
   });
 });
 
@@ -126,7 +139,13 @@ describe('fetchDashboardSummary, fallback path', () => {
     expect(result).toEqual({
       success: true,
       user: { id: 42, name: 'Ana P', balance: '99.5' },
-      summary: { totalBalance: '99.5', usd_to_iqd: 1450, cardsCount: 0, cardsBalance: 0, primaryCardLabel: '****' },
+      summary: {
+        totalBalance: '99.5',
+        usd_to_iqd: 1450,
+        cardsCount: 0,
+        cardsBalance: 0,
+        primaryCardLabel: '****',
+      },
       cards: [],
       usd_to_iqd: 1450,
     });
@@ -137,7 +156,9 @@ describe('fetchDashboardSummary, fallback path', () => {
   it('stops the card chain at the first source with cards and sums their balances', async () => {
     await signIn({ id: 42, name: 'Ana' });
     answer({
-      userCards: jsonAnswer({ cards: [{ last4: '0001', balance: '2.5' }, { number: '5555', balance: 'x' }, { balance: 4 }] }),
+      userCards: jsonAnswer({
+        cards: [{ last4: '0001', balance: '2.5' }, { number: '5555', balance: 'x' }, { balance: 4 }],
+      }),
     });
     const result = await fetchDashboardSummary(store);
     expect(backend.calls()).toEqual([RATE, SUMMARY, PROFILE, BALANCE, USER_CARDS]);
@@ -152,7 +173,10 @@ describe('fetchDashboardSummary, fallback path', () => {
   it('keeps the stored balance when the balance answer succeeds without one', async () => {
     await signIn({ id: 42, balance: 7 });
     answer({ balance: jsonAnswer({ success: true }) });
-    await expect(fetchDashboardSummary(store)).resolves.toMatchObject({ user: { balance: 7 }, summary: { totalBalance: 7 } });
+    await expect(fetchDashboardSummary(store)).resolves.toMatchObject({
+      user: { balance: 7 },
+      summary: { totalBalance: 7 },
+    });
     expect(getCurrentUser()).toEqual({ id: 42, balance: 7 });
   });
 
@@ -163,7 +187,13 @@ describe('fetchDashboardSummary, fallback path', () => {
     expect(result).toMatchObject({
       success: true,
       user: { id: 42, name: 'Ana', balance: 7 },
-      summary: { totalBalance: 7, usd_to_iqd: 1310, cardsCount: 0, cardsBalance: 0, primaryCardLabel: '****' },
+      summary: {
+        totalBalance: 7,
+        usd_to_iqd: 1310,
+        cardsCount: 0,
+        cardsBalance: 0,
+        primaryCardLabel: '****',
+      },
       cards: [],
     });
     expect(getCurrentUser()).toEqual({ id: 42, name: 'Ana', balance: 7 });
@@ -172,10 +202,19 @@ describe('fetchDashboardSummary, fallback path', () => {
 
 describe('fetchDashboardSummary when the box cannot write', () => {
   it.each<[string, Answers, JsonMap]>([
-    ['primary path', { summary: jsonAnswer({ success: true, user: { id: 42, name: 'Ana B' }, cards: [] }) },
-      { success: true, user: { id: 42, name: 'Ana B', usd_to_iqd: 1450 } }],
-    ['fallback path', { profile: jsonAnswer({ success: true, user: { id: 42, name: 'Ana P' } }), balance: jsonAnswer({ success: true, balance: 3 }) },
-      { success: true, user: { id: 42, name: 'Ana P', balance: 3 }, summary: { totalBalance: 3 } }],
+    [
+      'primary path',
+      { summary: jsonAnswer({ success: true, user: { id: 42, name: 'Ana B' }, cards: [] }) },
+      { success: true, user: { id: 42, name: 'Ana B', usd_to_iqd: 1450 } },
+    ],
+    [
+      'fallback path',
+      {
+        profile: jsonAnswer({ success: true, user: { id: 42, name: 'Ana P' } }),
+        balance: jsonAnswer({ success: true, balance: 3 }),
+      },
+      { success: true, user: { id: 42, name: 'Ana P', balance: 3 }, summary: { totalBalance: 3 } },
+    ],
   ])('still answers on the %s and keeps the stored record', async (_name, answers, expected) => {
     await closeSessionBox();
     const files = recordingFiles(createMemoryBoxFiles());
@@ -208,7 +247,10 @@ describe('fetchUserCards', () => {
 
   it('asks the sources in order when nothing is stored, stopping at the first with cards', async () => {
     await signIn({ id: 42 });
-    answer({ userCards: jsonAnswer({ success: true, cards: [] }), profile: jsonAnswer({ success: true, cards: [{ id: 9 }] }) });
+    answer({
+      userCards: jsonAnswer({ success: true, cards: [] }),
+      profile: jsonAnswer({ success: true, cards: [{ id: 9 }] }),
+    });
     const cards = await fetchUserCards(store);
     expect(cards.map((c) => c.card_id)).toEqual([9]);
     expect(backend.calls()).toEqual([USER_CARDS, PROFILE]);

@@ -34,7 +34,11 @@ function saveQuietly(store: CurrentUserAccess, user: JsonMap): Promise<void> {
   return store.saveCurrentUser(user).catch(() => undefined);
 }
 
-async function primarySummary(store: CurrentUserAccess, answer: JsonMap, rate: number): Promise<DashboardSummaryResult> {
+async function primarySummary(
+  store: CurrentUserAccess,
+  answer: JsonMap,
+  rate: number,
+): Promise<DashboardSummaryResult> {
   const cards = normalizeCardsFromResponse(answer);
   const summary: JsonMap = isJsonMap(answer.summary) ? { ...answer.summary } : {};
   summary.usd_to_iqd = rate;
@@ -52,7 +56,11 @@ async function primarySummary(store: CurrentUserAccess, answer: JsonMap, rate: n
   return { success: true, user, summary, cards, usd_to_iqd: rate };
 }
 
-async function fallbackSummary(store: CurrentUserAccess, userId: number, rate: number): Promise<DashboardSummaryResult> {
+async function fallbackSummary(
+  store: CurrentUserAccess,
+  userId: number,
+  rate: number,
+): Promise<DashboardSummaryResult> {
   const profile = await RemoteAuthApi.profile(userId);
   const balance = await RemoteAuthApi.balance(userId);
   const cards = await fetchCardsFromStandardEndpoints(userId);

@@ -27,7 +27,13 @@ export function securitySettingsKey(userId: number): string {
 }
 
 export function defaultSecuritySettings(): SecuritySettings {
-  return { fingerprint_enabled: false, pin_enabled: false, pin_hash: '', pin_salt: '', bank_cards_visible: true };
+  return {
+    fingerprint_enabled: false,
+    pin_enabled: false,
+    pin_hash: '',
+    pin_salt: '',
+    bank_cards_visible: true,
+  };
 }
 
 /**
@@ -99,4 +105,3 @@ function storeSettings(userId: number, s: SecuritySettings): Promise<void> {
   };
   return putStoredText(securitySettingsKey(userId), JSON.stringify(record));
 }
-

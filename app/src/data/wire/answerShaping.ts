@@ -19,7 +19,7 @@ function parseWhole(text: string): bigint | null {
 
 function textForm(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value) ?? '';
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
 }
 
 const digitsOf = (text: string): string => text.replace(/\D/g, '');

@@ -112,7 +112,11 @@ export function queryUrl(scriptUrl: string, fields: QueryFields): string {
 }
 
 /** GET without extra headers; any failure becomes the operation's own message. */
-export async function safeGet(scriptUrl: string, fields: QueryFields, failureMessage: string): Promise<JsonMap> {
+export async function safeGet(
+  scriptUrl: string,
+  fields: QueryFields,
+  failureMessage: string,
+): Promise<JsonMap> {
   try {
     return parseResponse(await exchange(queryUrl(scriptUrl, fields), { method: 'GET' }));
   } catch {

@@ -15,8 +15,7 @@ export interface RecordedRequest {
 }
 
 export type CannedAnswer =
-  | { readonly status?: number; readonly body: string; readonly contentType?: string }
-  | 'hang';
+  { readonly status?: number; readonly body: string; readonly contentType?: string } | 'hang';
 
 export type AnswerHandler = (request: RecordedRequest) => CannedAnswer;
 
@@ -60,7 +59,9 @@ export class TestBackend {
         backend?.requests.push(recorded);
         const answer = backend ? backend.handler(recorded) : 'hang';
         if (answer === 'hang') return;
-        response.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
+        response.writeHead(answer.status ?? 200, {
+          'Content-Type': answer.contentType ?? 'application/json',
+        });
         response.end(answer.body);
       });
     });
@@ -74,7 +75,9 @@ export class TestBackend {
   route(routes: ReadonlyArray<{ path: string; action?: string; answer: CannedAnswer }>): void {
     this.handler = (request) => {
       const action = TestBackend.actionOf(request);
-      const found = routes.find((r) => r.path === request.path && (r.action === undefined || r.action === action));
+      const found = routes.find(
+        (r) => r.path === request.path && (r.action === undefined || r.action === action),
+      );
       return found ? found.answer : jsonAnswer({ success: false, message: 'no route' }, 404);
     };
   }
@@ -93,7 +96,9 @@ export class TestBackend {
 
   /** Each request as "METHOD path action", for asserting the order of calls. */
   calls(): string[] {
-    return this.requests.map((r) => `${r.method} ${r.path}${TestBackend.actionOf(r) ? ` ${TestBackend.actionOf(r)}` : ''}`);
+    return this.requests.map(
+      (r) => `${r.method} ${r.path}${TestBackend.actionOf(r) ? ` ${TestBackend.actionOf(r)}` : ''}`,
+    );
   }
 
   reset(): void {

@@ -30,7 +30,8 @@ export type QueryFields = ReadonlyArray<readonly [string, string | WireInt | Wir
 function integerText(value: number): string {
   if (!Number.isFinite(value)) throw new WireEncodingError(`Identifier ${String(value)} is not a number.`);
   const whole = Math.trunc(value) + 0;
-  if (!Number.isSafeInteger(whole)) throw new WireEncodingError(`Identifier ${String(value)} is out of range.`);
+  if (!Number.isSafeInteger(whole))
+    throw new WireEncodingError(`Identifier ${String(value)} is out of range.`);
   return String(whole);
 }
 

@@ -6,6 +6,7 @@ import { Tooltip } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
 import { formatDashboardIqd } from '../../format';
 import { greeting } from './dashboardFigures';
+import { palette } from '../../theme/palette';
 
 /** Shown instead of the amount while the balance is hidden. */
 export const HIDDEN_BALANCE = '\u2022\u2022\u2022\u2022';
@@ -31,7 +32,7 @@ export function BalanceCard({
 }: BalanceCardProps) {
   return (
     <LinearGradient
-      colors={['#16508c', '#0b2340']}
+      colors={[palette.brand, palette.ink]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}
@@ -42,7 +43,7 @@ export function BalanceCard({
           <ActivityIndicator
             testID="summary-refreshing"
             size="small"
-            color="#ffffff"
+            color={palette.white}
             style={styles.spinner}
           />
         ) : null}
@@ -63,7 +64,7 @@ export function BalanceCard({
       </View>
       <Text style={styles.caption}>Live Iraqi dinar balance</Text>
       <View style={[styles.row, styles.security]}>
-        <MaterialIcons name="shield" size={16} color="#9fd3ff" />
+        <MaterialIcons name="shield" size={16} color={palette.shieldOnDark} />
         <Text style={styles.securityText}>{securityLine}</Text>
       </View>
     </LinearGradient>
@@ -93,7 +94,7 @@ function BalanceActionIcon({ icon, tooltip, onPress }: BalanceActionIconProps) {
         accessibilityLabel={tooltip}
         style={styles.action}
       >
-        <MaterialIcons name={icon} size={18} color="#ffffff" />
+        <MaterialIcons name={icon} size={18} color={palette.white} />
       </Pressable>
     </Tooltip>
   );
@@ -103,10 +104,10 @@ const styles = StyleSheet.create({
   card: { borderRadius: 28, padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gapTop: { marginTop: 10 },
-  greeting: { color: '#ffffff', fontSize: 18, ...spaceGrotesk(700) },
+  greeting: { color: palette.white, fontSize: 18, ...spaceGrotesk(700) },
   spinner: { marginLeft: 8 },
-  caption: { color: '#c9dcf2', fontSize: 13, ...spaceGrotesk(500) },
-  amount: { flexShrink: 1, color: '#ffffff', fontSize: 30, letterSpacing: -0.5, ...spaceGrotesk(700) },
+  caption: { color: palette.captionOnDark, fontSize: 13, ...spaceGrotesk(500) },
+  amount: { flexShrink: 1, color: palette.white, fontSize: 30, letterSpacing: -0.5, ...spaceGrotesk(700) },
   action: {
     marginLeft: 10,
     width: 32,
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(255,255,255,0.18)',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, ...spaceGrotesk(700) },
+  badgeText: { color: palette.white, fontSize: 11, ...spaceGrotesk(700) },
   security: {
     marginTop: 14,
     alignSelf: 'flex-start',
@@ -132,5 +133,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.10)',
   },
-  securityText: { marginLeft: 6, color: '#ffffff', fontSize: 12, ...spaceGrotesk(600) },
+  securityText: { marginLeft: 6, color: palette.white, fontSize: 12, ...spaceGrotesk(600) },
 });

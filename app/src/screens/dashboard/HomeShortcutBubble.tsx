@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
+import { palette } from '../../theme/palette';
 
 interface HomeShortcutBubbleProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -14,9 +15,10 @@ export function HomeShortcutBubble({ icon, label, onPress }: HomeShortcutBubbleP
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.bubble}>
       <View style={styles.icon}>
-        <MaterialIcons name={icon} size={26} color="#16508c" />
+        <MaterialIcons name={icon} size={26} color={palette.brand} />
       </View>
-      <Text style={styles.label} numberOfLines={1}>
+      {/* Two lines: "Request Money" does not fit on one at this width. */}
+      <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -29,11 +31,11 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#e2ecf8',
+    borderColor: palette.hairline,
   },
-  label: { marginTop: 6, color: '#0b2340', fontSize: 12, ...spaceGrotesk(600) },
+  label: { marginTop: 6, color: palette.ink, fontSize: 12, textAlign: 'center', ...spaceGrotesk(600) },
 });

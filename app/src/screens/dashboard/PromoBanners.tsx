@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { formatDashboardIqd } from '../../format';
 import { notoSansArabic } from '../../widgets/scriptFace';
+import { palette } from '../../theme/palette';
 
 export const SHOP_GIFT_TITLE = '🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD';
 
@@ -33,19 +34,19 @@ export function cashbackTexts(
 export function CashbackBanner({ title, line }: { title: string; line: string }) {
   return (
     <LinearGradient
-      colors={['#2f80ed', '#16508c']}
+      colors={[palette.cashbackFrom, palette.brand]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={styles.banner}
     >
       <View style={styles.iconDisc}>
-        <MaterialIcons name="local-offer" size={20} color="#ffffff" />
+        <MaterialIcons name="local-offer" size={20} color={palette.white} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line}>{line}</Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={14} color="#ffffff" />
+      <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} />
     </LinearGradient>
   );
 }
@@ -61,19 +62,19 @@ export function ShopGiftBanner({
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={SHOP_GIFT_TITLE}>
       <LinearGradient
-        colors={['#ff9f43', '#f76b1c']}
+        colors={[palette.giftFrom, palette.giftTo]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.banner}
       >
         <View style={styles.iconDisc}>
-          <MaterialIcons name="card-giftcard" size={20} color="#ffffff" />
+          <MaterialIcons name="card-giftcard" size={20} color={palette.white} />
         </View>
         <View style={styles.texts}>
           <Text style={[styles.kurdishTitle, notoSansArabic(800)]}>{SHOP_GIFT_TITLE}</Text>
           <Text style={[styles.kurdishLine, notoSansArabic(600)]}>{shopGiftLine(cardsUntilNextGift)}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={14} color="#ffffff" />
+        <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} />
       </LinearGradient>
     </Pressable>
   );
@@ -90,8 +91,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { color: '#ffffff', fontSize: 15, ...spaceGrotesk(700) },
-  line: { marginTop: 2, color: '#e8f1ff', fontSize: 12, ...spaceGrotesk(500) },
-  kurdishTitle: { color: '#ffffff', fontSize: 14, textAlign: 'right' },
-  kurdishLine: { marginTop: 2, color: '#fff4e8', fontSize: 12, textAlign: 'right' },
+  title: { color: palette.white, fontSize: 15, ...spaceGrotesk(700) },
+  line: { marginTop: 2, color: palette.brandMist, fontSize: 12, ...spaceGrotesk(500) },
+  kurdishTitle: { color: palette.white, fontSize: 14, textAlign: 'right' },
+  kurdishLine: { marginTop: 2, color: palette.giftLine, fontSize: 12, textAlign: 'right' },
 });

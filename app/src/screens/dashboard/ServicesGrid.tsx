@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
+import { palette } from '../../theme/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   cell: { width: '25%', padding: 4 },
   tile: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 18,
     paddingVertical: 12,
     paddingHorizontal: 4,
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   iconSquare: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   label: {
     marginTop: 8,
-    color: '#0b2340',
+    color: palette.ink,
     fontSize: 11,
     lineHeight: 14,
     textAlign: 'center',

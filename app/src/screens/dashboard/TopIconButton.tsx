@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { unreadBadgeLabel } from './dashboardFigures';
+import { palette } from '../../theme/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,8 +26,8 @@ export function TopIconButton({
   label,
   dot = false,
   badgeCount = 0,
-  iconColor = '#0b2340',
-  backgroundColor = '#ffffff',
+  iconColor = palette.ink,
+  backgroundColor = palette.white,
   disabled = false,
 }: TopIconButtonProps) {
   const badge = unreadBadgeLabel(badgeCount);
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#E53935',
+    backgroundColor: palette.badgeRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 10, ...spaceGrotesk(700) },
+  badgeText: { color: palette.white, fontSize: 10, ...spaceGrotesk(700) },
   dot: {
     position: 'absolute',
     top: 6,
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#22C55E',
+    backgroundColor: palette.onlineDot,
   },
 });

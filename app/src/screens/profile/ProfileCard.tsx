@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme, spaceGrotesk } from '../../appTheme';
+import { palette } from '../../theme/palette';
 
 type JsonMap = Record<string, unknown>;
 
@@ -29,13 +30,13 @@ export function ProfileCard({ user }: { user: JsonMap }) {
         {avatarUrl !== '' ? (
           <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
         ) : (
-          <MaterialIcons name="person" size={42} color="#16508c" />
+          <MaterialIcons name="person" size={42} color={palette.brand} />
         )}
       </View>
       <Text style={[AppTheme.light.kivora.text.titleLarge, styles.name]}>{name}</Text>
       <Text style={styles.username}>@{username}</Text>
       <View style={styles.idChip}>
-        <MaterialIcons name="badge" size={16} color="#16508c" />
+        <MaterialIcons name="badge" size={16} color={palette.brand} />
         <Text style={styles.idText}>User ID: {idText(user.id)}</Text>
       </View>
       <ProfileInfoTile icon="email" label="Email" value={text(user.email)} />
@@ -54,7 +55,7 @@ function ProfileInfoTile({ icon, label, value }: ProfileInfoTileProps) {
   return (
     <View style={styles.tile}>
       <View style={styles.tileIcon}>
-        <MaterialIcons name={icon} size={18} color="#16508C" />
+        <MaterialIcons name={icon} size={18} color={palette.brand} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileLabel}>{label}</Text>
@@ -67,19 +68,19 @@ function ProfileInfoTile({ icon, label, value }: ProfileInfoTileProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', borderRadius: 28, padding: 20, alignItems: 'center' },
+  card: { backgroundColor: palette.white, borderRadius: 28, padding: 20, alignItems: 'center' },
   avatar: {
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#EAF4FF',
+    backgroundColor: palette.brandPale,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarImage: { width: 84, height: 84 },
   name: { marginTop: 12 },
-  username: { marginTop: 2, color: '#5D7694', ...spaceGrotesk(600) },
+  username: { marginTop: 2, color: palette.inkMuted, ...spaceGrotesk(600) },
   idChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,11 +88,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: '#F2F8FF',
+    backgroundColor: palette.idChipFill,
     borderWidth: 1,
-    borderColor: '#DDEBFF',
+    borderColor: palette.idChipBorder,
   },
-  idText: { marginLeft: 6, color: '#16508c', fontSize: 13, ...spaceGrotesk(600) },
+  idText: { marginLeft: 6, color: palette.brand, fontSize: 13, ...spaceGrotesk(600) },
   tile: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -99,17 +100,17 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 12,
     borderRadius: 18,
-    backgroundColor: '#F7FBFF',
+    backgroundColor: palette.pageGlowTop,
   },
   tileIcon: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileTexts: { flex: 1, marginLeft: 12 },
-  tileLabel: { color: '#7A93AF', fontSize: 12, ...spaceGrotesk(600) },
-  tileValue: { marginTop: 2, color: '#0B2340', ...spaceGrotesk(700) },
+  tileLabel: { color: palette.tileLabel, fontSize: 12, ...spaceGrotesk(600) },
+  tileValue: { marginTop: 2, color: palette.ink, ...spaceGrotesk(700) },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Switch, TextInput } from 'react-native-paper';
 import { AppTheme, spaceGrotesk } from '../../appTheme';
 import { PIN_LENGTH } from './pinRules';
+import { palette } from '../../theme/palette';
 
 interface SecurityCardProps {
   fingerprintEnabled: boolean;
@@ -26,7 +27,7 @@ export function SecurityCard({
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <MaterialIcons name="shield" size={20} color="#16508c" />
+        <MaterialIcons name="shield" size={20} color={palette.brand} />
         <Text style={styles.headerText}>Security & privacy</Text>
       </View>
       <SettingSwitch
@@ -80,7 +81,7 @@ function SettingSwitch({ title, subtitle, value, onValueChange }: SettingSwitchP
         <Text style={styles.switchTitle}>{title}</Text>
         <Text style={styles.switchSubtitle}>{subtitle}</Text>
       </View>
-      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} color="#16508c" />
+      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} color={palette.brand} />
     </View>
   );
 }
@@ -88,18 +89,18 @@ function SettingSwitch({ title, subtitle, value, onValueChange }: SettingSwitchP
 const styles = StyleSheet.create({
   card: {
     marginTop: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#E2ECF8',
+    borderColor: palette.hairline,
     padding: 18,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  headerText: { marginLeft: 8, fontSize: 18, color: '#0B2340', ...spaceGrotesk(800) },
+  headerText: { marginLeft: 8, fontSize: 18, color: palette.ink, ...spaceGrotesk(800) },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   switchTexts: { flex: 1, marginRight: 12 },
-  switchTitle: { color: '#0b2340', fontSize: 15, ...spaceGrotesk(700) },
-  switchSubtitle: { marginTop: 2, color: '#5d7694', fontSize: 12, ...spaceGrotesk(500) },
+  switchTitle: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
+  switchSubtitle: { marginTop: 2, color: palette.inkMuted, fontSize: 12, ...spaceGrotesk(500) },
   divider: { marginVertical: 8 },
-  pin: { backgroundColor: '#ffffff', marginVertical: 8 },
+  pin: { backgroundColor: palette.white, marginVertical: 8 },
 });

@@ -1,17 +1,26 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
-import { currentSnackBar, dismissSnackBar, subscribeSnackBar, type SnackTone } from './snackBar';
+import {
+  currentSnackBar,
+  dismissSnackBar,
+  snackBarLift,
+  subscribeSnackBar,
+  subscribeSnackBarLift,
+  type SnackTone,
+} from './snackBar';
+import { palette } from '../../theme/palette';
 
 const TONE_COLOURS: Record<Exclude<SnackTone, 'plain' | 'themeError'>, string> = {
-  success: '#1B8E63',
-  error: '#EA5A5A',
+  success: palette.snackSuccess,
+  error: palette.snackError,
 };
 
 /** Draws the app's snack bar over every screen; mount once, above the navigator, inside the Paper provider. */
 export function SnackBarHost() {
   const theme = useTheme();
   const message = useSyncExternalStore(subscribeSnackBar, currentSnackBar, currentSnackBar);
+  const lift = useSyncExternalStore(subscribeSnackBarLift, snackBarLift, snackBarLift);
   if (message === null) return null;
 
   const background =
@@ -30,6 +39,7 @@ export function SnackBarHost() {
         visible
         duration={message.durationMs}
         onDismiss={() => dismissSnackBar(message.id)}
+        wrapperStyle={{ bottom: lift }}
         style={background === undefined ? undefined : { backgroundColor: background }}
       >
         {message.text}

@@ -12,7 +12,10 @@ export {
   subscribeSnackBar,
   SNACK_DEFAULT_MS,
   SNACK_QUEUED_MS,
+  setSnackBarLift,
   type SnackMessage,
   type SnackTone,
 } from './snackBar';
 export { SnackBarHost } from './SnackBarHost';
+export { useFocusedScreen } from './useFocusedScreen';
+export { useScreenLoad, type ScreenLoad, type ScreenLoadOptions } from './useScreenLoad';

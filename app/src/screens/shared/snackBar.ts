@@ -13,8 +13,8 @@ export interface SnackMessage {
   durationMs: number;
 }
 
-/** The UI toolkit's default display time for a snack bar. */
-export const SNACK_DEFAULT_MS = 7000;
+/** The UI toolkit's default display time for a snack bar: four seconds. */
+export const SNACK_DEFAULT_MS = 4000;
 /** Display time of the queued style. */
 export const SNACK_QUEUED_MS = 4000;
 
@@ -96,5 +96,29 @@ export function subscribeSnackBar(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
+  };
+}
+
+let bottomLift = 0;
+const liftListeners = new Set<Listener>();
+
+/**
+ * How far above the window's bottom edge snack bars sit: a screen with a bottom bar sets the
+ * bar's height while it is in front, so a message never covers the bar or takes its taps.
+ */
+export function setSnackBarLift(pixels: number): void {
+  if (pixels === bottomLift) return;
+  bottomLift = pixels;
+  for (const listener of liftListeners) listener();
+}
+
+export function snackBarLift(): number {
+  return bottomLift;
+}
+
+export function subscribeSnackBarLift(listener: Listener): () => void {
+  liftListeners.add(listener);
+  return () => {
+    liftListeners.delete(listener);
   };
 }

@@ -42,6 +42,7 @@ export function recordingFiles(inner: BoxFiles): RecordingFiles {
     syncDirectory: wrap('syncDirectory', inner.syncDirectory),
     lock: wrap('lock', inner.lock),
     calls,
-    failNext: (op, options = {}) => failures.set(op, { times: options.times ?? 1, partial: options.partial ?? 0 }),
+    failNext: (op, options = {}) =>
+      failures.set(op, { times: options.times ?? 1, partial: options.partial ?? 0 }),
   };
 }

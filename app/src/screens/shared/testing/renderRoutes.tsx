@@ -8,7 +8,8 @@ import { Text } from 'react-native';
 import { KivoraApp } from '../../../KivoraApp';
 import { navigationRef, pushNamed } from '../../../navigation/navigator';
 import { routeNames, type RouteName } from '../../../navigation/routeNames';
-import type { ScreenRegistry } from '../../../navigation/screenRegistry';
+import { pageNames, type PageName } from '../../../navigation/routeSpecs';
+import type { PageRegistry, ScreenRegistry } from '../../../navigation/screenRegistry';
 import { clearSnackBars } from '../snackBar';
 
 /** The text a probe route shows. */
@@ -20,17 +21,34 @@ function probeFor(route: RouteName) {
   };
 }
 
-/** Renders the app with `screens` and every other route as a probe; the stack starts at "/". */
-export async function renderRoutes(screens: ScreenRegistry) {
+/** The text a probe page shows: its name and the props it was pushed with. */
+export const pageProbeText = (page: PageName, props: object = {}) =>
+  `probe page ${page} ${JSON.stringify(props)}`;
+
+function pageProbeFor(page: PageName) {
+  return function PageProbe(props: object) {
+    return <Text>{pageProbeText(page, props)}</Text>;
+  };
+}
+
+/**
+ * Renders the app with `screens` and `pages`, every other route and page as a probe; the stack
+ * starts at "/".
+ */
+export async function renderRoutes(screens: ScreenRegistry, pages: PageRegistry = {}) {
   const table: Record<string, unknown> = {};
   for (const name of routeNames) table[name] = screens[name] ?? probeFor(name);
-  const view = render(<KivoraApp flavour="user" screens={table as ScreenRegistry} />);
+  const pageTable: Record<string, unknown> = {};
+  for (const name of pageNames) pageTable[name] = pages[name] ?? pageProbeFor(name);
+  const view = render(
+    <KivoraApp flavour="user" screens={table as ScreenRegistry} pages={pageTable as PageRegistry} />,
+  );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return view;
 }
 
 /** Opens `route` on top of the stack, as another screen's push would. */
-export async function openRoute(route: RouteName, argument?: unknown): Promise<void> {
+export async function openRoute(route: RouteName, argument?: RouteName): Promise<void> {
   await act(async () => {
     void pushNamed(route, argument);
   });

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+import type { PullToRefresh } from '../../widgets/screen';
+import { useFocusedScreen } from './useFocusedScreen';
+import { useScreenAlive } from './useScreenAlive';
+
+export interface ScreenLoadOptions {
+  /** Load again every this many milliseconds while the screen is open, in front and the app active. */
+  pollMs?: number;
+  /** Load on open; true by default. */
+  loadOnOpen?: boolean;
+}
+
+export interface ScreenLoad<T> {
+  /** The latest answer, or undefined before the first one. */
+  data: T | undefined;
+  /** The first load has not ended yet. */
+  loading: boolean;
+  /** What the latest load threw, cleared by the next load that succeeds. */
+  error: unknown;
+  /** Loads again without an indicator; resolves once that load has ended (or was dropped). */
+  reload: () => Promise<void>;
+  /** Pull-to-refresh for the page shell: shows its indicator until the load it started ends. */
+  pull: PullToRefresh;
+}
+
+function useAppActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => subscription.remove();
+  }, []);
+  return active;
+}
+
+/**
+ * One screen's load of one thing: on open, on pull, on demand and, when asked, on a poll that runs
+ * only while the screen is in front and the app is active. Nothing is cached between openings.
+ * An answer that arrives after the screen closed, or after a newer load started, is dropped.
+ */
+export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions = {}): ScreenLoad<T> {
+  const { pollMs, loadOnOpen = true } = options;
+  const isAlive = useScreenAlive();
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(loadOnOpen);
+  const [error, setError] = useState<unknown>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+  const lastStarted = useRef(0);
+
+  const reload = useCallback(async () => {
+    const id = ++lastStarted.current;
+    try {
+      const answer = await latestLoad.current();
+      if (!isAlive() || id !== lastStarted.current) return;
+      setData(answer);
+      setError(undefined);
+    } catch (thrown) {
+      if (!isAlive() || id !== lastStarted.current) return;
+      setError(thrown);
+    }
+    setLoading(false);
+  }, [isAlive]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void reload().finally(() => {
+      if (isAlive()) setRefreshing(false);
+    });
+  }, [reload, isAlive]);
+
+  useEffect(() => {
+    if (loadOnOpen) void reload();
+  }, [reload, loadOnOpen]);
+
+  const focused = useFocusedScreen();
+  const appActive = useAppActive();
+  useEffect(() => {
+    if (pollMs === undefined || !focused || !appActive) return;
+    const timer = setInterval(() => void reload(), pollMs);
+    return () => clearInterval(timer);
+  }, [pollMs, focused, appActive, reload]);
+
+  return { data, loading, error, reload, pull: { refreshing, onRefresh } };
+}
