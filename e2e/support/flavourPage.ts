@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { flavourUrl, type Flavour } from './testStack';
 
 const outputDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'output');
@@ -16,7 +17,9 @@ function fileNameOf(name: string): string {
 /**
  * Runs a journey in a fresh browser profile (its own storage, as a newly installed app) on the
  * flavour's address. Uncaught page errors and console errors are collected for the journey to
- * check; when the journey fails, a screenshot of each open tab is saved under e2e/output/.
+ * check. The screen each open tab ends on gets an accessibility scan; a journey scans the screens
+ * it passes on the way with `expectAccessible`. When the journey fails, a screenshot of each open
+ * tab is saved under e2e/output/.
  */
 export async function withFlavourPage(
   browser: Browser,
@@ -36,6 +39,9 @@ export async function withFlavourPage(
   });
   try {
     await journey(page, pageErrors);
+    for (const [index, open] of context.pages().entries()) {
+      await expectAccessible(open, `last (tab ${index + 1})`);
+    }
   } catch (error) {
     await mkdir(outputDir, { recursive: true });
     // Every tab still open: a journey may have closed the one it started with.

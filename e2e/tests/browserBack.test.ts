@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
+import { expectAccessible } from '../support/accessibility';
 import { withFlavourPage } from '../support/flavourPage';
 
 let browser: Browser;
@@ -17,8 +18,10 @@ describe('the browser back button', () => {
     await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
       await page.goto('/');
       await page.getByText('Welcome back').waitFor();
+      await expectAccessible(page, 'login');
       await page.getByRole('button', { name: 'Sign up', exact: true }).click();
       await page.getByText('Start your secure wallet in less than one minute.').waitFor();
+      await expectAccessible(page, 'signup');
 
       await page.goBack();
       await page.getByText('Welcome back').waitFor();

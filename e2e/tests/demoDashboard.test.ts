@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
+import { expectAccessible } from '../support/accessibility';
 import { withFlavourPage } from '../support/flavourPage';
 import { runOperatorVerb } from '../support/operator';
 
@@ -27,12 +28,14 @@ describe('a demo user on the dashboard', () => {
     await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
       await page.goto('/');
       await page.getByText('Welcome back').waitFor();
+      await expectAccessible(page, 'login');
       const inputs = page.locator('input');
       await inputs.nth(0).fill(sara.email);
       await inputs.nth(1).fill(sara.password);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.getByText('Hi, Sara', { exact: true }).waitFor();
       await page.getByText('742,893 IQD', { exact: true }).waitFor();
+      await expectAccessible(page, 'dashboard');
       assert.deepEqual(pageErrors, []);
     });
   });

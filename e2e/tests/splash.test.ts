@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
+import { expectAccessible } from '../support/accessibility';
 import { withFlavourPage } from '../support/flavourPage';
 import type { Flavour } from '../support/testStack';
 
@@ -25,6 +26,7 @@ describe('opening the app', () => {
         await page.goto('/');
         await page.getByText(title, { exact: true }).waitFor({ state: 'visible' });
         await page.getByText('Fast. Secure. Borderless payments.').waitFor({ state: 'visible' });
+        await expectAccessible(page, 'splash');
         assert.equal(await page.title(), windowTitle);
         assert.deepEqual(pageErrors, []);
       });

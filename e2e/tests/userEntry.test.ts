@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
+import { expectAccessible } from '../support/accessibility';
 import { withFlavourPage } from '../support/flavourPage';
-import { flavourUrl } from '../support/testStack';
 
 let browser: Browser;
 before(async () => {
@@ -37,14 +37,16 @@ function newPerson(firstName: string): Person {
 const dinarAmount = /^-?\d{1,3}(,\d{3})*(\.\d{2})? IQD$/;
 
 /** Waits out the splash screen and lands on the login screen. */
-async function openAtLogin(page: Page, url = '/'): Promise<void> {
-  await page.goto(url);
+async function openAtLogin(page: Page): Promise<void> {
+  await page.goto('/');
   await page.getByText('Welcome back').waitFor();
+  await expectAccessible(page, 'login');
 }
 
 async function signUp(page: Page, person: Person): Promise<void> {
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await page.getByText('Start your secure wallet in less than one minute.').waitFor();
+  await expectAccessible(page, 'signup');
   await page.getByLabel('Full name').fill(person.fullName);
   await page.getByLabel('Phone number').fill(person.phone);
   await page.getByLabel('Email', { exact: true }).fill(person.email);
@@ -57,6 +59,7 @@ async function signUp(page: Page, person: Person): Promise<void> {
 async function landOnDashboard(page: Page, person: Person): Promise<void> {
   await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
   await page.getByText(dinarAmount).first().waitFor();
+  await expectAccessible(page, 'dashboard');
 }
 
 async function signIn(page: Page, person: Person): Promise<void> {
@@ -70,6 +73,7 @@ async function signIn(page: Page, person: Person): Promise<void> {
 async function setPinOnProfile(page: Page, pin: string): Promise<void> {
   await page.getByText('Profile', { exact: true }).last().click();
   await page.getByText('Security & privacy').waitFor();
+  await expectAccessible(page, 'profile');
   await page.getByLabel('4-digit PIN').fill(pin);
   await page.getByText('Security settings saved.').first().waitFor();
 }
@@ -90,6 +94,7 @@ describe('user entry: sign-up, sign-in and the app lock', () => {
         .first()
         .click();
       await page.getByText('Are you sure you want to logout?').waitFor();
+      await expectAccessible(page, 'logout dialog');
       await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
       await page.getByText('Welcome back').waitFor();
 
@@ -108,6 +113,7 @@ describe('user entry: sign-up, sign-in and the app lock', () => {
       await page.reload();
       await page.getByText('Kivora is locked').waitFor();
       await page.getByText('Enter your 4-digit PIN to continue').waitFor();
+      await expectAccessible(page, 'app lock');
       assert.equal(await page.getByText('Use fingerprint').count(), 0);
 
       await typePin(page, '1357');
@@ -120,9 +126,6 @@ describe('user entry: sign-up, sign-in and the app lock', () => {
 
   it('fingerprint unlock through the platform authenticator: enabled on the profile, used at the next start', async (t) => {
     await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
-      // A passkey needs a domain name: WebAuthn refuses IP addresses as its relying party.
-      const address = new URL(flavourUrl('users'));
-      address.hostname = 'localhost';
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('WebAuthn.enable', { enableUI: false });
       const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -137,7 +140,10 @@ describe('user entry: sign-up, sign-in and the app lock', () => {
       });
 
       const person = newPerson('Aram');
-      await openAtLogin(page, address.href);
+      await openAtLogin(page);
+      // The address `npm start` prints, as the stack serves it: localhost, since a passkey needs a
+      // domain name and WebAuthn refuses a bare IP address as its relying party.
+      assert.equal(new URL(page.url()).hostname, 'localhost');
       await signUp(page, person);
       await setPinOnProfile(page, '8642');
       const fingerprintSwitch = page.getByRole('switch').first();
