@@ -33,9 +33,12 @@ export const routeLoaders: RouteLoaders = {
   '/dashboard': () => import('../screens/DashboardScreen').then((m) => m.DashboardScreen),
   '/profile': () => import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
   '/edit-profile': () => import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
+  '/payment-gateway': () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */
-export const pageLoaders: PageLoaders = {};
+export const pageLoaders: PageLoaders = {
+  paymentGateway: () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
+};
 
 export const eagerScreens: ScreenRegistry = { '/': SplashScreen };

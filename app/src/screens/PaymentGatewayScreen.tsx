@@ -1,0 +1,131 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { spaceGrotesk } from '../appTheme';
+import { palette } from '../theme/palette';
+import { Screen } from '../widgets/screen';
+import { showSuccessSnackBar } from './shared';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface GatewayOption {
+  icon: IconName;
+  title: string;
+  description: string;
+}
+
+const GATEWAY_OPTIONS: readonly GatewayOption[] = [
+  {
+    icon: 'credit-card',
+    title: 'Card Payments',
+    description: 'Accept Visa, Mastercard, and local debit cards.',
+  },
+  {
+    icon: 'account-balance',
+    title: 'Bank Checkout',
+    description: 'Direct checkout from Iraqi bank accounts.',
+  },
+  {
+    icon: 'account-balance-wallet',
+    title: 'Wallet Checkout',
+    description: 'Pay instantly using your Kivora wallet balance.',
+  },
+];
+
+export const NOTIFY_THANKS = 'Thanks! We will notify you once Payment Gateway is available.';
+
+function GatewayOptionTile({ option }: { option: GatewayOption }) {
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileIcon}>
+        <MaterialIcons name={option.icon} size={24} color={palette.brand} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle}>{option.title}</Text>
+        <Text style={styles.tileDescription}>{option.description}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Announces the payment gateway that is still to come; it records and sends nothing. */
+export function PaymentGatewayScreen() {
+  return (
+    <Screen
+      appBar={{ title: 'Payment Gateway' }}
+      background={palette.pageBackgroundCool}
+      maxContentWidth={640}
+    >
+      <View style={styles.banner}>
+        <MaterialIcons name="payments" size={34} color={palette.white} />
+        <Text style={styles.bannerTitle}>Accept payments from anywhere</Text>
+        <Text style={styles.bannerLine}>One integration for cards, bank checkout, and wallet payments.</Text>
+      </View>
+
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        Supported methods
+      </Text>
+      {GATEWAY_OPTIONS.map((option) => (
+        <GatewayOptionTile key={option.title} option={option} />
+      ))}
+
+      <View style={styles.infoBox}>
+        <MaterialIcons name="info-outline" size={20} color={palette.brand} />
+        <Text style={styles.infoText}>Payment Gateway is coming soon for merchants and users.</Text>
+      </View>
+
+      <Button
+        mode="contained"
+        onPress={() => showSuccessSnackBar(NOTIFY_THANKS)}
+        buttonColor={palette.brand}
+        textColor={palette.white}
+        contentStyle={styles.buttonContent}
+        style={styles.button}
+      >
+        Notify me when available
+      </Button>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: palette.brand, borderRadius: 20, padding: 20, marginBottom: 20 },
+  bannerTitle: { color: palette.white, fontSize: 20, marginTop: 12, ...spaceGrotesk(700) },
+  bannerLine: { color: palette.taglineOnDark, fontSize: 14, marginTop: 6, ...spaceGrotesk(500) },
+  sectionTitle: { color: palette.ink, fontSize: 17, marginBottom: 10, ...spaceGrotesk(700) },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderColor: palette.cardBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 10,
+  },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: palette.brandPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  tileText: { flex: 1 },
+  tileTitle: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
+  tileDescription: { color: palette.inkMuted, fontSize: 13, marginTop: 2, ...spaceGrotesk(500) },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.brandMist,
+    borderRadius: 14,
+    padding: 14,
+    marginTop: 8,
+    marginBottom: 20,
+  },
+  infoText: { flex: 1, color: palette.inkSoft, fontSize: 14, marginLeft: 10, ...spaceGrotesk(500) },
+  button: { borderRadius: 14 },
+  buttonContent: { height: 52 },
+});
