@@ -12,11 +12,13 @@ import * as userCards from './store/userCards';
 import * as biometrics from './store/biometrics';
 import * as security from './store/securitySettings';
 import * as session from './store/sessionBox';
+import * as kivGo from './store/kivGoState';
 
 export type { PinChange, SecuritySettings, SecuritySettingsChange } from './store/securitySettings';
 export type { SessionBoxOptions } from './store/sessionBox';
 export type { NormalizedCard } from './store/cards';
 export type { DashboardSummaryResult } from './store/dashboardSummary';
+export type { GameClock, KivGoGameState, KivGoUpgrades, KivGoUpgradeState } from './store/kivGoState';
 
 export class LocalAuthStore {
   // Start-up
@@ -69,6 +71,16 @@ export class LocalAuthStore {
 
   static saveCurrentMerchant(merchant: JsonMap): Promise<void> {
     return accounts.saveCurrentMerchant(merchant);
+  }
+
+  /** Fields from an answer for user `userId`; dropped when that user is no longer signed in. */
+  static updateCurrentUser(userId: number, user: JsonMap): Promise<boolean> {
+    return accounts.updateCurrentUser(userId, user);
+  }
+
+  /** Fields from an answer for merchant `merchantId`; dropped when that merchant is no longer signed in. */
+  static updateCurrentMerchant(merchantId: number, merchant: JsonMap): Promise<boolean> {
+    return accounts.updateCurrentMerchant(merchantId, merchant);
   }
 
   static logout(): Promise<void> {
@@ -147,6 +159,24 @@ export class LocalAuthStore {
 
   static saveSecuritySettings(change: security.SecuritySettingsChange): Promise<void> {
     return security.saveSecuritySettings(change);
+  }
+
+  // KivGo saved state (the clock is the local one unless a test passes its own)
+
+  static getGameState(clock?: kivGo.GameClock): kivGo.KivGoGameState {
+    return kivGo.getGameState(clock);
+  }
+
+  static saveGameState(...args: Parameters<typeof kivGo.saveGameState>): Promise<void> {
+    return kivGo.saveGameState(...args);
+  }
+
+  static gameStateKeyForCurrentUser(): string | null {
+    return kivGo.gameStateKeyForCurrentUser();
+  }
+
+  static toDoubleOrZero(value: unknown, fallback = 0): number {
+    return kivGo.toDoubleOrZero(value, fallback);
   }
 
   // Other stored texts (game state, biometric enrolment)

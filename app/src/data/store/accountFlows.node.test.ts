@@ -4,7 +4,13 @@ import { recordingFiles } from '../box/testSupport/recordingFiles';
 import { setRequestTimeoutMs } from '../wire/httpChannel';
 import type { JsonMap } from '../wire/json';
 import { jsonAnswer, TestBackend, type CannedAnswer, type RecordedRequest } from '../wire/testBackend';
-import { CURRENT_USER_KEY, getCurrentUser, getCurrentUserId, saveCurrentUser } from './accountRecords';
+import {
+  CURRENT_USER_KEY,
+  getCurrentUser,
+  getCurrentUserId,
+  saveCurrentUser,
+  updateCurrentUser,
+} from './accountRecords';
 import {
   DEVICE_SAVE_FAILED,
   loginWithMessage,
@@ -15,7 +21,7 @@ import {
 import type { CurrentUserAccess } from './currentUserAccess';
 import { closeSessionBox, openSessionBox, readStoredText } from './sessionBox';
 
-const store: CurrentUserAccess = { getCurrentUserId, getCurrentUser, saveCurrentUser };
+const store: CurrentUserAccess = { getCurrentUserId, getCurrentUser, saveCurrentUser, updateCurrentUser };
 const CONNECT = 'Cannot connect to server. Check internet and API base URL.';
 
 let backend: TestBackend;

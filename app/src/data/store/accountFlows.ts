@@ -66,7 +66,7 @@ export async function refreshCurrentUser(store: CurrentUserAccess): Promise<void
   const answer = await RemoteAuthApi.profile(userId);
   if (answer.success !== true || !isJsonMap(answer.user)) return;
   // A failed write leaves the stored record as it was; the next refresh tries again.
-  await store.saveCurrentUser(answer.user).catch(() => undefined);
+  await store.updateCurrentUser(userId, answer.user).catch(() => undefined);
 }
 
 export async function updateProfile(
@@ -95,5 +95,10 @@ export async function updateProfile(
   });
   if (answer.success !== true) return messageOr(answer, 'Profile update failed.');
   if (!isJsonMap(answer.user)) return 'Invalid profile update response.';
-  return saveUserOrMessage(store, answer.user);
+  try {
+    // Signed out while the update was on its way: the answer must not sign the user back in.
+    return (await store.updateCurrentUser(userId, answer.user)) ? null : 'No logged in user.';
+  } catch {
+    return DEVICE_SAVE_FAILED;
+  }
 }

@@ -2,7 +2,7 @@
 import { readInteger, readReal } from '../../format/lenientReaders';
 import type { JsonMap } from '../wire/json';
 import { deleteStoredKey } from './sessionBox';
-import { mergeRecord, readRecord } from './storedRecords';
+import { mergeRecord, mergeRecordOf, readRecord } from './storedRecords';
 
 export const CURRENT_USER_KEY = 'current_user';
 export const CURRENT_MERCHANT_KEY = 'current_merchant';
@@ -44,6 +44,22 @@ export function saveCurrentUser(user: JsonMap): Promise<void> {
 
 export function saveCurrentMerchant(merchant: JsonMap): Promise<void> {
   return mergeRecord(CURRENT_MERCHANT_KEY, merchant);
+}
+
+const recordId = (record: JsonMap): number | null => readInteger(record.id);
+
+/**
+ * Takes fields from a backend answer into the signed-in user's record, only while user `userId`
+ * is still the one signed in; yields whether they were stored. Only sign-in and sign-up create
+ * the record.
+ */
+export function updateCurrentUser(userId: number, changes: JsonMap): Promise<boolean> {
+  return mergeRecordOf(CURRENT_USER_KEY, userId, changes, recordId);
+}
+
+/** The same for the signed-in merchant (the dashboard's balance copy, say). */
+export function updateCurrentMerchant(merchantId: number, changes: JsonMap): Promise<boolean> {
+  return mergeRecordOf(CURRENT_MERCHANT_KEY, merchantId, changes, recordId);
 }
 
 /** Signs the user out; their security settings and game state stay for their next sign-in. */

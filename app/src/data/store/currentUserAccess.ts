@@ -9,4 +9,9 @@ export interface CurrentUserAccess {
   getCurrentUser(): JsonMap | null | undefined;
   /** Merges the given map over the stored current user record; complete when stored. */
   saveCurrentUser(user: JsonMap): Promise<void>;
+  /**
+   * Merges fields from an answer only while user `userId` is still signed in; an answer that
+   * arrives after a sign-out is dropped. Yields whether it was stored.
+   */
+  updateCurrentUser(userId: number, user: JsonMap): Promise<boolean>;
 }

@@ -3,14 +3,20 @@ import { createMemoryBoxFiles } from '../box/memoryBoxFiles';
 import { recordingFiles } from '../box/testSupport/recordingFiles';
 import type { JsonMap } from '../wire/json';
 import { jsonAnswer, TestBackend, type CannedAnswer } from '../wire/testBackend';
-import { getCurrentUser, getCurrentUserId, saveCurrentUser, CURRENT_USER_KEY } from './accountRecords';
+import {
+  getCurrentUser,
+  getCurrentUserId,
+  saveCurrentUser,
+  updateCurrentUser,
+  CURRENT_USER_KEY,
+} from './accountRecords';
 import { normalizeCard } from './cards';
 import type { CurrentUserAccess } from './currentUserAccess';
 import { fetchDashboardSummary } from './dashboardSummary';
 import { closeSessionBox, openSessionBox, readStoredText } from './sessionBox';
 import { fetchUserCards } from './userCards';
 
-const store: CurrentUserAccess = { getCurrentUserId, getCurrentUser, saveCurrentUser };
+const store: CurrentUserAccess = { getCurrentUserId, getCurrentUser, saveCurrentUser, updateCurrentUser };
 const D = '/api/dashboard.php';
 const RATE = `GET ${D} get_exchange_rate`;
 const SUMMARY = `GET ${D} summary`;

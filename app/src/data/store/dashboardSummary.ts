@@ -22,7 +22,7 @@ export async function fetchDashboardSummary(store: CurrentUserAccess): Promise<D
   const rateAnswer = await RemoteAuthApi.getExchangeRate();
   const rate = toDouble(rateAnswer.usd_to_iqd) ?? DEFAULT_USD_TO_IQD;
   const answer = await RemoteAuthApi.dashboardSummary(userId);
-  if (answer.success === true) return primarySummary(store, answer, rate);
+  if (answer.success === true) return primarySummary(store, userId, answer, rate);
   return fallbackSummary(store, userId, rate);
 }
 
@@ -30,12 +30,13 @@ export async function fetchDashboardSummary(store: CurrentUserAccess): Promise<D
  * The summary answers whether or not the box took the new fields: a failed write leaves the stored
  * record as it was, and the dashboard's next reload stores them again.
  */
-function saveQuietly(store: CurrentUserAccess, user: JsonMap): Promise<void> {
-  return store.saveCurrentUser(user).catch(() => undefined);
+async function saveQuietly(store: CurrentUserAccess, userId: number, user: JsonMap): Promise<void> {
+  await store.updateCurrentUser(userId, user).catch(() => false);
 }
 
 async function primarySummary(
   store: CurrentUserAccess,
+  userId: number,
   answer: JsonMap,
   rate: number,
 ): Promise<DashboardSummaryResult> {
@@ -49,7 +50,7 @@ async function primarySummary(
     if (cards.length > 0) user.cards = cards;
     else delete user.cards;
     user.usd_to_iqd = rate;
-    await saveQuietly(store, user);
+    await saveQuietly(store, userId, user);
   } else {
     user = store.getCurrentUser() ?? {};
   }
@@ -69,7 +70,7 @@ async function fallbackSummary(
   // A success that carries no balance keeps the stored one rather than erasing it.
   if (balance.success === true && balance.balance !== undefined) user.balance = balance.balance;
   if (cards.length > 0) user.cards = cards;
-  if (Object.keys(user).length > 0) await saveQuietly(store, user);
+  if (Object.keys(user).length > 0) await saveQuietly(store, userId, user);
 
   const totalBalance: JsonValue = user.balance ?? 0;
   const summary: JsonMap = {

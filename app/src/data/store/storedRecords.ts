@@ -33,3 +33,20 @@ export function mergeRecord(key: string, changes: JsonMap): Promise<void> {
   const merged: JsonMap = { ...(readRecord(key) ?? {}), ...changes };
   return putStoredText(key, JSON.stringify(merged));
 }
+
+/**
+ * Merges `changes` over the stored record only while it is still the one a request was made for:
+ * present, with `id` equal to `accountId`. An answer that arrives after a sign-out (or after another
+ * account signed in) must never bring the old account back, so it is dropped; yields whether it was
+ * stored. The check and the merge happen in one step, before any later write can come between them.
+ */
+export function mergeRecordOf(
+  key: string,
+  accountId: number,
+  changes: JsonMap,
+  readId: (record: JsonMap) => number | null,
+): Promise<boolean> {
+  const stored = readRecord(key);
+  if (stored === null || readId(stored) !== accountId) return Promise.resolve(false);
+  return putStoredText(key, JSON.stringify({ ...stored, ...changes })).then(() => true);
+}
