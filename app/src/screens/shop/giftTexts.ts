@@ -1,0 +1,40 @@
+import type { JsonMap } from '../../data/wire/json';
+import { formatIqdNumber, readInteger } from '../../format';
+
+export const GIFT_BANNER_TITLE = '🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD';
+export const GIFT_BANNER_GENERIC = 'کڕینی هەر 100 کارت لە شۆپ، 10,000 IQD وەکو هەدیە وەرگرە!';
+
+/** Cards still to buy, as an answer gives them: a whole number or its text; 0 otherwise. */
+export function cardsUntilNextGift(answer: JsonMap): number {
+  return readInteger(answer.cards_until_next_gift) ?? 0;
+}
+
+/** The banner's progress line for the gift-progress answer (undefined while it is loading). */
+export function giftBannerText(answer: JsonMap | undefined): string {
+  if (answer === undefined || answer.success !== true) return GIFT_BANNER_GENERIC;
+  const remaining = cardsUntilNextGift(answer);
+  return remaining < 1
+    ? GIFT_BANNER_GENERIC
+    : `تەنها ${remaining} کارتی تر بکڕە بۆ وەرگرتنی 10,000 IQD هەدیە!`;
+}
+
+/** A gift amount already in dinar, rounded and grouped, without a suffix: "10,000". */
+export function formatMilestoneAmount(amountIqd: number): string {
+  return formatIqdNumber(amountIqd);
+}
+
+export type GiftNotice = { kind: 'milestone'; text: string } | { kind: 'hint'; text: string } | null;
+
+/** The delivery sheet's notice: the gift earned by this purchase first, else the cards still to buy. */
+export function deliveryGiftNotice(remaining: number, milestoneIqd: number): GiftNotice {
+  if (milestoneIqd > 0) {
+    return {
+      kind: 'milestone',
+      text: `پیرۆزە! تۆ هەدیەیەکی ${formatMilestoneAmount(milestoneIqd)} IQD وەرگرت بۆ کڕینی 100 کارت! 🎉`,
+    };
+  }
+  if (remaining > 0) {
+    return { kind: 'hint', text: `${remaining} کارتی تر بکڕە بۆ وەرگرتنی 10,000 IQD هەدیە!` };
+  }
+  return null;
+}

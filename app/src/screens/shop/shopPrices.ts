@@ -1,0 +1,26 @@
+import type { JsonMap } from '../../data/wire/json';
+import { DEFAULT_USD_TO_IQD, formatIqd, readInteger, readReal } from '../../format';
+
+export { DEFAULT_USD_TO_IQD };
+
+/** A price in US dollars from a number or a numeric text; anything else is 0. */
+export function priceFrom(value: unknown): number {
+  return readReal(value) ?? 0;
+}
+
+/** Cards left of a product: `available_stock` as a whole number, 0 when absent or unreadable. */
+export function stockOf(product: JsonMap): number {
+  return readInteger(product.available_stock) ?? 0;
+}
+
+/** A dollar price shown in dinar at `usdToIqd`: "6,550 IQD". */
+export function formatShopIqd(priceUsd: number, usdToIqd: number): string {
+  return formatIqd(priceUsd * usdToIqd);
+}
+
+/** The rate an exchange-rate answer gives, or null when it gives no usable one (failure, 0 or below). */
+export function rateFromAnswer(answer: JsonMap): number | null {
+  if (answer.success !== true) return null;
+  const rate = readReal(answer.usd_to_iqd);
+  return rate !== null && rate > 0 ? rate : null;
+}
