@@ -81,7 +81,25 @@ async function main() {
   console.log(`  kivora users:     ${stack.usersUrl}/`);
   console.log(`  kivora merchants: ${stack.merchantsUrl}/`);
   await seedDemoData(stack);
+  await openInBrowser(stack.usersUrl);
   console.log('\nPress Ctrl-C to stop.');
+}
+
+/**
+ * Opens the users app in the desktop's browser when someone is at a terminal. KIVORA_OPEN_BROWSER=0
+ * keeps it closed; CI and output sent to a file never open one.
+ */
+async function openInBrowser(url) {
+  const setting = process.env.KIVORA_OPEN_BROWSER?.trim();
+  if (setting === '0' || (!setting && (!process.stdout.isTTY || process.env.CI))) return;
+  try {
+    const { default: open } = await import('open');
+    const child = await open(`${url}/`);
+    // A machine without a desktop has no opener; the printed address is enough there.
+    child.once('error', () => {});
+  } catch {
+    // Same: nothing to open the address with.
+  }
 }
 
 main().catch((error) => {
