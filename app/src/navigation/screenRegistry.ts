@@ -34,6 +34,9 @@ export const routeLoaders: RouteLoaders = {
   '/profile': () => import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
   '/edit-profile': () => import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
   '/payment-gateway': () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
+  '/transactions': () => import('../screens/TransactionUserScreen').then((m) => m.TransactionUserScreen),
+  '/merchant-login': () => import('../screens/MerchantLoginScreen').then((m) => m.MerchantLoginScreen),
+  '/merchant-signup': () => import('../screens/MerchantSignupScreen').then((m) => m.MerchantSignupScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */

@@ -1,0 +1,124 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../appTheme';
+import type { JsonMap } from '../data/wire/json';
+import { palette } from '../theme/palette';
+import { RefreshableFlatList, Screen } from '../widgets/screen';
+import { useScreenLoad } from './shared';
+import { useExchangeRate } from './shared/useExchangeRate';
+import { failureText, loadTransactions } from './transactions/loadTransactions';
+import { transactionRow } from './transactions/transactionRows';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function BodyNotice({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name={icon} size={44} color={palette.inkMuted} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+function TransactionRowView({ transaction, usdToIqd }: { transaction: JsonMap; usdToIqd: number }) {
+  const row = transactionRow(transaction, usdToIqd);
+  return (
+    <View style={styles.row} testID="transaction-row">
+      <View style={styles.rowIcon}>
+        <MaterialIcons name="swap-horiz" size={22} color={palette.brand} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {row.title}
+        </Text>
+        <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={styles.rowAmount}>{row.amount}</Text>
+        <Text style={[styles.rowStatus, { color: row.statusColour }]} testID="transaction-status">
+          {row.status}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The signed-in user's transactions as the dashboard summary carries them; pull down to reload. */
+export function TransactionUserScreen() {
+  const usdToIqd = useExchangeRate();
+  const { data, loading, error, pull } = useScreenLoad(loadTransactions);
+  const failed = error !== undefined;
+  const transactions = failed ? [] : (data ?? []);
+
+  const emptyBody = loading ? (
+    <View style={styles.notice}>
+      <ActivityIndicator color={palette.brand} accessibilityLabel="Loading transactions" />
+    </View>
+  ) : failed ? (
+    <BodyNotice icon="error-outline" text={failureText(error)} />
+  ) : (
+    <BodyNotice icon="receipt-long" text="No transactions yet." />
+  );
+
+  return (
+    <Screen
+      appBar={{ title: 'Transactions' }}
+      body="fixed"
+      padding={0}
+      background={palette.pageBackgroundCool}
+    >
+      <RefreshableFlatList
+        pull={pull}
+        data={transactions}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <TransactionRowView transaction={item} usdToIqd={usdToIqd} />}
+        ListEmptyComponent={emptyBody}
+        contentContainerStyle={styles.list}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, padding: 16, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 24,
+  },
+  noticeText: {
+    color: palette.inkSoft,
+    fontSize: 15,
+    marginTop: 12,
+    textAlign: 'center',
+    ...spaceGrotesk(500),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderColor: palette.cardBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 10,
+  },
+  rowIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: palette.brandPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowText: { flex: 1, marginRight: 8 },
+  rowTitle: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
+  rowSubtitle: { color: palette.inkMuted, fontSize: 12, marginTop: 2, ...spaceGrotesk(500) },
+  rowEnd: { alignItems: 'flex-end' },
+  rowAmount: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
+  rowStatus: { fontSize: 12, marginTop: 2, ...spaceGrotesk(700) },
+});
