@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { useNavigator } from '../navigation/useNavigator';
+import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
+import { MerchantTextField } from './merchantAuth/MerchantTextField';
+import { storeSignedInMerchant } from './merchantAuth/storeSignedInMerchant';
+import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+
+/** Creates a merchant account, stores it as the signed-in merchant and opens the merchant dashboard. */
+export function MerchantSignupScreen() {
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const signup = useBusyAction();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+
+  const onCreate = () => {
+    if (signup.busy) return;
+    const fields = {
+      email: email.trim().toLowerCase(),
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+      password: password.trim(),
+      phone: phone.trim(),
+    };
+    if (Object.values(fields).some((value) => value === '')) {
+      showSnackBar('Please fill in all merchant fields.');
+      return;
+    }
+    void signup.run(async () => {
+      const answer = await RemoteAuthApi.merchantSignup(fields);
+      if (!isAlive()) return;
+      const failure = await storeSignedInMerchant(answer, 'Merchant signup failed.');
+      if (!isAlive()) return;
+      if (failure !== null) showSnackBar(failure);
+      else navigator.replace('/merchant-dashboard');
+    });
+  };
+
+  return (
+    <MerchantAuthPage
+      title="Create merchant account"
+      icon="person-add"
+      headline="Become a merchant"
+      headlineSize={28}
+      mainLabel="Create account"
+      busy={signup.busy}
+      onMain={onCreate}
+      switchLabel="Already have a merchant account? Login"
+      onSwitch={() => navigator.replace('/merchant-login')}
+    >
+      <MerchantTextField label="First name" value={firstName} onChangeText={setFirstName} />
+      <MerchantTextField label="Last name" value={lastName} onChangeText={setLastName} />
+      <MerchantTextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <MerchantTextField
+        label="Phone"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <MerchantTextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        obscure
+        autoComplete="new-password"
+      />
+    </MerchantAuthPage>
+  );
+}

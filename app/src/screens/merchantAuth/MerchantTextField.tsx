@@ -1,0 +1,56 @@
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { spaceGrotesk } from '../../appTheme';
+import { palette } from '../../theme/palette';
+
+export interface MerchantTextFieldProps {
+  /** The floating label, also the input's accessible name. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  obscure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+}
+
+/** A white, borderless, rounded single-line input with a floating label (the merchant sign-in look). */
+export function MerchantTextField({
+  label,
+  value,
+  onChangeText,
+  obscure = false,
+  keyboardType = 'default',
+  autoComplete,
+}: MerchantTextFieldProps) {
+  // Credentials arrive as typed: no capitals, no corrections, no smart punctuation.
+  const literal = obscure || keyboardType === 'email-address' || keyboardType === 'phone-pad';
+  return (
+    <View style={styles.frame}>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={obscure}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        autoCapitalize={literal ? 'none' : 'words'}
+        autoCorrect={!literal}
+        spellCheck={!literal}
+        multiline={false}
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+        textColor={palette.ink}
+        style={styles.input}
+        contentStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.white, marginBottom: 14 },
+  input: { backgroundColor: palette.white },
+  content: { ...spaceGrotesk(500) },
+});
