@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppTheme, spaceGrotesk } from '../appTheme';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import type { RouteName } from '../navigation/routeNames';
 import { KivBottomNav, type KivBottomNavItem } from '../widgets/KivBottomNav';
+import { Screen } from '../widgets/screen';
 import { BalanceCard } from './dashboard/BalanceCard';
 import { securityStatusLine } from './dashboard/dashboardFigures';
 import { HomeShortcutBubble } from './dashboard/HomeShortcutBubble';
@@ -36,11 +36,18 @@ export const LOGOUT_FAILED = 'Could not sign out. Please try again.';
 export function DashboardScreen() {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
-  const { figures, security, refreshing, unreadCount, cardsUntilNextGift, refreshSummary, loadUnreadCount } =
-    useDashboardData();
+  const {
+    figures,
+    security,
+    refreshing,
+    unreadCount,
+    cardsUntilNextGift,
+    refreshSummary,
+    loadUnreadCount,
+    pull,
+  } = useDashboardData();
   const [balanceVisible, setBalanceVisible] = useState(true);
   const [selectedTab, setSelectedTab] = useState(HOME_TAB);
-  const [pulling, setPulling] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
   const [logoutAsked, setLogoutAsked] = useState(false);
   // The ref closes the gap between a confirmed logout and the re-render that disables the button.
@@ -55,12 +62,6 @@ export function DashboardScreen() {
     },
     [navigator, isAlive],
   );
-
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    await refreshSummary();
-    if (isAlive()) setPulling(false);
-  }, [refreshSummary, isAlive]);
 
   const openMyQrCode = useCallback(() => {
     const userId = LocalAuthStore.getCurrentUserId();
@@ -185,91 +186,91 @@ export function DashboardScreen() {
   ];
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />}
-        testID="dashboard-list"
-      >
-        <View style={styles.topBar}>
-          <TopIconButton
-            icon="chat-bubble"
-            label="Chat"
-            badgeCount={unreadCount}
-            onPress={() => open('/user-merchant-chat', loadUnreadCount)}
-          />
-          <TopIconButton icon="receipt" label="Request status" dot onPress={() => open('/request-status')} />
-          <TopIconButton
-            icon={loggingOut ? 'hourglass-empty' : 'logout'}
-            label="Logout"
-            disabled={loggingOut}
-            onPress={askLogout}
-          />
-          <Text style={styles.title}>Dashboard</Text>
-          <View style={styles.avatar}>
-            {figures.avatarUrl !== '' ? (
-              <Image
-                source={{ uri: figures.avatarUrl }}
-                style={styles.avatarImage}
-                accessibilityLabel="avatar"
-              />
-            ) : (
-              <MaterialIcons name="person" size={22} color={palette.brand} />
-            )}
-          </View>
-        </View>
-
-        <BalanceCard
-          name={figures.name}
-          refreshing={refreshing}
-          balanceUsd={figures.balance}
-          usdToIqd={figures.usdToIqd}
-          balanceVisible={balanceVisible}
-          onToggleBalance={() => setBalanceVisible((visible) => !visible)}
-          securityLine={securityStatusLine(security.fingerprintEnabled, security.hasPin)}
+    <Screen
+      edges={['top', 'left', 'right']}
+      pull={pull}
+      padding={0}
+      contentStyle={styles.content}
+      testID="dashboard-list"
+      footer={
+        <KivBottomNav
+          items={NAV_ITEMS}
+          currentIndex={selectedTab}
+          onTap={(index) => void handleNavigation(index)}
+          activeColor={palette.navActive}
+          inactiveColor={palette.navInactive}
         />
-
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcuts}>
-          <HomeShortcutBubble icon="storefront" label="Shop" onPress={() => open('/shop')} />
-          <HomeShortcutBubble icon="qr-code-2" label="My QR" onPress={openMyQrCode} />
-          <HomeShortcutBubble
-            icon="request-page"
-            label="Request Money"
-            onPress={() => open('/request-user-money', refreshSummary)}
-          />
-          <HomeShortcutBubble icon="send" label="Send" onPress={() => open('/user-send', refreshSummary)} />
-        </ScrollView>
-
-        <CashbackBanner title={cashback.title} line={cashback.line} />
-        <ShopGiftBanner cardsUntilNextGift={cardsUntilNextGift} onPress={() => open('/shop')} />
-
-        <View
-          style={styles.pageMarks}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <View style={styles.mark} />
-          <View style={[styles.mark, styles.markCurrent]} />
-          <View style={styles.mark} />
+      }
+    >
+      <View style={styles.topBar}>
+        <TopIconButton
+          icon="chat-bubble"
+          label="Chat"
+          badgeCount={unreadCount}
+          onPress={() => open('/user-merchant-chat', loadUnreadCount)}
+        />
+        <TopIconButton icon="receipt" label="Request status" dot onPress={() => open('/request-status')} />
+        <TopIconButton
+          icon={loggingOut ? 'hourglass-empty' : 'logout'}
+          label="Logout"
+          disabled={loggingOut}
+          onPress={askLogout}
+        />
+        <Text style={styles.title}>Dashboard</Text>
+        <View style={styles.avatar}>
+          {figures.avatarUrl !== '' ? (
+            <Image
+              source={{ uri: figures.avatarUrl }}
+              style={styles.avatarImage}
+              accessibilityLabel="avatar"
+            />
+          ) : (
+            <MaterialIcons name="person" size={22} color={palette.brand} />
+          )}
         </View>
+      </View>
 
-        <ServicesGrid tiles={services} />
+      <BalanceCard
+        name={figures.name}
+        refreshing={refreshing}
+        balanceUsd={figures.balance}
+        usdToIqd={figures.usdToIqd}
+        balanceVisible={balanceVisible}
+        onToggleBalance={() => setBalanceVisible((visible) => !visible)}
+        securityLine={securityStatusLine(security.fingerprintEnabled, security.hasPin)}
+      />
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcuts}>
+        <HomeShortcutBubble icon="storefront" label="Shop" onPress={() => open('/shop')} />
+        <HomeShortcutBubble icon="qr-code-2" label="My QR" onPress={openMyQrCode} />
+        <HomeShortcutBubble
+          icon="request-page"
+          label="Request Money"
+          onPress={() => open('/request-user-money', refreshSummary)}
+        />
+        <HomeShortcutBubble icon="send" label="Send" onPress={() => open('/user-send', refreshSummary)} />
       </ScrollView>
 
-      <KivBottomNav
-        items={NAV_ITEMS}
-        currentIndex={selectedTab}
-        onTap={(index) => void handleNavigation(index)}
-        activeColor={palette.navActive}
-        inactiveColor={palette.navInactive}
-      />
+      <CashbackBanner title={cashback.title} line={cashback.line} />
+      <ShopGiftBanner cardsUntilNextGift={cardsUntilNextGift} onPress={() => open('/shop')} />
+
+      <View
+        style={styles.pageMarks}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={styles.mark} />
+        <View style={[styles.mark, styles.markCurrent]} />
+        <View style={styles.mark} />
+      </View>
+
+      <ServicesGrid tiles={services} />
       <LogoutDialog visible={logoutAsked} onClose={(confirmed) => void closeLogoutDialog(confirmed)} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.light.kivora.pageBackground },
   content: { padding: 16, paddingBottom: 24 },
   topBar: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   title: {

@@ -1,17 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import { KivBottomNav, type KivBottomNavItem } from '../widgets/KivBottomNav';
+import { Screen } from '../widgets/screen';
 import { ProfileCard } from './profile/ProfileCard';
 import { SecurityCard } from './profile/SecurityCard';
 import { useSecuritySettings } from './profile/useSecuritySettings';
-import { useScreenAlive } from './shared';
+import { useScreenAlive, useScreenLoad } from './shared';
 import { palette } from '../theme/palette';
 
 const NAV_ITEMS: readonly KivBottomNavItem[] = [
@@ -26,32 +26,25 @@ function currentUser(): Record<string, unknown> {
   return LocalAuthStore.getCurrentUser() ?? {};
 }
 
+async function refreshedUser(): Promise<Record<string, unknown>> {
+  await LocalAuthStore.refreshCurrentUser();
+  return currentUser();
+}
+
 /** The signed-in user's profile and security settings; every change of a setting is saved at once. */
 export function ProfileScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const isAlive = useScreenAlive();
-  const [user, setUser] = useState(currentUser);
+  // The stored record at once; the refreshed profile once it has arrived.
+  const [storedAtOpen] = useState(currentUser);
+  const profile = useScreenLoad(refreshedUser);
+  const user = profile.data ?? storedAtOpen;
+  const load = profile.reload;
   const [selectedTab, setSelectedTab] = useState(0);
-  const [pulling, setPulling] = useState(false);
   const security = useSecuritySettings();
   // Set by a successful edit; the opener reloads its figures when the profile closes with true.
   const edited = useRef(false);
-
-  const load = useCallback(async () => {
-    await LocalAuthStore.refreshCurrentUser();
-    if (isAlive()) setUser(currentUser());
-  }, [isAlive]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    await load();
-    if (isAlive()) setPulling(false);
-  }, [load, isAlive]);
 
   const openEditProfile = useCallback(async () => {
     const changed = await navigator.push('/edit-profile');
@@ -76,54 +69,56 @@ export function ProfileScreen() {
       colors={[palette.pageGlowTop, palette.brandPale, palette.pageBackground]}
       style={styles.page}
     >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.header}>
-            <Pressable
-              onPress={() => navigator.pop(edited.current || security.saved)}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={22} color={palette.ink} />
-            </Pressable>
-            <Text style={[AppTheme.light.kivora.text.titleLarge, styles.title]} accessibilityRole="header">
-              Profile
-            </Text>
-            <Pressable
-              onPress={() => void openEditProfile()}
-              accessibilityRole="button"
-              accessibilityLabel="Edit"
-              style={styles.edit}
-            >
-              <MaterialIcons name="edit" size={16} color={palette.white} />
-              <Text style={styles.editText}>Edit</Text>
-            </Pressable>
-          </View>
-
-          <ProfileCard user={user} />
-
-          <SecurityCard
-            fingerprintEnabled={security.switches.fingerprintEnabled}
-            cardsVisible={security.switches.cardsVisible}
-            pinText={security.pin.text}
-            onFingerprintChange={(enable) => void security.setFingerprint(enable)}
-            onPinChange={security.changePin}
-            onCardsVisibleChange={security.setCardsVisible}
+      <Screen
+        background="transparent"
+        edges={['top', 'left', 'right']}
+        pull={profile.pull}
+        padding={0}
+        contentStyle={styles.content}
+        footer={
+          <KivBottomNav
+            items={NAV_ITEMS}
+            currentIndex={selectedTab}
+            onTap={onNavTap}
+            activeColor={palette.merchantGreen}
+            inactiveColor={palette.navInactiveMuted}
           />
-        </ScrollView>
-        <KivBottomNav
-          items={NAV_ITEMS}
-          currentIndex={selectedTab}
-          onTap={onNavTap}
-          activeColor={palette.merchantGreen}
-          inactiveColor={palette.navInactiveMuted}
+        }
+      >
+        <View style={styles.header}>
+          <Pressable
+            onPress={() => navigator.pop(edited.current || security.saved)}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={22} color={palette.ink} />
+          </Pressable>
+          <Text style={[AppTheme.light.kivora.text.titleLarge, styles.title]} accessibilityRole="header">
+            Profile
+          </Text>
+          <Pressable
+            onPress={() => void openEditProfile()}
+            accessibilityRole="button"
+            accessibilityLabel="Edit"
+            style={styles.edit}
+          >
+            <MaterialIcons name="edit" size={16} color={palette.white} />
+            <Text style={styles.editText}>Edit</Text>
+          </Pressable>
+        </View>
+
+        <ProfileCard user={user} />
+
+        <SecurityCard
+          fingerprintEnabled={security.switches.fingerprintEnabled}
+          cardsVisible={security.switches.cardsVisible}
+          pinText={security.pin.text}
+          onFingerprintChange={(enable) => void security.setFingerprint(enable)}
+          onPinChange={security.changePin}
+          onCardsVisibleChange={security.setCardsVisible}
         />
-      </SafeAreaView>
+      </Screen>
     </LinearGradient>
   );
 }

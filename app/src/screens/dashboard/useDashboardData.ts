@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
 import { DEFAULT_USD_TO_IQD } from '../../format';
-import { useScreenAlive } from '../shared';
+import { useScreenLoad } from '../shared';
 import {
   figuresFromSummary,
   readCardsUntilNextGift,
@@ -41,52 +41,62 @@ function initialFigures(): DashboardFigures {
 
 /**
  * The dashboard's figures and their loads: the first figures come from the store, then from the
- * summary; the unread count is polled while the screen is open. Every answer that arrives after
- * the screen closed is dropped.
+ * summary; the unread count is polled while the dashboard is in front. Every answer that arrives
+ * after the screen closed is dropped.
  */
 export function useDashboardData() {
-  const isAlive = useScreenAlive();
   const [figures, setFigures] = useState<DashboardFigures>(initialFigures);
   const [security, setSecurity] = useState<SecurityState>(readSecurity);
-  const [refreshing, setRefreshing] = useState(false);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [cardsUntilNextGift, setCardsUntilNextGift] = useState(100);
+  const [reloading, setReloading] = useState(0);
 
-  // Not guarded against overlap: each reload ends by writing its own values.
-  const refreshSummary = useCallback(async (): Promise<void> => {
-    if (!isAlive()) return;
-    setRefreshing(true);
-    const result = await LocalAuthStore.fetchDashboardSummary();
-    if (!isAlive()) return;
-    const stored = storedFigures();
-    const nextSecurity = readSecurity();
-    setFigures((previous) => figuresFromSummary(result, stored, previous.usdToIqd));
-    setSecurity(nextSecurity);
-    setRefreshing(false);
-  }, [isAlive]);
-
-  const loadUnreadCount = useCallback(async (): Promise<void> => {
-    const userId = LocalAuthStore.getCurrentUserId();
-    if (userId === null) return;
-    const answer = await RemoteAuthApi.merchantChatUnreadCount({ actorId: userId, isMerchant: false });
-    if (isAlive() && answer.success === true) setUnreadCount(readUnreadCount(answer.unread_count));
-  }, [isAlive]);
-
-  const loadGiftProgress = useCallback(async (): Promise<void> => {
-    const userId = LocalAuthStore.getCurrentUserId();
-    if (userId === null) return;
-    const answer = await RemoteAuthApi.getShopGiftProgress(userId);
-    if (isAlive() && answer.success === true)
-      setCardsUntilNextGift(readCardsUntilNextGift(answer.cards_until_next_gift));
-  }, [isAlive]);
+  const summary = useScreenLoad(loadSummary);
+  const unread = useScreenLoad(loadUnreadCount, { pollMs: UNREAD_POLL_MS });
+  const gift = useScreenLoad(loadGiftProgress);
 
   useEffect(() => {
-    void refreshSummary();
-    void loadUnreadCount();
-    void loadGiftProgress();
-    const timer = setInterval(() => void loadUnreadCount(), UNREAD_POLL_MS);
-    return () => clearInterval(timer);
-  }, [refreshSummary, loadUnreadCount, loadGiftProgress]);
+    const loaded = summary.data;
+    if (!loaded) return;
+    setFigures((previous) => figuresFromSummary(loaded.result, loaded.stored, previous.usdToIqd));
+    setSecurity(loaded.security);
+  }, [summary.data]);
 
-  return { figures, security, refreshing, unreadCount, cardsUntilNextGift, refreshSummary, loadUnreadCount };
+  const { reload: reloadSummary } = summary;
+  const refreshSummary = useCallback(async (): Promise<void> => {
+    setReloading((n) => n + 1);
+    await reloadSummary();
+    setReloading((n) => n - 1);
+  }, [reloadSummary]);
+
+  return {
+    figures,
+    security,
+    refreshing: summary.loading || summary.pull.refreshing || reloading > 0,
+    unreadCount: unread.data ?? 0,
+    cardsUntilNextGift: gift.data ?? 100,
+    refreshSummary,
+    loadUnreadCount: unread.reload,
+    pull: summary.pull,
+  };
+}
+
+async function loadSummary() {
+  const result = await LocalAuthStore.fetchDashboardSummary();
+  return { result, stored: storedFigures(), security: readSecurity() };
+}
+
+/** The latest unread count; an answer without success keeps the one shown (the loader throws). */
+async function loadUnreadCount(): Promise<number> {
+  const userId = LocalAuthStore.getCurrentUserId();
+  if (userId === null) throw new Error('no signed-in user');
+  const answer = await RemoteAuthApi.merchantChatUnreadCount({ actorId: userId, isMerchant: false });
+  if (answer.success !== true) throw new Error('no unread count');
+  return readUnreadCount(answer.unread_count);
+}
+
+async function loadGiftProgress(): Promise<number> {
+  const userId = LocalAuthStore.getCurrentUserId();
+  if (userId === null) throw new Error('no signed-in user');
+  const answer = await RemoteAuthApi.getShopGiftProgress(userId);
+  if (answer.success !== true) throw new Error('no gift progress');
+  return readCardsUntilNextGift(answer.cards_until_next_gift);
 }
