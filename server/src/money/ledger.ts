@@ -3,12 +3,13 @@
 // since each entry debits one account exactly as much as it credits another, the sum of
 // all balances stays zero. System accounts (kind "system") are where money enters and
 // leaves (operator credits, game rewards, card funding), so only they may run negative.
-import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
+import { CompiledQuery, PostgresAdapter } from 'kysely';
 import type { Database, Queryable, Trx } from '../db/database';
 import { executePrepared } from '../db/preparedStatements';
 import type { AccountKind } from '../db/schema';
 import { ApiError } from '../http/apiError';
 import { MAX_AMOUNT_MICRO } from './amount';
+import { moveOnSqlite, walletOfUser } from './sqliteMoves';
 
 export const SYSTEM_ACCOUNTS = {
   operatorCredit: 'operator_credit',
@@ -72,26 +73,6 @@ export async function lockAccounts(
   const ids = [...new Set(accountIds)].sort((a, b) => a - b);
   if (ids.length === 0) return;
   await trx.selectFrom('accounts').select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
-}
-
-async function debit(trx: Trx, accountId: number, amount: number, refusal: string): Promise<void> {
-  const result = await trx
-    .updateTable('accounts')
-    .set({ balance: sql`balance - ${amount}` })
-    .where('id', '=', accountId)
-    .where((eb) => eb.or([eb('kind', '=', 'system'), eb('balance', '>=', amount)]))
-    .executeTakeFirst();
-  if (result.numUpdatedRows !== 1n) throw new ApiError(409, refusal);
-}
-
-async function credit(trx: Trx, accountId: number, amount: number): Promise<void> {
-  const result = await trx
-    .updateTable('accounts')
-    .set({ balance: sql`balance + ${amount}` })
-    .where('id', '=', accountId)
-    .where((eb) => eb.or([eb('kind', '=', 'system'), eb('balance', '<=', MAX_AMOUNT_MICRO - amount)]))
-    .executeTakeFirst();
-  if (result.numUpdatedRows !== 1n) throw new ApiError(409, BALANCE_LIMIT);
 }
 
 const isPostgres = (db: Queryable) => db.getExecutor().adapter instanceof PostgresAdapter;
@@ -198,28 +179,21 @@ export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId
   const { fromAccountId, toAccountId, amount } = movement;
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
   if (isPostgres(trx)) return { entryId: await moveToAccountOnPostgres(trx, movement, refusal) };
-  if (fromAccountId < toAccountId) {
-    await debit(trx, fromAccountId, amount, refusal);
-    await credit(trx, toAccountId, amount);
-  } else {
-    await credit(trx, toAccountId, amount);
-    await debit(trx, fromAccountId, amount, refusal);
-  }
-  const entry = await trx
-    .insertInto('ledger_entries')
-    .values({
-      kind: movement.kind,
-      from_account_id: fromAccountId,
-      to_account_id: toAccountId,
+  const entryId = await moveOnSqlite(
+    trx,
+    {
+      fromAccountId,
+      toAccountId,
       amount,
+      kind: movement.kind,
       method: movement.method,
-      amount_iqd: movement.amountIqd ?? null,
+      amountIqd: movement.amountIqd ?? null,
       reference: movement.reference ?? null,
-      created_at: now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { entryId: Number(entry.id) };
+      createdAt: now(),
+    },
+    { insufficient: refusal, overLimit: BALANCE_LIMIT },
+  );
+  return { entryId };
 }
 
 /**
@@ -256,12 +230,8 @@ export async function transferToUser(
     return { entryId };
   }
   return inTransaction(database, async (trx) => {
-    const user = await trx
-      .selectFrom('users')
-      .select('account_id')
-      .where('id', '=', movement.toUserId)
-      .executeTakeFirst();
-    return user ? moveMoney(trx, { ...movement, toAccountId: Number(user.account_id) }) : null;
+    const wallet = await walletOfUser(trx, movement.toUserId);
+    return wallet === null ? null : moveMoney(trx, { ...movement, toAccountId: wallet });
   });
 }
 
