@@ -37,6 +37,8 @@ export const routeLoaders: RouteLoaders = {
   '/transactions': () => import('../screens/TransactionUserScreen').then((m) => m.TransactionUserScreen),
   '/merchant-login': () => import('../screens/MerchantLoginScreen').then((m) => m.MerchantLoginScreen),
   '/merchant-signup': () => import('../screens/MerchantSignupScreen').then((m) => m.MerchantSignupScreen),
+  '/user-merchant-chat': () =>
+    import('../screens/UserMerchantChatListScreen').then((m) => m.UserMerchantChatListScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */

@@ -1,0 +1,47 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { chatColours } from '../../theme/chatColours';
+import { palette } from '../../theme/palette';
+import { typedTextFace } from './chatText';
+
+interface SearchFieldProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** A one-line search input with a search icon; its hint is also its accessible name. */
+export function SearchField({ hint, value, onChangeText }: SearchFieldProps) {
+  return (
+    <View style={styles.field}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name="search" size={22} color={chatColours.quietText} />
+      </View>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={chatColours.quietText}
+        accessibilityLabel={hint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[styles.input, typedTextFace(value, 400)]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginBottom: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: chatColours.inputBorder,
+    backgroundColor: chatColours.inputFill,
+  },
+  input: { flex: 1, minHeight: 48, marginLeft: 8, fontSize: 15, color: palette.ink },
+});
