@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { isRouteName } from '../navigation/routeNames';
@@ -12,6 +11,7 @@ import { useNavigator } from '../navigation/useNavigator';
 import { vibrateRefusal } from '../platform/haptics';
 import { useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
+import { Screen } from '../widgets/screen';
 
 const PIN_LENGTH = 4;
 const WRONG_PIN = 'Incorrect PIN. Try again.';
@@ -108,7 +108,13 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <Screen
+      body="fixed"
+      background={palette.ink}
+      padding={0}
+      contentStyle={styles.page}
+      avoidKeyboard={false}
+    >
       <View style={styles.head}>
         <View style={styles.disc}>
           <MaterialIcons name="lock" size={36} color={palette.ink} />
@@ -155,7 +161,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
           {checking ? 'Checking...' : 'Use fingerprint'}
         </Button>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -200,7 +206,7 @@ function NumberPad({ onDigit, onBackspace }: { onDigit: (digit: string) => void;
 const KEY_GAP = 14;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.ink, paddingHorizontal: 24, paddingVertical: 16 },
+  page: { paddingHorizontal: 24, paddingVertical: 16 },
   head: { alignItems: 'center', marginTop: 32 },
   disc: {
     width: 72,

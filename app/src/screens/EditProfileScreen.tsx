@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 import { AppTheme } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
@@ -18,6 +17,7 @@ import {
 } from './editProfile/profileForm';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
+import { Screen } from '../widgets/screen';
 
 type JsonMap = Record<string, unknown>;
 
@@ -106,97 +106,93 @@ export function EditProfileScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
-        <Appbar.Content title="Edit Profile" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.avatarBox}>
-          <View style={styles.avatar}>
-            {picked ? (
-              <Image
-                source={{ uri: previewUri(picked.base64, picked.extension) }}
-                style={styles.avatarImage}
-                accessibilityLabel="picked avatar"
-              />
-            ) : avatarUrl !== '' ? (
-              <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
-            ) : (
-              <MaterialIcons name="person" size={52} color={palette.brand} />
-            )}
-          </View>
-          <Pressable
-            onPress={() => void pickPicture()}
-            disabled={picking.busy}
-            accessibilityRole="button"
-            accessibilityLabel="Pick a picture"
-            style={styles.camera}
-          >
-            <MaterialIcons name="photo-camera" size={18} color={palette.white} />
-          </Pressable>
+    <Screen
+      appBar={{ title: 'Edit Profile', onBack: () => navigator.pop() }}
+      padding={0}
+      contentStyle={styles.content}
+    >
+      <View style={styles.avatarBox}>
+        <View style={styles.avatar}>
+          {picked ? (
+            <Image
+              source={{ uri: previewUri(picked.base64, picked.extension) }}
+              style={styles.avatarImage}
+              accessibilityLabel="picked avatar"
+            />
+          ) : avatarUrl !== '' ? (
+            <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
+          ) : (
+            <MaterialIcons name="person" size={52} color={palette.brand} />
+          )}
         </View>
-
-        <AuthTextField
-          label="Full name"
-          hint="Enter your full name"
-          value={inputs.fullName}
-          onChangeText={setInput('fullName')}
-        />
-        <AuthTextField
-          label="Username"
-          hint="Choose a username"
-          value={inputs.username}
-          onChangeText={setInput('username')}
-        />
-        <TextInput
-          {...themedInput}
-          label="Email"
-          accessibilityLabel="Email"
-          placeholder="name@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          value={inputs.email}
-          onChangeText={setInput('email')}
-        />
-        <TextInput
-          {...themedInput}
-          label="Phone"
-          accessibilityLabel="Phone"
-          placeholder="Your phone number"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          value={inputs.phone}
-          onChangeText={setInput('phone')}
-        />
-        <AuthTextField
-          label="New password"
-          hint="Leave empty to keep current password"
-          value={inputs.newPassword}
-          onChangeText={setInput('newPassword')}
-          obscure
-          autoComplete="new-password"
-        />
-        <Button
-          mode="contained"
-          onPress={() => void save()}
-          disabled={saving.busy}
-          style={styles.saveButton}
-          labelStyle={AppTheme.light.kivora.button.label}
-          contentStyle={styles.saveContent}
+        <Pressable
+          onPress={() => void pickPicture()}
+          disabled={picking.busy}
+          accessibilityRole="button"
+          accessibilityLabel="Pick a picture"
+          style={styles.camera}
         >
-          {saving.busy ? 'Saving...' : 'Save changes'}
-        </Button>
-      </ScrollView>
-    </SafeAreaView>
+          <MaterialIcons name="photo-camera" size={18} color={palette.white} />
+        </Pressable>
+      </View>
+
+      <AuthTextField
+        label="Full name"
+        hint="Enter your full name"
+        value={inputs.fullName}
+        onChangeText={setInput('fullName')}
+      />
+      <AuthTextField
+        label="Username"
+        hint="Choose a username"
+        value={inputs.username}
+        onChangeText={setInput('username')}
+      />
+      <TextInput
+        {...themedInput}
+        label="Email"
+        accessibilityLabel="Email"
+        placeholder="name@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        value={inputs.email}
+        onChangeText={setInput('email')}
+      />
+      <TextInput
+        {...themedInput}
+        label="Phone"
+        accessibilityLabel="Phone"
+        placeholder="Your phone number"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        value={inputs.phone}
+        onChangeText={setInput('phone')}
+      />
+      <AuthTextField
+        label="New password"
+        hint="Leave empty to keep current password"
+        value={inputs.newPassword}
+        onChangeText={setInput('newPassword')}
+        obscure
+        autoComplete="new-password"
+      />
+      <Button
+        mode="contained"
+        onPress={() => void save()}
+        disabled={saving.busy}
+        style={styles.saveButton}
+        labelStyle={AppTheme.light.kivora.button.label}
+        contentStyle={styles.saveContent}
+      >
+        {saving.busy ? 'Saving...' : 'Save changes'}
+      </Button>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.light.kivora.pageBackground },
-  appBar: { backgroundColor: 'transparent', elevation: 0 },
   content: { padding: 20, paddingBottom: 32 },
   avatarBox: { alignSelf: 'center', marginBottom: 24 },
   avatar: {

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
+import { Screen } from '../widgets/screen';
 
 /** An e-mail address is matched without regard to case; a phone number is kept as typed. */
 function loginIdentifier(typed: string): string {
@@ -47,69 +47,66 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: kivora.pageBackground }]}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.badge}>
-          <MaterialIcons name="bolt" size={30} color={palette.white} />
-        </View>
-        <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
-          Welcome back
-        </Text>
-        <Text style={[kivora.text.bodyLarge, styles.lead]}>Sign in to send and receive money instantly.</Text>
+    <Screen background={kivora.pageBackground} padding={0} contentStyle={styles.column}>
+      <View style={styles.badge}>
+        <MaterialIcons name="bolt" size={30} color={palette.white} />
+      </View>
+      <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
+        Welcome back
+      </Text>
+      <Text style={[kivora.text.bodyLarge, styles.lead]}>Sign in to send and receive money instantly.</Text>
 
-        <AuthTextField
-          label="Email or Phone"
-          hint="enter your email or phone"
-          value={identifierText}
-          onChangeText={setIdentifierText}
-          autoComplete="username"
-        />
-        <AuthTextField
-          label="Password"
-          hint="Enter your password"
-          value={password}
-          onChangeText={setPassword}
-          obscure
-          autoComplete="current-password"
-        />
+      <AuthTextField
+        label="Email or Phone"
+        hint="enter your email or phone"
+        value={identifierText}
+        onChangeText={setIdentifierText}
+        autoComplete="username"
+      />
+      <AuthTextField
+        label="Password"
+        hint="Enter your password"
+        value={password}
+        onChangeText={setPassword}
+        obscure
+        autoComplete="current-password"
+      />
 
-        {/* Password recovery is not offered yet; the button is kept where people look for it. */}
-        <View style={styles.forgotRow}>
-          <Button mode="text" onPress={() => {}} textColor={kivora.button.backgroundColor}>
-            Forgot Password?
-          </Button>
-        </View>
-
-        <Button
-          mode="contained"
-          onPress={onLogin}
-          disabled={login.busy}
-          buttonColor={kivora.button.backgroundColor}
-          textColor={kivora.button.foregroundColor}
-          labelStyle={kivora.button.label}
-          style={{ borderRadius: kivora.button.radius }}
-          contentStyle={styles.buttonContent}
-        >
-          {login.busy ? 'Loading...' : 'Login'}
+      {/* Password recovery is not offered yet; the button is kept where people look for it. */}
+      <View style={styles.forgotRow}>
+        <Button mode="text" onPress={() => {}} textColor={kivora.button.backgroundColor}>
+          Forgot Password?
         </Button>
+      </View>
 
-        <View style={styles.switchRow}>
-          <Text style={kivora.text.bodyLarge}>Do not have an account?</Text>
-          <Button
-            mode="text"
-            onPress={() => void navigator.push('/signup')}
-            textColor={kivora.button.backgroundColor}
-          >
-            Sign up
-          </Button>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+      <Button
+        mode="contained"
+        onPress={onLogin}
+        disabled={login.busy}
+        buttonColor={kivora.button.backgroundColor}
+        textColor={kivora.button.foregroundColor}
+        labelStyle={kivora.button.label}
+        style={{ borderRadius: kivora.button.radius }}
+        contentStyle={styles.buttonContent}
+      >
+        {login.busy ? 'Loading...' : 'Login'}
+      </Button>
+
+      <View style={styles.switchRow}>
+        <Text style={kivora.text.bodyLarge}>Do not have an account?</Text>
+        <Button
+          mode="text"
+          onPress={() => void navigator.push('/signup')}
+          textColor={kivora.button.backgroundColor}
+        >
+          Sign up
+        </Button>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   column: {
     flexGrow: 1,
     padding: 24,

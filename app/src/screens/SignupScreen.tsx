@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
+import { Screen } from '../widgets/screen';
 
 interface SignupForm {
   fullName: string;
@@ -84,85 +84,82 @@ export function SignupScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: kivora.pageBackground }]}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Pressable
-          onPress={() => navigator.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={22} color={palette.ink} />
-        </Pressable>
-        <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
-          Create account
-        </Text>
-        <Text style={[kivora.text.bodyLarge, styles.lead]}>
-          Start your secure wallet in less than one minute.
-        </Text>
+    <Screen background={kivora.pageBackground} padding={0} contentStyle={styles.column}>
+      <Pressable
+        onPress={() => navigator.pop()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.backButton}
+      >
+        <MaterialIcons name="arrow-back" size={22} color={palette.ink} />
+      </Pressable>
+      <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
+        Create account
+      </Text>
+      <Text style={[kivora.text.bodyLarge, styles.lead]}>
+        Start your secure wallet in less than one minute.
+      </Text>
 
-        <AuthTextField
-          label="Full name"
-          hint="Enter your full name"
-          value={typed.fullName}
-          onChangeText={field('fullName')}
-          autoComplete="name"
-        />
-        <AuthTextField
-          label="Username (optional)"
-          hint="Leave empty to auto-generate"
-          value={typed.username}
-          onChangeText={field('username')}
-          autoComplete="username"
-        />
-        <AuthTextField
-          label="Phone number"
-          hint="+964 7xx xxx xxxx"
-          value={typed.phone}
-          onChangeText={field('phone')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-        />
-        <AuthTextField
-          label="Email"
-          hint="name@example.com"
-          value={typed.email}
-          onChangeText={field('email')}
-          keyboardType="email-address"
-          autoComplete="email"
-        />
-        <AuthTextField
-          label="Password"
-          hint="Choose a strong password"
-          value={typed.password}
-          onChangeText={field('password')}
-          obscure
-          autoComplete="new-password"
-        />
+      <AuthTextField
+        label="Full name"
+        hint="Enter your full name"
+        value={typed.fullName}
+        onChangeText={field('fullName')}
+        autoComplete="name"
+      />
+      <AuthTextField
+        label="Username (optional)"
+        hint="Leave empty to auto-generate"
+        value={typed.username}
+        onChangeText={field('username')}
+        autoComplete="username"
+      />
+      <AuthTextField
+        label="Phone number"
+        hint="+964 7xx xxx xxxx"
+        value={typed.phone}
+        onChangeText={field('phone')}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <AuthTextField
+        label="Email"
+        hint="name@example.com"
+        value={typed.email}
+        onChangeText={field('email')}
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <AuthTextField
+        label="Password"
+        hint="Choose a strong password"
+        value={typed.password}
+        onChangeText={field('password')}
+        obscure
+        autoComplete="new-password"
+      />
 
-        <Button
-          mode="contained"
-          onPress={onCreate}
-          disabled={signup.busy}
-          buttonColor={kivora.button.backgroundColor}
-          textColor={kivora.button.foregroundColor}
-          labelStyle={kivora.button.label}
-          style={[styles.button, { borderRadius: kivora.button.radius }]}
-          contentStyle={styles.buttonContent}
-        >
-          {signup.busy ? 'Loading...' : 'Create account'}
-        </Button>
+      <Button
+        mode="contained"
+        onPress={onCreate}
+        disabled={signup.busy}
+        buttonColor={kivora.button.backgroundColor}
+        textColor={kivora.button.foregroundColor}
+        labelStyle={kivora.button.label}
+        style={[styles.button, { borderRadius: kivora.button.radius }]}
+        contentStyle={styles.buttonContent}
+      >
+        {signup.busy ? 'Loading...' : 'Create account'}
+      </Button>
 
-        <Text style={[theme.fonts.bodySmall, styles.terms]}>
-          By signing up, you agree to our Terms and Privacy Policy.
-        </Text>
-      </ScrollView>
-    </SafeAreaView>
+      <Text style={[theme.fonts.bodySmall, styles.terms]}>
+        By signing up, you agree to our Terms and Privacy Policy.
+      </Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   column: { flexGrow: 1, padding: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
   backButton: {
     width: 44,
