@@ -33,17 +33,23 @@ export const routeLoaders: RouteLoaders = {
   '/dashboard': () => import('../screens/DashboardScreen').then((m) => m.DashboardScreen),
   '/profile': () => import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
   '/edit-profile': () => import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
+  '/shop': () => import('../screens/ShopScreen').then((m) => m.ShopScreen),
   '/payment-gateway': () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
   '/transactions': () => import('../screens/TransactionUserScreen').then((m) => m.TransactionUserScreen),
   '/merchant-login': () => import('../screens/MerchantLoginScreen').then((m) => m.MerchantLoginScreen),
   '/merchant-signup': () => import('../screens/MerchantSignupScreen').then((m) => m.MerchantSignupScreen),
   '/user-merchant-chat': () =>
     import('../screens/UserMerchantChatListScreen').then((m) => m.UserMerchantChatListScreen),
+  '/transfer-to-wallet': () =>
+    import('../screens/TransferToWalletScreen').then((m) => m.TransferToWalletScreen),
+  '/bank-transfer': () => import('../screens/BankTransferScreen').then((m) => m.BankTransferScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */
 export const pageLoaders: PageLoaders = {
   paymentGateway: () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
+  shopPurchaseHistory: () =>
+    import('../screens/ShopPurchaseHistoryScreen').then((m) => m.ShopPurchaseHistoryScreen),
 };
 
 export const eagerScreens: ScreenRegistry = { '/': SplashScreen };
