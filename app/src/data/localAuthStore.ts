@@ -5,6 +5,7 @@
  */
 import type { JsonMap } from './wire/json';
 import * as accounts from './store/accountRecords';
+import * as views from './store/accountViews';
 import * as flows from './store/accountFlows';
 import * as cards from './store/cards';
 import * as summary from './store/dashboardSummary';
@@ -18,6 +19,7 @@ export type { PinChange, SecuritySettings, SecuritySettingsChange } from './stor
 export type { SessionBoxOptions } from './store/sessionBox';
 export type { NormalizedCard } from './store/cards';
 export type { DashboardSummaryResult } from './store/dashboardSummary';
+export type { UserView, MerchantView } from './store/accountViews';
 export type { GameClock, KivGoGameState, KivGoUpgrades, KivGoUpgradeState } from './store/kivGoState';
 
 export class LocalAuthStore {
@@ -71,6 +73,16 @@ export class LocalAuthStore {
 
   static saveCurrentMerchant(merchant: JsonMap): Promise<void> {
     return accounts.saveCurrentMerchant(merchant);
+  }
+
+  /** The signed-in user's record, decoded with the lenient rules and defaults. */
+  static currentUserView(): views.UserView {
+    return views.decodeUserRecord(accounts.getCurrentUser());
+  }
+
+  /** The signed-in merchant's record, decoded with the lenient rules and defaults. */
+  static currentMerchantView(): views.MerchantView {
+    return views.decodeMerchantRecord(accounts.getCurrentMerchant());
   }
 
   /** Fields from an answer for user `userId`; dropped when that user is no longer signed in. */

@@ -27,7 +27,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
   const isAlive = useScreenAlive();
   // Read once: a change made elsewhere while the lock is up is not seen.
   const [fingerprintEnabled] = useState(
-    () => LocalAuthStore.getSecuritySettings().fingerprint_enabled === true,
+    () => LocalAuthStore.getSecuritySettings().fingerprint_enabled,
   );
   const [pinSet] = useState(() => LocalAuthStore.hasPin());
   const [entered, setEntered] = useState('');

@@ -64,14 +64,13 @@ export function DashboardScreen() {
   );
 
   const openMyQrCode = useCallback(() => {
-    const userId = LocalAuthStore.getCurrentUserId();
-    if (userId === null || userId === undefined) return;
-    const email = LocalAuthStore.getCurrentUser()?.email;
+    const { id, email } = LocalAuthStore.currentUserView();
+    if (id === null) return;
     const props = {
       isMerchant: false,
-      accountId: userId,
+      accountId: id,
       displayName: figures.name === '' ? 'Kivora user' : figures.name,
-      ...(typeof email === 'string' ? { email } : {}),
+      ...(email !== '' ? { email } : {}),
     };
     void navigator.pushPage('myQrCode', props);
   }, [figures.name, navigator]);

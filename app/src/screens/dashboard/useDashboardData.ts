@@ -30,7 +30,7 @@ function storedFigures(): StoredFigures {
 
 function readSecurity(): SecurityState {
   return {
-    fingerprintEnabled: LocalAuthStore.getSecuritySettings().fingerprint_enabled === true,
+    fingerprintEnabled: LocalAuthStore.getSecuritySettings().fingerprint_enabled,
     hasPin: LocalAuthStore.hasPin(),
   };
 }

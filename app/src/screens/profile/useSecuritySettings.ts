@@ -27,7 +27,7 @@ export function useSecuritySettings() {
   const [initial] = useState(() => {
     const settings = LocalAuthStore.getSecuritySettings();
     return {
-      fingerprintEnabled: settings.fingerprint_enabled === true,
+      fingerprintEnabled: settings.fingerprint_enabled,
       cardsVisible: settings.bank_cards_visible !== false,
       pinSet: LocalAuthStore.hasPin(),
     };
