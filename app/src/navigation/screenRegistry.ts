@@ -40,6 +40,8 @@ export const routeLoaders: RouteLoaders = {
   '/merchant-signup': () => import('../screens/MerchantSignupScreen').then((m) => m.MerchantSignupScreen),
   '/user-merchant-chat': () =>
     import('../screens/UserMerchantChatListScreen').then((m) => m.UserMerchantChatListScreen),
+  '/merchant-chat-history': () =>
+    import('../screens/MerchantChatHistoryScreen').then((m) => m.MerchantChatHistoryScreen),
   '/transfer-to-wallet': () =>
     import('../screens/TransferToWalletScreen').then((m) => m.TransferToWalletScreen),
   '/bank-transfer': () => import('../screens/BankTransferScreen').then((m) => m.BankTransferScreen),
@@ -47,6 +49,7 @@ export const routeLoaders: RouteLoaders = {
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */
 export const pageLoaders: PageLoaders = {
+  chatThread: () => import('../screens/MerchantChatThreadScreen').then((m) => m.MerchantChatThreadScreen),
   paymentGateway: () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
   shopPurchaseHistory: () =>
     import('../screens/ShopPurchaseHistoryScreen').then((m) => m.ShopPurchaseHistoryScreen),

@@ -1,0 +1,139 @@
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../appTheme';
+import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { textOrNull } from '../data/wire/json';
+import { formatMinutesSeconds } from '../format';
+import type { ChatThreadPageProps } from '../navigation/routeSpecs';
+import { chatColours } from '../theme/chatColours';
+import { palette } from '../theme/palette';
+import { Screen } from '../widgets/screen';
+import { isOwnMessage, textForm } from './chat/chatRecords';
+import { ChatInputRow } from './chat/ChatInputRow';
+import { typedTextFace } from './chat/chatText';
+import { chatActorId } from './chat/currentActor';
+import { MessageBubble } from './chat/MessageBubble';
+import { useChatWindow } from './chat/useChatWindow';
+import { useThreadMessages } from './chat/useThreadMessages';
+import { showErrorSnackBar, useBusyAction, useScreenAlive } from './shared';
+
+export const SEND_FAILED = 'The message was not sent.';
+
+/**
+ * One conversation between a user and a merchant, for either side. Each opening may send for
+ * 15 minutes; reading goes on for as long as the screen is open.
+ */
+export function MerchantChatThreadScreen({
+  isMerchant,
+  threadId,
+  title,
+  initialMessages,
+}: ChatThreadPageProps) {
+  const isAlive = useScreenAlive();
+  const list = useRef<FlatList>(null);
+  const [draft, setDraft] = useState('');
+  const sending = useBusyAction();
+  const remaining = useChatWindow();
+  const ended = remaining < 1;
+
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  }, []);
+  const { messages, loading, loadChat } = useThreadMessages(
+    { isMerchant, threadId, initialMessages },
+    scrollToBottom,
+  );
+
+  const send = () => {
+    const typed = draft;
+    const text = typed.trim();
+    if (text === '' || sending.busy || ended) return;
+    let sent = false;
+    void sending
+      .run(async () => {
+        const answer = await RemoteAuthApi.sendMerchantChatMessage({
+          actorId: chatActorId(isMerchant),
+          isMerchant,
+          text,
+          threadId,
+        });
+        if (!isAlive()) return;
+        if (answer.success !== true) {
+          // The typed text stays so that it can be corrected and sent again.
+          showErrorSnackBar(textOrNull(answer.message) ?? SEND_FAILED);
+          return;
+        }
+        sent = true;
+        // Only what was sent is cleared: text typed while the send ran stays.
+        setDraft((current) => (current === typed ? '' : current));
+      })
+      .then(async () => {
+        if (!sent || !isAlive()) return;
+        await loadChat(false);
+        if (isAlive()) scrollToBottom();
+      });
+  };
+
+  const header = (
+    <View>
+      <Text style={[styles.title, typedTextFace(title, 700)]} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={[styles.window, { color: ended ? chatColours.windowEnded : chatColours.windowOpen }]}>
+        {ended ? 'Chat session ended' : `Chat window ${formatMinutesSeconds(remaining)}`}
+      </Text>
+    </View>
+  );
+
+  return (
+    <Screen
+      appBar={{ title, titleNode: header }}
+      body="fixed"
+      padding={0}
+      background={chatColours.page}
+      maxContentWidth={760}
+    >
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={palette.brand} accessibilityLabel="Loading" />
+        </View>
+      ) : messages.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>No messages yet. Say hello!</Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={(message, index) => `${textForm(message.id)}-${index}`}
+          renderItem={({ item }) => (
+            <MessageBubble text={textForm(item.message)} own={isOwnMessage(item, isMerchant)} />
+          )}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.messages}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+      <ChatInputRow
+        value={draft}
+        onChangeText={setDraft}
+        ended={ended}
+        sending={sending.busy}
+        onSend={send}
+      />
+    </Screen>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  title: { color: palette.ink, fontSize: 18 },
+  window: { fontSize: 12, marginTop: 2, ...spaceGrotesk(500) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { color: chatColours.quietText, fontSize: 15, ...spaceGrotesk(500) },
+  messages: { padding: 16 },
+  gap: { height: 8 },
+});

@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { palette } from '../../theme/palette';
+import { chatColours } from '../../theme/chatColours';
+import { typedTextFace } from './chatText';
+
+interface ChatInputRowProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The chat window has ended: nothing can be typed or sent. */
+  ended: boolean;
+  sending: boolean;
+  onSend: () => void;
+}
+
+/** The message field and its send button; the button shows a progress circle while a send runs. */
+export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: ChatInputRowProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        editable={!ended}
+        placeholder={ended ? 'Chat time ended' : 'Write a message'}
+        placeholderTextColor={chatColours.quietText}
+        accessibilityLabel="Message"
+        accessibilityState={{ disabled: ended }}
+        onSubmitEditing={onSend}
+        submitBehavior="submit"
+        returnKeyType="send"
+        style={[styles.input, ended ? styles.inputEnded : null, typedTextFace(value, 400)]}
+      />
+      <IconButton
+        mode="contained"
+        containerColor={palette.brand}
+        iconColor={palette.white}
+        disabled={ended || sending}
+        accessibilityLabel={sending ? 'Sending...' : 'Send message'}
+        onPress={onSend}
+        icon={({ size, color }) =>
+          sending ? (
+            <ActivityIndicator size={size} color={color} />
+          ) : (
+            <MaterialIcons name="send" size={size} color={color} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    minHeight: 46,
+    paddingHorizontal: 14,
+    marginRight: 4,
+    borderRadius: 23,
+    borderWidth: 1,
+    borderColor: chatColours.inputBorder,
+    backgroundColor: chatColours.inputFill,
+    color: palette.ink,
+    fontSize: 15,
+  },
+  inputEnded: { backgroundColor: chatColours.inputDisabledFill },
+});

@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RemoteAuthApi } from '../../data/remoteAuthApi';
+import type { JsonMap, JsonValue } from '../../data/wire/json';
+import { useScreenAlive } from '../shared';
+import { mapsOf } from './chatRecords';
+import { chatActorId } from './currentActor';
+
+/** The thread is read again this often for as long as it is open. */
+export const THREAD_POLL_MS = 3000;
+
+interface ThreadSource {
+  isMerchant: boolean;
+  threadId: number;
+  initialMessages: JsonValue | undefined;
+}
+
+export interface ThreadMessages {
+  messages: readonly JsonMap[];
+  /** No messages have been shown yet and the first load has not answered. */
+  loading: boolean;
+  /** `loadChat`: reads the thread again; resolves when its answer has been handled. */
+  loadChat: (initial: boolean) => Promise<void>;
+}
+
+/**
+ * A thread's messages: the ones it was opened with at once, then the thread read on open and
+ * every 3 seconds until the screen closes. A failed read keeps what is shown. When reads overlap,
+ * an answer older than one already shown is dropped, so a slow poll cannot take away a message
+ * that a later read has shown. `onMoreMessages` runs after the first read and whenever the count
+ * of messages changes.
+ */
+export function useThreadMessages(
+  { isMerchant, threadId, initialMessages }: ThreadSource,
+  onMoreMessages: () => void,
+): ThreadMessages {
+  const isAlive = useScreenAlive();
+  const [messages, setMessages] = useState<readonly JsonMap[]>(() => mapsOf(initialMessages) ?? []);
+  const [loading, setLoading] = useState(messages.length === 0);
+  const shownCount = useRef(messages.length);
+  const started = useRef(0);
+  const shownRead = useRef(0);
+  const onMore = useRef(onMoreMessages);
+  onMore.current = onMoreMessages;
+
+  const loadChat = useCallback(
+    async (initial: boolean) => {
+      const actorId = chatActorId(isMerchant);
+      if (actorId === 0 || threadId === 0) return;
+      const read = ++started.current;
+      const answer = await RemoteAuthApi.openMerchantChat({ actorId, isMerchant, threadId });
+      if (!isAlive()) return;
+      if (initial) setLoading(false);
+      if (answer.success !== true || read < shownRead.current) return;
+      shownRead.current = read;
+      const next = mapsOf(answer.messages);
+      const changed = next !== null && next.length !== shownCount.current;
+      if (next !== null) {
+        shownCount.current = next.length;
+        setMessages(next);
+      }
+      if (initial || changed) onMore.current();
+    },
+    [isMerchant, threadId, isAlive],
+  );
+
+  useEffect(() => {
+    void loadChat(true);
+    const poll = setInterval(() => void loadChat(false), THREAD_POLL_MS);
+    return () => clearInterval(poll);
+  }, [loadChat]);
+
+  return { messages, loading, loadChat };
+}
