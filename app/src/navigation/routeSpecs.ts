@@ -16,7 +16,8 @@ export interface RouteSpecs {
   '/login': { argument: undefined; result: undefined };
   '/signup': { argument: undefined; result: undefined };
   '/dashboard': { argument: undefined; result: undefined };
-  '/kiv-go': { argument: undefined; result: undefined };
+  /** true when the game balance is exactly 0. */
+  '/kiv-go': { argument: undefined; result: boolean };
   '/kiv-ludo': { argument: undefined; result: undefined };
   '/kiv-ludo-notebook': { argument: undefined; result: undefined };
   /** The route to open after unlocking. */

@@ -33,6 +33,7 @@ export const routeLoaders: RouteLoaders = {
   '/dashboard': () => import('../screens/DashboardScreen').then((m) => m.DashboardScreen),
   '/profile': () => import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
   '/edit-profile': () => import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
+  '/kiv-go': () => import('../screens/KivGoUsersScreen').then((m) => m.KivGoUsersScreen),
   '/shop': () => import('../screens/ShopScreen').then((m) => m.ShopScreen),
   '/payment-gateway': () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
   '/transactions': () => import('../screens/TransactionUserScreen').then((m) => m.TransactionUserScreen),
