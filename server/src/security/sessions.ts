@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { CompiledQuery } from 'kysely';
 import type { Queryable } from '../db/database';
 import { executePrepared } from '../db/preparedStatements';
 import type { AccountHolderKind } from '../db/schema';
@@ -55,6 +56,39 @@ export interface SessionHolder {
 
 const holderTables = { user: 'users', merchant: 'merchants' } as const;
 
+interface HolderRow {
+  holder_id: number;
+  expires_at: number;
+  account_id: number;
+}
+
+const TOKEN_HASH_SLOT = '\u0000token hash';
+const lookups = new WeakMap<object, Map<AccountHolderKind, CompiledQuery<HolderRow>>>();
+
+/**
+ * The session lookup, built and compiled once per engine and kind (it runs on nearly every
+ * request); each call only puts the token's hash into its parameters.
+ */
+function holderLookup(db: Queryable, kind: AccountHolderKind, tokenHash: string): CompiledQuery<HolderRow> {
+  const adapter = db.getExecutor().adapter;
+  let byKind = lookups.get(adapter);
+  if (!byKind) lookups.set(adapter, (byKind = new Map()));
+  let query = byKind.get(kind);
+  if (!query) {
+    query = db
+      .selectFrom('sessions')
+      // Typed as users: merchants have the same two columns read here.
+      .innerJoin(`${holderTables[kind]} as holder` as 'users as holder', 'holder.id', 'sessions.holder_id')
+      .select(['sessions.holder_id', 'sessions.expires_at', 'holder.account_id'])
+      .where('sessions.token_hash', '=', TOKEN_HASH_SLOT)
+      .where('sessions.account_kind', '=', kind)
+      .compile();
+    byKind.set(kind, query);
+  }
+  const template = query;
+  return { ...template, parameters: template.parameters.map((p) => (p === TOKEN_HASH_SLOT ? tokenHash : p)) };
+}
+
 /**
  * Who the request's live session cookie of this kind belongs to, with their wallet account
  * read in the same query, or null.
@@ -66,17 +100,7 @@ export async function sessionHolder(
 ): Promise<SessionHolder | null> {
   const token = request.cookies[SESSION_COOKIES[kind]];
   if (!token || !TOKEN_PATTERN.test(token)) return null;
-  const { rows } = await executePrepared(
-    db,
-    db
-      .selectFrom('sessions')
-      // Typed as users: merchants have the same two columns read here.
-      .innerJoin(`${holderTables[kind]} as holder` as 'users as holder', 'holder.id', 'sessions.holder_id')
-      .select(['sessions.holder_id', 'sessions.expires_at', 'holder.account_id'])
-      .where('sessions.token_hash', '=', hashToken(token))
-      .where('sessions.account_kind', '=', kind)
-      .compile(),
-  );
+  const { rows } = await executePrepared(db, holderLookup(db, kind, hashToken(token)));
   const row = rows[0];
   if (!row || Number(row.expires_at) <= Date.now()) return null;
   return { holderId: Number(row.holder_id), accountId: Number(row.account_id) };
