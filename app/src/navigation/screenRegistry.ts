@@ -46,6 +46,8 @@ export const routeLoaders: RouteLoaders = {
   '/transfer-to-wallet': () =>
     import('../screens/TransferToWalletScreen').then((m) => m.TransferToWalletScreen),
   '/bank-transfer': () => import('../screens/BankTransferScreen').then((m) => m.BankTransferScreen),
+  '/merchant-dashboard': () =>
+    import('../screens/MerchantDashboardScreen').then((m) => m.MerchantDashboardScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */

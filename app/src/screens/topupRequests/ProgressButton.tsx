@@ -11,8 +11,9 @@ import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
 
 export interface ProgressButtonProps {
-  /** The visible text and the accessible name, also while busy. */
+  /** The visible text, and the accessible name unless `accessibilityLabel` is given; kept while busy. */
   label: string;
+  accessibilityLabel?: string;
   onPress: () => void;
   /** Shows a small progress circle instead of the label, and disables the button. */
   busy?: boolean;
@@ -26,6 +27,7 @@ export interface ProgressButtonProps {
 /** A filled button with white text that shows a small white progress circle while its task runs. */
 export function ProgressButton({
   label,
+  accessibilityLabel,
   onPress,
   busy = false,
   disabled = false,
@@ -40,7 +42,7 @@ export function ProgressButton({
       onPress={onPress}
       disabled={off}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
       style={({ pressed }) => [

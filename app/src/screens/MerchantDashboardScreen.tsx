@@ -1,0 +1,193 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../appTheme';
+import { LocalAuthStore } from '../data/localAuthStore';
+import { readRealOr } from '../format';
+import { useNavigator } from '../navigation/useNavigator';
+import { quickActionColours } from '../theme/merchantColours';
+import { palette } from '../theme/palette';
+import { Screen } from '../widgets/screen';
+import { CountBadgeButton } from './merchantDashboard/CountBadgeButton';
+import { GatewaySettingsDialog } from './merchantDashboard/GatewaySettingsDialog';
+import { MerchantBalanceCard } from './merchantDashboard/MerchantBalanceCard';
+import { MerchantRequestCard } from './merchantDashboard/MerchantRequestCard';
+import { idFrom, isPendingInList } from './merchantDashboard/merchantRequests';
+import { QuickActionCard, type QuickAction } from './merchantDashboard/QuickActionCard';
+import { useMerchantRequests } from './merchantDashboard/useMerchantRequests';
+import { showSnackBar, useScreenAlive } from './shared';
+import { useExchangeRate } from './shared/useExchangeRate';
+import { personName, remainingSeconds } from './topupRequests/requestRecords';
+import { useSecondTicker } from './topupRequests/useSecondTicker';
+
+export const SIGN_OUT_FAILED = 'Could not sign out. Please try again.';
+
+/**
+ * The merchant's home: balance, the users' top-up requests with a live answer window each, the
+ * quick actions (payment gateway, settings note, own QR code, scan and pay) and sign-out.
+ */
+export function MerchantDashboardScreen() {
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const data = useMerchantRequests();
+  const usdToIqd = useExchangeRate();
+  const now = Math.max(useSecondTicker(), data.loadedAtMs);
+  const [historyView, setHistoryView] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const signingOut = useRef(false);
+
+  const remaining = (request: (typeof data.requests)[number]) =>
+    remainingSeconds(request, data.loadedAtMs, now);
+  const pending = data.requests.filter((request) => isPendingInList(request, remaining(request)));
+  const shown = historyView ? data.requests : pending;
+
+  const { reloadRequests, reloadUnreadCount } = data;
+
+  const openMyQrCode = useCallback(() => {
+    const stored = LocalAuthStore.getCurrentMerchant() ?? {};
+    const accountId = idFrom(stored.id);
+    if (accountId === null) return;
+    const email = stored.email;
+    void navigator.pushPage('myQrCode', {
+      isMerchant: true,
+      accountId,
+      displayName: personName(stored, 'Merchant'),
+      ...(typeof email === 'string' ? { email } : {}),
+    });
+  }, [navigator]);
+
+  const openScanAndPay = useCallback(async () => {
+    const scanned = await navigator.pushPage('qrScanner', { expectMerchant: true });
+    if (!scanned || !isAlive()) return;
+    await navigator.pushPage('merchantSend', { initialMerchantId: scanned.id });
+    if (isAlive()) await reloadRequests();
+  }, [navigator, isAlive, reloadRequests]);
+
+  const openUserChats = useCallback(async () => {
+    await navigator.push('/merchant-chat-history');
+    if (isAlive()) await reloadUnreadCount();
+  }, [navigator, isAlive, reloadUnreadCount]);
+
+  const logout = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await LocalAuthStore.logoutMerchant();
+    } catch {
+      // The box kept the merchant record: stay signed in and say so.
+      signingOut.current = false;
+      if (isAlive()) showSnackBar(SIGN_OUT_FAILED);
+      return;
+    }
+    if (isAlive()) navigator.pushAndRemoveAll('/merchant-login');
+  }, [navigator, isAlive]);
+
+  const quickActions: readonly QuickAction[] = [
+    {
+      icon: 'payments',
+      label: 'Payment Gateway',
+      colours: quickActionColours.paymentGateway,
+      onPress: () => void navigator.pushPage('paymentGateway', {}),
+    },
+    {
+      icon: 'settings',
+      label: 'Settings',
+      colours: quickActionColours.settings,
+      onPress: () => setSettingsOpen(true),
+    },
+    { icon: 'qr-code-2', label: 'My QR', colours: quickActionColours.myQr, onPress: openMyQrCode },
+    {
+      icon: 'qr-code-scanner',
+      label: 'Scan & Pay',
+      colours: quickActionColours.scanAndPay,
+      onPress: () => void openScanAndPay(),
+    },
+  ];
+
+  return (
+    <Screen
+      appBar={{
+        title: 'Merchant dashboard',
+        onBack: null,
+        actions: (
+          <>
+            <CountBadgeButton
+              icon="chat-bubble-outline"
+              label="User chats"
+              count={data.unreadCount}
+              onPress={() => void openUserChats()}
+            />
+            <CountBadgeButton
+              icon="receipt-long"
+              label="Request history"
+              count={pending.length}
+              onPress={() => setHistoryView((on) => !on)}
+            />
+            <Pressable
+              onPress={() => void logout()}
+              accessibilityRole="button"
+              accessibilityLabel="Sign out"
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="logout" size={24} color={palette.ink} />
+            </Pressable>
+          </>
+        ),
+      }}
+      background={palette.pageBackgroundCool}
+      pull={data.pull}
+      maxContentWidth={640}
+      testID="merchant-dashboard-list"
+    >
+      <MerchantBalanceCard
+        name={personName(data.merchant, 'Merchant')}
+        balanceUsd={readRealOr(data.merchant.balance, 0)}
+        usdToIqd={usdToIqd}
+      />
+
+      <View style={styles.actionRow}>
+        <QuickActionCard {...quickActions[0]!} />
+        <QuickActionCard {...quickActions[1]!} />
+      </View>
+      <View style={styles.actionRow}>
+        <QuickActionCard {...quickActions[2]!} />
+        <QuickActionCard {...quickActions[3]!} />
+      </View>
+
+      <Text style={styles.section} accessibilityRole="header">
+        {historyView ? 'Request history' : `Money requests (${pending.length} pending)`}
+      </Text>
+
+      {data.loading ? (
+        <ActivityIndicator
+          color={palette.brand}
+          style={styles.progress}
+          accessibilityLabel="Loading requests"
+        />
+      ) : shown.length === 0 ? (
+        <Text style={styles.empty}>No requests to display.</Text>
+      ) : (
+        shown.map((request, index) => (
+          <MerchantRequestCard
+            key={`${String(request.id)}-${index}`}
+            request={request}
+            remaining={remaining(request)}
+            usdToIqd={usdToIqd}
+            processing={data.processingId !== null && data.processingId === idFrom(request.id)}
+            onAnswer={(approve, requestId) => void data.respondToRequest(approve, requestId)}
+          />
+        ))
+      )}
+
+      <GatewaySettingsDialog visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionRow: { flexDirection: 'row', marginHorizontal: -6 },
+  section: { color: palette.ink, fontSize: 18, marginTop: 18, marginBottom: 12, ...spaceGrotesk(700) },
+  progress: { marginVertical: 32 },
+  empty: { color: palette.inkMuted, textAlign: 'center', marginVertical: 24, ...spaceGrotesk(500) },
+});
