@@ -10,6 +10,8 @@ import * as flows from './store/accountFlows';
 import * as cards from './store/cards';
 import * as summary from './store/dashboardSummary';
 import * as userCards from './store/userCards';
+import * as cardRefresh from './store/cardRefresh';
+import * as transfers from './store/userTransfers';
 import * as biometrics from './store/biometrics';
 import * as security from './store/securitySettings';
 import * as session from './store/sessionBox';
@@ -153,6 +155,17 @@ export class LocalAuthStore {
 
   static fetchDashboardSummary(): Promise<summary.DashboardSummaryResult> {
     return summary.fetchDashboardSummary(LocalAuthStore);
+  }
+
+  /** Stores the backend's latest cards over the stored ones (after money moved on a card). */
+  static refreshStoredCards(): Promise<void> {
+    return cardRefresh.refreshStoredCards(LocalAuthStore);
+  }
+
+  // Transfers (null on success, else the text to show)
+
+  static sendMoneyToUser(args: transfers.SendMoneyArgs): Promise<string | null> {
+    return transfers.sendMoneyToUser(LocalAuthStore, args);
   }
 
   // Security settings

@@ -48,10 +48,12 @@ export const routeLoaders: RouteLoaders = {
   '/bank-transfer': () => import('../screens/BankTransferScreen').then((m) => m.BankTransferScreen),
   '/merchant-dashboard': () =>
     import('../screens/MerchantDashboardScreen').then((m) => m.MerchantDashboardScreen),
+  '/user-send': () => import('../screens/UserSendScreen').then((m) => m.UserSendScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */
 export const pageLoaders: PageLoaders = {
+  userSend: () => import('../screens/UserSendScreen').then((m) => m.UserSendScreen),
   chatThread: () => import('../screens/MerchantChatThreadScreen').then((m) => m.MerchantChatThreadScreen),
   paymentGateway: () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
   shopPurchaseHistory: () =>

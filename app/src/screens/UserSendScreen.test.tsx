@@ -1,0 +1,318 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ApiConfig } from '../config/apiConfig';
+import { LocalAuthStore } from '../data/localAuthStore';
+import type { JsonMap } from '../data/wire/json';
+import { pop, pushNamed, pushPage } from '../navigation/navigator';
+import { UserSendScreen } from './UserSendScreen';
+import { currentSnackBar } from './shared';
+import { FakeBackend, heldAnswer, type FakeAnswer, type SeenRequest } from './shared/testing/fakeBackend';
+import { renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
+import { settle, storedTexts } from './shared/testing/settleAnswers';
+import { startStoreInMemory } from './shared/testing/storeInMemory';
+
+const DASHBOARD = '/api/dashboard.php';
+const PROFILE = '/kivora_api/profile.php';
+const ME: JsonMap = { id: 5, name: 'Ari Kamal', phone: '+964 750 111 2222', balance: 20 };
+const SARA: JsonMap = { id: 7, name: 'Sara Ali', phone: '+964 750 123 4567', avatar_url: '' };
+const INVALID_RECEIVER = 'Please enter a valid receiver user ID or phone number.';
+const INVALID_AMOUNT = 'Please enter a valid Iraqi dinar amount.';
+
+let backend: FakeBackend;
+let profiles: Record<string, FakeAnswer>;
+
+const snack = () => currentSnackBar();
+const sendRequests = () => backend.seen(DASHBOARD, 'add_payment');
+const recipient = () => within(screen.getByTestId('recipient-card'));
+
+/** Opens the send screen as the dashboard's "Send" shortcut does; yields what it closes with. */
+async function openSend(): Promise<{ result: Promise<boolean | undefined> }> {
+  await renderRoutes(
+    { '/dashboard': () => null, '/user-send': UserSendScreen },
+    { userSend: UserSendScreen },
+  );
+  let result!: Promise<boolean | undefined>;
+  await act(async () => {
+    result = pushNamed('/user-send');
+  });
+  await settle();
+  return { result };
+}
+
+async function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function find(receiver: string) {
+  await type('Receiver user ID or phone', receiver);
+  fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+  await settle();
+}
+
+async function send(amount: string, note = '') {
+  await type('Amount (IQD)', amount);
+  await type('Note (optional)', note);
+  fireEvent.press(screen.getByRole('button', { name: 'Send money' }));
+  await settle();
+}
+
+beforeEach(async () => {
+  ApiConfig.setBaseUrl('http://backend.test');
+  await startStoreInMemory();
+  await LocalAuthStore.saveCurrentUser(ME);
+  backend = FakeBackend.install();
+  profiles = {
+    '5': { success: true, user: { ...ME, balance: 10 } },
+    '7': { success: true, user: SARA },
+  };
+  backend
+    .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 })
+    .on(PROFILE, undefined, (r: SeenRequest) => profiles[String(r.fields.user_id)] ?? { success: false })
+    .on(DASHBOARD, 'list_transfer_users', { success: true, users: [ME, SARA] })
+    .on(DASHBOARD, 'add_payment', { success: true, message: 'Payment added' });
+});
+
+afterEach(async () => {
+  backend.uninstall();
+  resetSnackBars();
+  ApiConfig.resetBaseUrl();
+  await LocalAuthStore._resetForTests();
+});
+
+describe('looking the receiver up', () => {
+  it.each([
+    ['7', 7],
+    [' 7 ', 7],
+    ['0007', 7],
+    ['+7', 7],
+    ['07501234567', 7501234567],
+    ['+9647501234567', 9647501234567],
+  ])('%p is a user id, asked of the profile as %p', async (typed, id) => {
+    await openSend();
+    await find(typed);
+    expect(backend.seen(PROFILE).map((r) => r.fields.user_id)).toEqual([id]);
+    expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(0);
+  });
+
+  it.each([['750-123'], ['750 123 4567'], ['-5'], ['0'], ['sara@example.com'], ['99999999999999999999']])(
+    '%p is searched among the transfer users with its text',
+    async (typed) => {
+      await openSend();
+      await find(typed);
+      const [search] = backend.seen(DASHBOARD, 'list_transfer_users');
+      expect(search?.fields).toMatchObject({ user_id: '5', query: typed });
+      expect(backend.seen(PROFILE)).toHaveLength(0);
+    },
+  );
+
+  it('finds by phone digits without the country code', async () => {
+    await openSend();
+    await find('750-123-4567');
+    expect(recipient().getByText('Sara Ali')).toBeOnTheScreen();
+    expect(recipient().getByText('ID: 7')).toBeOnTheScreen();
+    expect(recipient().getByText('Verified')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [{ id: 7, first_name: 'Sara' }, 'Sara', 'ID: 7'],
+    [{ id: '7' }, 'Receiver', 'ID: 7'],
+    [{ name: 'No Id' }, 'No Id', 'ID: 0007'],
+  ])('a found user %p is shown as %p with %p', async (user, name, idLine) => {
+    profiles['7'] = { success: true, user };
+    await openSend();
+    await find(' 0007 ');
+    expect(recipient().getByText(name)).toBeOnTheScreen();
+    expect(recipient().getByText(idLine)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['', 'Please enter a valid user ID or phone number.', 0],
+    ['   ', 'Please enter a valid user ID or phone number.', 0],
+    ['5', 'You cannot send money to yourself.', 1],
+    ['111 2222', 'You cannot send money to yourself.', 1],
+    ['8', 'User not found.', 1],
+    ['9', 'No user data returned.', 1],
+    ['10', 'Account closed.', 1],
+  ])('%p leaves no recipient and shows %p in red', async (typed, message, requests) => {
+    profiles['9'] = { success: true, user: 'Sara' };
+    profiles['10'] = { success: false, message: 'Account closed.' };
+    await openSend();
+    await find('7');
+    await find(typed);
+    expect(snack()).toMatchObject({ text: message, tone: 'error' });
+    // A refused lookup empties the card; one that never ran keeps it.
+    if (requests > 0) expect(recipient().getByText('Enter user ID to find recipient')).toBeOnTheScreen();
+    expect(backend.requests.length - 2).toBe(requests);
+  });
+
+  it('without a signed-in user refuses a text that is no id, asking nothing', async () => {
+    await LocalAuthStore.logout();
+    await openSend();
+    await find('750-123');
+    expect(snack()).toMatchObject({ text: 'No logged in user found.', tone: 'error' });
+    expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(0);
+  });
+
+  it('shows the channel’s message when the backend is down', async () => {
+    backend.on(PROFILE, undefined, 'network-down');
+    await openSend();
+    await find('7');
+    expect(snack()).toMatchObject({
+      text: 'Cannot connect to server. Check internet and API base URL.',
+      tone: 'error',
+    });
+  });
+
+  it('disables Find while a lookup runs', async () => {
+    const answer = heldAnswer();
+    backend.on(PROFILE, undefined, () => answer.promise);
+    await openSend();
+    await find('7');
+    expect(screen.getByRole('button', { name: 'Find' })).toBeDisabled();
+    await act(async () => answer.release({ success: true, user: SARA }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Find' })).toBeEnabled();
+  });
+
+  it('opened with a scanned id fills it in and looks it up at once', async () => {
+    await renderRoutes({ '/dashboard': () => null }, { userSend: UserSendScreen });
+    await act(async () => void pushPage('userSend', { initialUserId: 7 }));
+    await settle();
+    expect(screen.getByLabelText('Receiver user ID or phone').props.value).toBe('7');
+    expect(recipient().getByText('Sara Ali')).toBeOnTheScreen();
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['', 'abc', INVALID_RECEIVER],
+    ['  ', '13100', INVALID_RECEIVER],
+    ['7', '', INVALID_AMOUNT],
+    ['7', '1,000', INVALID_AMOUNT],
+    ['7', 'abc', INVALID_AMOUNT],
+    ['7', '-5', INVALID_AMOUNT],
+    ['7', '0', INVALID_AMOUNT],
+    ['7', '1e309', INVALID_AMOUNT],
+    ['7', '123456789012345678901234567890', INVALID_AMOUNT],
+  ])('receiver %p with amount %p is refused with %p, sending nothing', async (receiver, amount, message) => {
+    await openSend();
+    await type('Receiver user ID or phone', receiver);
+    await send(amount);
+    expect(snack()).toMatchObject({ text: message, tone: 'error' });
+    expect(sendRequests()).toHaveLength(0);
+    expect(backend.seen(PROFILE)).toHaveLength(0);
+  });
+
+  it('looks a typed receiver up, sends dollars and dinar with the note, and closes with true', async () => {
+    const { result } = await openSend();
+    const before = LocalAuthStore.getCurrentUserBalance();
+    await type('Receiver user ID or phone', '7');
+    await send('13100', '  Rent for March ');
+    expect(sendRequests().map((r) => r.fields)).toEqual([
+      {
+        action: 'add_payment',
+        account_type: 'user',
+        user_id: 5,
+        target_user_id: 7,
+        amount: 10,
+        amount_iqd: 13100,
+        method: 'Rent for March',
+      },
+    ]);
+    expect(snack()).toMatchObject({ text: 'Transfer completed successfully.', tone: 'success' });
+    await expect(result).resolves.toBe(true);
+    expect(stackRoutes()).toEqual(['/']);
+    // The store took the sender's new balance from the profile.
+    expect([before, LocalAuthStore.getCurrentUserBalance()]).toEqual([20, 10]);
+  });
+
+  it.each([
+    ['', 'Transfer'],
+    ['   ', 'Transfer'],
+  ])('a note %p sends the method %p', async (note, method) => {
+    await openSend();
+    await find('7');
+    await send('1310', note);
+    expect(sendRequests()[0]?.fields.method).toBe(method);
+  });
+
+  it('converts at the backend’s rate, unrounded', async () => {
+    backend.on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: '1500' });
+    await openSend();
+    await find('7');
+    await send('1000');
+    expect(sendRequests()[0]?.fields).toMatchObject({ amount: 1000 / 1500, amount_iqd: 1000 });
+  });
+
+  it('pays the user on the card even after the field was edited', async () => {
+    await openSend();
+    await find('7');
+    await type('Receiver user ID or phone', '8');
+    await send('1310');
+    expect(sendRequests()[0]?.fields.target_user_id).toBe(7);
+  });
+
+  it('stops after a failed lookup, having shown its message', async () => {
+    await openSend();
+    await type('Receiver user ID or phone', '8');
+    await send('1310');
+    expect(snack()).toMatchObject({ text: 'User not found.', tone: 'error' });
+    expect(sendRequests()).toHaveLength(0);
+  });
+
+  it('refuses a found user without a usable id', async () => {
+    profiles['7'] = { success: true, user: { name: 'Ghost', id: 'x' } };
+    await openSend();
+    await find('7');
+    await send('1310');
+    expect(snack()).toMatchObject({ text: INVALID_RECEIVER, tone: 'error' });
+    expect(sendRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    [{ success: false, message: 'Insufficient balance.' }, 'Insufficient balance.'],
+    [{ success: false }, 'Transfer failed.'],
+    ['network-down' as const, 'Cannot connect to server. Check internet and API base URL.'],
+  ])(
+    'a refused transfer %p shows %p in red and keeps the form and the stored record',
+    async (answer, message) => {
+      backend.on(DASHBOARD, 'add_payment', answer);
+      await openSend();
+      await find('7');
+      const before = storedTexts(['current_user']);
+      await send('13100', 'Rent');
+      expect(snack()).toMatchObject({ text: message, tone: 'error' });
+      expect(stackRoutes()).toEqual(['/', '/user-send']);
+      expect(screen.getByLabelText('Amount (IQD)').props.value).toBe('13100');
+      expect(screen.getByLabelText('Note (optional)').props.value).toBe('Rent');
+      expect(storedTexts(['current_user'])).toEqual(before);
+    },
+  );
+
+  it('sends once for a double tap and reads "Sending..." meanwhile', async () => {
+    const answer = heldAnswer();
+    backend.on(DASHBOARD, 'add_payment', () => answer.promise);
+    await openSend();
+    await find('7');
+    await send('1310');
+    expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Sending...' }));
+    await settle();
+    await act(async () => answer.release({ success: true }));
+    await settle();
+    expect(sendRequests()).toHaveLength(1);
+  });
+
+  it('drops the answer that arrives after the screen closed', async () => {
+    const answer = heldAnswer();
+    backend.on(DASHBOARD, 'add_payment', () => answer.promise);
+    const { result } = await openSend();
+    await find('7');
+    await send('1310');
+    await act(async () => pop());
+    await act(async () => answer.release({ success: true }));
+    await settle();
+    await expect(result).resolves.toBeUndefined();
+    expect(snack()).toBeNull();
+    expect(stackRoutes()).toEqual(['/']);
+  });
+});

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { spaceGrotesk } from '../appTheme';
+import { LocalAuthStore } from '../data/localAuthStore';
+import type { JsonMap } from '../data/wire/json';
+import { readIntegerOr } from '../format';
+import type { UserSendPageProps } from '../navigation/routeSpecs';
+import { useNavigator } from '../navigation/useNavigator';
+import { palette } from '../theme/palette';
+import { Screen } from '../widgets/screen';
+import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { readTypedAmount } from './shared/typedAmount';
+import { useExchangeRate } from './shared/useExchangeRate';
+import { BusyButton } from './transferForms/BusyButton';
+import { FieldLabel } from './transferForms/FieldLabel';
+import { FormField } from './transferForms/FormField';
+import { RecipientCard } from './userSend/RecipientCard';
+import { askBackendForReceiver, lookupOutcome } from './userSend/lookupReceiver';
+
+const INVALID_RECEIVER = 'Please enter a valid receiver user ID or phone number.';
+
+/**
+ * Sends wallet money to another user found by id or phone. Amounts are typed in dinar and sent in
+ * dollars at the screen's rate, beside the dinar figure. Closes with true after a transfer.
+ */
+export function UserSendScreen({ initialUserId }: UserSendPageProps) {
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const usdToIqd = useExchangeRate();
+  const sending = useBusyAction();
+  const [receiverText, setReceiverText] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [note, setNote] = useState('');
+  const [foundUser, setFoundUserState] = useState<JsonMap | null>(null);
+  const [lookups, setLookups] = useState(0);
+  // Read by a send that runs right after its own lookup, before the screen has redrawn.
+  const found = useRef<JsonMap | null>(null);
+  const setFoundUser = (user: JsonMap | null) => {
+    found.current = user;
+    setFoundUserState(user);
+  };
+
+  /** Looks `typed` up and shows the outcome; yields the user found, or null (also when the screen closed). */
+  const lookupUser = async (typed: string): Promise<JsonMap | null> => {
+    const query = typed.trim();
+    if (query === '') {
+      showErrorSnackBar('Please enter a valid user ID or phone number.');
+      return null;
+    }
+    setLookups((n) => n + 1);
+    const answer = await askBackendForReceiver(query);
+    if (!isAlive()) return null;
+    setLookups((n) => n - 1);
+    const outcome = lookupOutcome(answer);
+    setFoundUser(outcome.found);
+    if (outcome.found === null) showErrorSnackBar(outcome.message);
+    return outcome.found;
+  };
+
+  const lookupOnOpen = useRef(lookupUser);
+  useEffect(() => {
+    if (initialUserId === undefined || !(initialUserId > 0)) return;
+    const typed = String(initialUserId);
+    setReceiverText(typed);
+    void lookupOnOpen.current(typed);
+  }, [initialUserId]);
+
+  const sendMoney = () =>
+    sending.run(async () => {
+      const amountIqd = readTypedAmount(amountText);
+      if (receiverText.trim() === '') return showErrorSnackBar(INVALID_RECEIVER);
+      if (amountIqd === null) return showErrorSnackBar('Please enter a valid Iraqi dinar amount.');
+      const rate = usdToIqd;
+      const receiver = found.current ?? (await lookupUser(receiverText));
+      if (receiver === null) return;
+      const receiverId = readIntegerOr(receiver.id, 0);
+      if (receiverId <= 0) return showErrorSnackBar(INVALID_RECEIVER);
+
+      const failure = await LocalAuthStore.sendMoneyToUser({
+        method: note.trim() || 'Transfer',
+        receiverId,
+        amountUsd: amountIqd / rate,
+        amountIqd,
+      });
+      if (!isAlive()) return;
+      if (failure !== null) return showErrorSnackBar(failure);
+      showSuccessSnackBar('Transfer completed successfully.');
+      navigator.pop(true);
+    });
+
+  const lookingUp = lookups > 0;
+  return (
+    <Screen appBar={{ title: 'Send money' }} background={palette.pageBackgroundCool} maxContentWidth={640}>
+      <RecipientCard user={foundUser} typedReceiver={receiverText} />
+
+      <FieldLabel text="Receiver user ID or phone" />
+      <View style={styles.findRow}>
+        <View style={styles.findField}>
+          <FormField
+            label="Receiver user ID or phone"
+            hint="Enter user ID or mobile number"
+            keyboardType="default"
+            value={receiverText}
+            onChangeText={setReceiverText}
+          />
+        </View>
+        <Button
+          mode="contained-tonal"
+          onPress={() => void lookupUser(receiverText)}
+          disabled={lookingUp}
+          accessibilityLabel="Find"
+          style={styles.findButton}
+          contentStyle={styles.findContent}
+          labelStyle={styles.findLabel}
+        >
+          {lookingUp ? <ActivityIndicator size={18} color={palette.brand} /> : 'Find'}
+        </Button>
+      </View>
+
+      <FieldLabel text="Amount (IQD)" />
+      <FormField
+        label="Amount (IQD)"
+        hint="0"
+        suffix="IQD"
+        keyboardType="decimal-pad"
+        value={amountText}
+        onChangeText={setAmountText}
+      />
+
+      <FieldLabel text="Note (optional)" />
+      <FormField label="Note (optional)" hint="Payment note" lines={2} value={note} onChangeText={setNote} />
+
+      <BusyButton
+        label="Send money"
+        busyLabel="Sending..."
+        icon="send"
+        busy={sending.busy}
+        onPress={() => void sendMoney()}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  findRow: { flexDirection: 'row', alignItems: 'center' },
+  findField: { flex: 1, marginRight: 10 },
+  findButton: { borderRadius: 14, marginTop: 6 },
+  findContent: { height: 50, minWidth: 84 },
+  findLabel: { fontSize: 15, ...spaceGrotesk(700) },
+});
