@@ -1,72 +1,151 @@
-// Prints, per flavour: the JavaScript loaded before the first screen (raw and gzipped) and the
-// time from navigation to the splash title being visible, in headless Chromium on loopback.
+// Prints, per flavour: the JavaScript loaded before the first screen (gzipped), the export's whole
+// JavaScript, the ten packages with the largest gzipped share of the first screen (from source
+// maps), the bytes the browser transferred before the splash title showed (its own resource
+// timing, beside the decoded sizes), and the time to that title in headless Chromium on loopback.
 //   npm run bench -w e2e [-- runs]
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import { webBuildDir } from '../../app/scripts/buildWeb.mjs';
 import { launchChromium } from '../support/chromium';
 import { startTestStack, type Flavour } from '../support/testStack';
+import { loadFirstScreen, type FirstScreenLoad } from './firstScreenLoad';
+import { packageShares, type MappedBundle } from './packageShares';
+import { exportWithSourceMaps } from './sourceMapExport';
+import { kindOf, summarizeTransfers, type Tally } from './transfers';
 
 const runs = Number(process.argv[2] ?? 7);
+const flavours: Flavour[] = ['users', 'merchants'];
 const titles: Record<Flavour, string> = { users: 'Kivora', merchants: 'Kivora Merchants' };
 
-type Sample = { scripts: number; rawBytes: number; gzipBytes: number; visibleMs: number };
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-async function sampleOnce(browser: Browser, url: string, title: string): Promise<Sample> {
-  // A fresh profile each time: nothing cached, nothing stored, as on a first visit.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const bodies: Promise<Buffer>[] = [];
-  let firstScreenShown = false;
-  page.on('response', (response) => {
-    if (!firstScreenShown && response.request().resourceType() === 'script') bodies.push(response.body());
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  const visibleMs = await page.waitForFunction(
-    (text) => {
-      const shown = [...document.querySelectorAll('h1, div, span')].some(
-        (el) => el.textContent === text && el.getBoundingClientRect().height > 0,
-      );
-      return shown ? performance.now() : null;
-    },
-    title,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  firstScreenShown = true;
-  const scripts = await Promise.all(bodies);
-  const sample = {
-    scripts: scripts.length,
-    rawBytes: scripts.reduce((sum, body) => sum + body.length, 0),
-    gzipBytes: scripts.reduce((sum, body) => sum + gzipSync(body).length, 0),
-    visibleMs: Number(await visibleMs.jsonValue()),
-  };
-  await context.close();
-  return sample;
+function javaScriptFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => path.join(dir, file));
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+function sizes(files: string[]): { raw: number; gzip: number } {
+  return files.reduce(
+    (sum, file) => {
+      const code = readFileSync(file);
+      return { raw: sum.raw + code.length, gzip: sum.gzip + gzipSync(code).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+}
+
+/** The files of the served build the first screen's scripts came from. */
+function firstScreenScripts(load: FirstScreenLoad): string[] {
+  return load.resources.filter((r) => kindOf(r) === 'script').map((r) => new URL(r.name).pathname);
+}
+
+function printTransfers(load: FirstScreenLoad): void {
+  const summary = summarizeTransfers(load.resources);
+  const line = (label: string, tally: Tally) =>
+    `    ${label.padEnd(9)} ${String(tally.count).padStart(3)} file(s) ${kb(tally.transferred).padStart(10)} transferred, ${kb(tally.decoded).padStart(10)} decoded`;
+  const others = load.resources
+    .filter((r) => kindOf(r) === 'other' || kindOf(r) === 'style')
+    .map((r) => new URL(r.name).pathname);
+  console.log('  bytes the browser transferred before the splash title (its resource timing):');
+  console.log(line('scripts', summary.script));
+  console.log(line('fonts', summary.font));
+  console.log(line('page', summary.document));
+  console.log(`${line('other', addTallies(summary.other, summary.style))}  ${others.join(' ')}`);
+  console.log(`${line('total', summary.total)}   (aim: at most 450 KB transferred)`);
+}
+
+function addTallies(a: Tally, b: Tally): Tally {
+  return {
+    count: a.count + b.count,
+    transferred: a.transferred + b.transferred,
+    decoded: a.decoded + b.decoded,
+  };
+}
+
+/** The bench's own export of a served script with its map: the same file, or failing that (the
+ * sources changed in between) the same chunk under another content hash. */
+function mappedCopyOf(mapsDir: string, script: string): { file: string; exact: boolean } | null {
+  const exact = path.join(mapsDir, script);
+  if (existsSync(`${exact}.map`)) return { file: exact, exact: true };
+  const dir = path.dirname(exact);
+  const stem = path.basename(script).replace(/-[0-9a-f]+\.js$/, '');
+  const sibling = existsSync(dir)
+    ? readdirSync(dir).find((name) => name.endsWith('.js') && name.replace(/-[0-9a-f]+\.js$/, '') === stem)
+    : undefined;
+  return sibling && existsSync(path.join(dir, `${sibling}.map`))
+    ? { file: path.join(dir, sibling), exact: false }
+    : null;
+}
+
+function printPackages(scripts: string[], mapsDir: string): void {
+  const bundles: MappedBundle[] = [];
+  const approximate: string[] = [];
+  for (const script of scripts) {
+    const copy = mappedCopyOf(mapsDir, script);
+    if (!copy) {
+      approximate.push(`${path.basename(script)} (left out)`);
+      continue;
+    }
+    if (!copy.exact) approximate.push(path.basename(script));
+    bundles.push({ code: readFileSync(copy.file, 'utf8'), map: readFileSync(`${copy.file}.map`, 'utf8') });
+  }
+  console.log('  largest packages by gzipped share of the first screen (from source maps):');
+  if (approximate.length > 0) {
+    console.log(
+      `    (sources changed while the bench ran; mapped from a newer build: ${approximate.join(', ')})`,
+    );
+  }
+  const shares = packageShares(bundles);
+  const total = shares.reduce((sum, share) => sum + share.gzipBytes, 0) || 1;
+  for (const [index, share] of shares.slice(0, 10).entries()) {
+    console.log(
+      `    ${String(index + 1).padStart(2)}. ${share.name.padEnd(42)} ${kb(share.gzipBytes).padStart(9)} gzipped ` +
+        `${((share.gzipBytes / total) * 100).toFixed(1).padStart(5)} %  (${kb(share.rawBytes)} raw)`,
+    );
+  }
+}
 
 const stack = await startTestStack(() => {});
+const mapsDir = await mkdtemp(path.join(tmpdir(), 'kivora-bench-maps-'));
 const browser = await launchChromium();
 try {
-  console.log(`Shell start-up, ${runs} cold loads per flavour (headless Chromium, loopback)`);
-  for (const flavour of ['users', 'merchants'] as const) {
-    await sampleOnce(browser, stack.urls[flavour], titles[flavour]); // warms the server, not the browser
-    const samples: Sample[] = [];
+  const mapped = await Promise.all(flavours.map((flavour) => exportWithSourceMaps(flavour, mapsDir)));
+  console.log(`First screen of each flavour, ${runs} cold loads each (headless Chromium, loopback)`);
+  for (const [index, flavour] of flavours.entries()) {
+    const buildDir = webBuildDir(flavour);
+    await loadFirstScreen(browser, stack.urls[flavour], titles[flavour]); // warms the server, not the browser
+    const loads: FirstScreenLoad[] = [];
     for (let i = 0; i < runs; i++)
-      samples.push(await sampleOnce(browser, stack.urls[flavour], titles[flavour]));
-    const first = samples[0]!;
-    const times = samples.map((s) => s.visibleMs);
+      loads.push(await loadFirstScreen(browser, stack.urls[flavour], titles[flavour]));
+    const first = loads[0]!;
+    const scripts = firstScreenScripts(first);
+    const firstScreen = sizes(scripts.map((script) => path.join(buildDir, script)));
+    const whole = javaScriptFiles(buildDir);
+    const exported = sizes(whole);
+    const times = loads.map((load) => load.visibleMs);
+
+    console.log(`\n${flavour}`);
     console.log(
-      `${flavour.padEnd(9)} JS before first screen: ${first.scripts} file(s), ${kb(first.rawBytes)} raw, ` +
-        `${kb(first.gzipBytes)} gzipped (aim < 600 KB) | splash title visible after ` +
-        `median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+      `  JavaScript before the first screen: ${scripts.length} file(s), ${kb(firstScreen.raw)} raw, ` +
+        `${kb(firstScreen.gzip)} gzipped (aim: at most 350 KB gzipped)`,
     );
+    console.log(
+      `  JavaScript of the whole export:     ${whole.length} file(s), ${kb(exported.raw)} raw, ${kb(exported.gzip)} gzipped`,
+    );
+    console.log(
+      `  splash title visible after median ${median(times).toFixed(0)} ms ` +
+        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; aim: at most 400 ms)`,
+    );
+    printTransfers(first);
+    printPackages(scripts, mapped[index]!);
   }
 } finally {
   await browser.close();
   await stack.stop();
+  await rm(mapsDir, { recursive: true, force: true });
 }
