@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LocalAuthStore } from '../data/localAuthStore';
+import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { isJsonMap, type JsonMap } from '../data/wire/json';
+import { shopColours } from '../theme/shopColours';
+import { RefreshableFlatList, Screen } from '../widgets/screen';
+import { useScreenAlive, useScreenLoad } from './shared';
+import { CopyableCodeField } from './shop/CopyableCodeField';
+import { DEFAULT_CARD_TITLE } from './shop/groupProducts';
+import { shopFace } from './shop/shopFace';
+import { DEFAULT_USD_TO_IQD, formatShopIqd, priceFrom, rateFromAnswer } from './shop/shopPrices';
+import { nonBlankText, valueText } from './shop/valueText';
+
+const TITLE = 'کارتە کڕاوەکان';
+const EMPTY = 'هیچ کارتێکت نەکڕیوە.';
+
+/** The user's purchase history, or a refusal without a signed-in user. */
+function loadHistory(): Promise<JsonMap> {
+  return RemoteAuthApi.listShopPurchaseHistory(LocalAuthStore.getCurrentUserId());
+}
+
+/** The answer's entries; a refusal simply has none. */
+function entriesOf(answer: JsonMap | undefined): JsonMap[] {
+  const items = answer?.items;
+  return (Array.isArray(items) ? items : []).filter(isJsonMap) as JsonMap[];
+}
+
+/** The shop cards the signed-in user has bought, newest as the backend orders them, codes ready to copy. */
+export function ShopPurchaseHistoryScreen() {
+  const isAlive = useScreenAlive();
+  const history = useScreenLoad(loadHistory);
+  const rateLoad = useScreenLoad(RemoteAuthApi.getExchangeRate);
+  const usdToIqd = (rateLoad.data && rateFromAnswer(rateLoad.data)) ?? DEFAULT_USD_TO_IQD;
+  // A pull replaces the list by the indicator until the new answer is in.
+  const [reloading, setReloading] = useState(false);
+  const { reload } = history;
+  const onPull = useCallback(() => {
+    setReloading(true);
+    void reload().finally(() => {
+      if (isAlive()) setReloading(false);
+    });
+  }, [reload, isAlive]);
+
+  const entries = entriesOf(history.data);
+  const titleNode = <Text style={[styles.appBarTitle, shopFace(TITLE, 700)]}>{TITLE}</Text>;
+
+  return (
+    <Screen
+      appBar={{ title: TITLE, titleNode, background: shopColours.teal, tint: shopColours.white }}
+      background={shopColours.historyPage}
+      body="fixed"
+      padding={0}
+      maxContentWidth={720}
+    >
+      {history.loading || reloading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={shopColours.teal} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <RefreshableFlatList
+          data={entries}
+          keyExtractor={(_entry, index) => String(index)}
+          pull={{ refreshing: false, onRefresh: onPull }}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={EmptyHistory}
+          renderItem={({ item }) => <HistoryCard entry={item} usdToIqd={usdToIqd} />}
+          testID="history-list"
+        />
+      )}
+    </Screen>
+  );
+}
+
+function HistoryCard({ entry, usdToIqd }: { entry: JsonMap; usdToIqd: number }) {
+  const name = nonBlankText(entry.product_name, DEFAULT_CARD_TITLE);
+  const price = formatShopIqd(priceFrom(entry.price), usdToIqd);
+  const number = valueText(entry.card_number, '').trim();
+  const code = valueText(entry.secret_code, '').trim();
+  const createdAt = valueText(entry.created_at, '').trim();
+  return (
+    <View style={styles.card} testID="history-card">
+      <View style={styles.titleRow}>
+        <View style={styles.ticketDisc}>
+          <MaterialIcons name="confirmation-number" size={20} color={shopColours.green} aria-hidden />
+        </View>
+        <Text style={[styles.name, shopFace(name, 700)]}>{name}</Text>
+        <Text style={[styles.price, shopFace(price, 700)]}>{price}</Text>
+      </View>
+      {number !== '' ? (
+        <CopyableCodeField label="Card number" value={number} icon="credit-card" highlighted={false} />
+      ) : null}
+      {code !== '' ? <CopyableCodeField label="Secret code" value={code} icon="key" highlighted /> : null}
+      {createdAt !== '' ? <Text style={styles.date}>{createdAt}</Text> : null}
+    </View>
+  );
+}
+
+function EmptyHistory() {
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="receipt-long" size={64} color={shopColours.historyEmptyIcon} aria-hidden />
+      <Text style={[styles.emptyText, shopFace(EMPTY, 600)]}>{EMPTY}</Text>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 10 }} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { color: shopColours.white, fontSize: 20 },
+  list: { padding: 16, flexGrow: 1 },
+  card: {
+    backgroundColor: shopColours.white,
+    borderColor: shopColours.historyBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ticketDisc: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: shopColours.historyTicketDisc,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { flex: 1, fontSize: 15, color: shopColours.cardTitle },
+  price: { fontSize: 15, color: shopColours.green },
+  date: { marginTop: 8, fontSize: 12, color: shopColours.codeLabel },
+  empty: { alignItems: 'center', paddingTop: 180 },
+  emptyText: { marginTop: 12, fontSize: 15, color: shopColours.cardTitle, textAlign: 'center' },
+});

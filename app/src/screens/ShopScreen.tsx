@@ -1,0 +1,284 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { LocalAuthStore } from '../data/localAuthStore';
+import { RemoteAuthApi } from '../data/remoteAuthApi';
+import type { JsonMap } from '../data/wire/json';
+import { readInteger } from '../format';
+import { useNavigator } from '../navigation/useNavigator';
+import { shopColours } from '../theme/shopColours';
+import { RefreshableFlatList, Screen } from '../widgets/screen';
+import { useScreenAlive, useScreenLoad } from './shared';
+import { CategoryChip } from './shop/CategoryChip';
+import { chipKeys } from './shop/chipKeys';
+import { DeliverySheet, type Delivery } from './shop/DeliverySheet';
+import { GiftPromoBanner } from './shop/GiftPromoBanner';
+import { groupProducts, type ProductGroup } from './shop/groupProducts';
+import { ProductDetailsSheet } from './shop/ProductDetailsSheet';
+import { ProductGroupCard } from './shop/ProductGroupCard';
+import { ProductGroupSheet } from './shop/ProductGroupSheet';
+import { ALL_CATEGORIES, ALL_CATEGORIES_LABEL, getCategoryLabel } from './shop/shopCategories';
+import { shopFace } from './shop/shopFace';
+import { CELL_GAP, cellSize, gridColumns } from './shop/shopGrid';
+import { DEFAULT_USD_TO_IQD, priceFrom, rateFromAnswer } from './shop/shopPrices';
+
+const TITLE = 'شاپ';
+const LOAD_FAILED = 'خرایی بارکردن بەرهەمەکان';
+const RETRY = 'دووبارە هەوڵبدە';
+const EMPTY = 'بەرهەم تێیدا نیە';
+/** The widest the catalogue grows on large windows. */
+const MAX_CONTENT_WIDTH = 1100;
+const GRID_PADDING = 16;
+
+type ProductsLoad =
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'ready'; answer: JsonMap; groups: ProductGroup[]; chips: string[] };
+
+type Sheet =
+  | { kind: 'group'; group: ProductGroup }
+  | { kind: 'details'; product: JsonMap; id: number }
+  | { kind: 'delivery'; delivery: Delivery; id: number };
+
+/** The shop: digital cards by category, grouped by product line, bought with the wallet balance. */
+export function ShopScreen() {
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const window = useWindowDimensions();
+  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
+  const [products, setProducts] = useState<ProductsLoad>({ state: 'loading' });
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [width, setWidth] = useState(Math.min(window.width, MAX_CONTENT_WIDTH));
+  const latestLoad = useRef(0);
+  const sheetIds = useRef(0);
+
+  const rateLoad = useScreenLoad(RemoteAuthApi.getExchangeRate);
+  const giftLoad = useScreenLoad(() => RemoteAuthApi.getShopGiftProgress(LocalAuthStore.getCurrentUserId()));
+  const usdToIqd = (rateLoad.data && rateFromAnswer(rateLoad.data)) ?? DEFAULT_USD_TO_IQD;
+
+  /** Loads the catalogue of `category`; a newer load or a closed screen drops the answer. */
+  const loadProducts = useCallback(
+    async (category: string, quietly = false) => {
+      const id = ++latestLoad.current;
+      if (!quietly) setProducts({ state: 'loading' });
+      const answer = await RemoteAuthApi.getDigitalProducts(category);
+      if (!isAlive() || id !== latestLoad.current) return;
+      if (answer.success === true) {
+        setProducts({
+          state: 'ready',
+          answer,
+          groups: groupProducts(answer.products),
+          chips: chipKeys(answer.categories),
+        });
+      } else {
+        const message = typeof answer.message === 'string' ? answer.message : 'Failed to load products';
+        setProducts({ state: 'failed', message });
+      }
+    },
+    [isAlive],
+  );
+
+  useEffect(() => {
+    void loadProducts(ALL_CATEGORIES);
+  }, [loadProducts]);
+
+  const selectCategory = (key: string) => {
+    setSelectedCategory(key);
+    void loadProducts(key);
+  };
+
+  const onPull = () => {
+    setRefreshing(true);
+    void loadProducts(selectedCategory, true).finally(() => {
+      if (isAlive()) setRefreshing(false);
+    });
+  };
+
+  const showProductDetails = (product: JsonMap) =>
+    setSheet({ kind: 'details', product, id: ++sheetIds.current });
+
+  const showProductGroupDetails = (group: ProductGroup) => {
+    const variants = [...group.variants];
+    if (variants.length === 1) showProductDetails(variants[0] as JsonMap);
+    else setSheet({ kind: 'group', group: { ...group, variants } });
+  };
+
+  const showPurchaseDelivery = (answer: JsonMap, productName: string) => {
+    void loadProducts(selectedCategory);
+    setSheet({
+      kind: 'delivery',
+      id: ++sheetIds.current,
+      delivery: {
+        remaining: readInteger(answer.cards_until_next_gift) ?? 0,
+        fallbackText: productName,
+        items: answer.items,
+        milestoneIqd: priceFrom(answer.milestone_gift_iqd),
+      },
+    });
+  };
+
+  const closeSheet = useCallback(() => setSheet(null), []);
+
+  const onBodyLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const columns = gridColumns(width);
+  const cell = cellSize(width - GRID_PADDING * 2, columns);
+
+  const historyButton = (
+    <Pressable
+      onPress={() => void navigator.pushPage('shopPurchaseHistory', {})}
+      accessibilityRole="button"
+      accessibilityLabel="Purchase history"
+      hitSlop={8}
+      style={styles.appBarAction}
+    >
+      <MaterialIcons name="history" size={24} color={shopColours.white} />
+    </Pressable>
+  );
+
+  const titleNode = <Text style={[styles.appBarTitle, shopFace(TITLE, 700)]}>{TITLE}</Text>;
+
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        aria-hidden={sheet !== null}
+        importantForAccessibility={sheet !== null ? 'no-hide-descendants' : 'auto'}
+      >
+        <Screen
+          appBar={{
+            title: TITLE,
+            titleNode,
+            centerTitle: true,
+            background: shopColours.teal,
+            tint: shopColours.white,
+            actions: historyButton,
+          }}
+          body="fixed"
+          padding={0}
+          maxContentWidth={MAX_CONTENT_WIDTH}
+        >
+          <View style={styles.fill} onLayout={onBodyLayout}>
+            {products.state === 'loading' ? (
+              <View style={styles.centre}>
+                <ActivityIndicator size="large" color={shopColours.teal} accessibilityLabel="Loading" />
+              </View>
+            ) : products.state === 'failed' ? (
+              <View style={styles.centre}>
+                <MaterialIcons name="error-outline" size={56} color={shopColours.errorIcon} aria-hidden />
+                <Text style={[styles.stateText, shopFace(LOAD_FAILED, 600)]}>{LOAD_FAILED}</Text>
+                <Pressable
+                  onPress={() => void loadProducts(selectedCategory)}
+                  accessibilityRole="button"
+                  accessibilityLabel={RETRY}
+                  style={styles.retry}
+                >
+                  <Text style={[styles.retryLabel, shopFace(RETRY, 700)]}>{RETRY}</Text>
+                </Pressable>
+              </View>
+            ) : products.groups.length === 0 ? (
+              <View style={styles.centre}>
+                <MaterialIcons name="shopping-bag" size={64} color={shopColours.emptyIcon} aria-hidden />
+                <Text style={[styles.stateText, styles.emptyText, shopFace(EMPTY, 600)]}>{EMPTY}</Text>
+              </View>
+            ) : (
+              <RefreshableFlatList
+                key={`grid-${columns}`}
+                data={products.groups}
+                numColumns={columns}
+                keyExtractor={(_group, index) => String(index)}
+                pull={{ refreshing, onRefresh: onPull }}
+                contentContainerStyle={styles.grid}
+                columnWrapperStyle={{ gap: CELL_GAP }}
+                ItemSeparatorComponent={RowGap}
+                ListHeaderComponent={
+                  <View>
+                    <GiftPromoBanner progress={giftLoad.data} />
+                    <ScrollView
+                      horizontal
+                      showsHorizontalScrollIndicator={false}
+                      style={styles.chips}
+                      contentContainerStyle={styles.chipsContent}
+                      testID="shop-chips"
+                    >
+                      {[ALL_CATEGORIES, ...products.chips].map((key, index) => (
+                        <CategoryChip
+                          key={`${index}-${key}`}
+                          categoryKey={key}
+                          label={index === 0 ? ALL_CATEGORIES_LABEL : getCategoryLabel(key)}
+                          selected={key === selectedCategory}
+                          onPress={() => selectCategory(key)}
+                        />
+                      ))}
+                    </ScrollView>
+                  </View>
+                }
+                renderItem={({ item }) => (
+                  <ProductGroupCard
+                    group={item}
+                    usdToIqd={usdToIqd}
+                    width={cell.width}
+                    height={cell.height}
+                    onPress={() => showProductGroupDetails(item)}
+                  />
+                )}
+                testID="shop-grid"
+              />
+            )}
+          </View>
+        </Screen>
+      </View>
+      {sheet?.kind === 'group' ? (
+        <ProductGroupSheet
+          group={sheet.group}
+          usdToIqd={usdToIqd}
+          onPick={showProductDetails}
+          onDismiss={closeSheet}
+        />
+      ) : sheet?.kind === 'details' ? (
+        <ProductDetailsSheet
+          key={sheet.id}
+          product={sheet.product}
+          usdToIqd={usdToIqd}
+          onPurchased={showPurchaseDelivery}
+          onDismiss={closeSheet}
+        />
+      ) : sheet?.kind === 'delivery' ? (
+        <DeliverySheet key={sheet.id} delivery={sheet.delivery} onDismiss={closeSheet} />
+      ) : null}
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={{ height: CELL_GAP }} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  appBarTitle: { color: shopColours.white, fontSize: 20 },
+  appBarAction: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  stateText: { marginTop: 12, fontSize: 16, color: shopColours.cardTitle, textAlign: 'center' },
+  emptyText: { color: shopColours.greyText },
+  retry: {
+    marginTop: 16,
+    backgroundColor: shopColours.teal,
+    borderRadius: 12,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+  },
+  retryLabel: { color: shopColours.white, fontSize: 15 },
+  grid: { padding: GRID_PADDING },
+  chips: { marginVertical: 14, flexGrow: 0 },
+  chipsContent: { paddingRight: 8 },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { JsonMap } from '../../data/wire/json';
+import { shopColours } from '../../theme/shopColours';
+import { CopyableCodeField } from './CopyableCodeField';
+import { DEFAULT_CARD_TITLE } from './groupProducts';
+import { shopFace } from './shopFace';
+import { nonBlankText, valueText } from './valueText';
+
+/** One bought card: its name, then its number and its secret code when they are not blank. */
+export function DeliveredCodeCard({ card }: { card: JsonMap }) {
+  const name = nonBlankText(card.name, DEFAULT_CARD_TITLE);
+  const number = valueText(card.card_number, '').trim();
+  const code = valueText(card.secret_code, '').trim();
+  return (
+    <View style={styles.card} testID="delivered-card">
+      <Text style={[styles.name, shopFace(name, 700)]}>{name}</Text>
+      {number !== '' ? (
+        <CopyableCodeField label="Card number" value={number} icon="credit-card" highlighted={false} />
+      ) : null}
+      {code !== '' ? <CopyableCodeField label="Secret code" value={code} icon="key" highlighted /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: shopColours.deliveredBackground,
+    borderColor: shopColours.deliveredBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 12,
+    marginBottom: 10,
+  },
+  name: { fontSize: 15, color: shopColours.cardTitle },
+});

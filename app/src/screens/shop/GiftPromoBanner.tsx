@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import type { JsonMap } from '../../data/wire/json';
+import { shopColours } from '../../theme/shopColours';
+import { GIFT_BANNER_TITLE, giftBannerText } from './giftTexts';
+import { shopFace } from './shopFace';
+
+/** The orange gift banner over the catalogue; the same whether or not the progress has loaded. */
+export function GiftPromoBanner({ progress }: { progress: JsonMap | undefined }) {
+  const line = giftBannerText(progress);
+  return (
+    <LinearGradient
+      colors={[shopColours.giftFrom, shopColours.giftTo]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.banner}
+    >
+      <View style={styles.iconSquare}>
+        <MaterialIcons name="card-giftcard" size={24} color={shopColours.white} aria-hidden />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, shopFace(GIFT_BANNER_TITLE, 800)]}>{GIFT_BANNER_TITLE}</Text>
+        <Text style={[styles.line, shopFace(line, 600)]} testID="shop-gift-line">
+          {line}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    padding: 14,
+    shadowColor: shopColours.giftTo,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  iconSquare: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: shopColours.giftIconSquare,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { color: shopColours.white, fontSize: 15, textAlign: 'right' },
+  line: { color: shopColours.white, fontSize: 12, marginTop: 4, textAlign: 'right' },
+});

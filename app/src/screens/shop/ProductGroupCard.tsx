@@ -1,0 +1,131 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { shopColours } from '../../theme/shopColours';
+import { CatalogPill } from './CatalogPill';
+import { DEFAULT_CARD_TITLE, type ProductGroup } from './groupProducts';
+import { ProductImage } from './ProductImage';
+import { DEFAULT_CATEGORY, categoryIcon, categoryInk, getCategoryLabel } from './shopCategories';
+import { shopFace } from './shopFace';
+import { formatShopIqd, priceFrom } from './shopPrices';
+import { stockLabel } from './stockLabel';
+import { nonBlankText, valueText } from './valueText';
+
+/** One catalogue card: picture with stock and variant marks above, label, title and price below. */
+export function ProductGroupCard({
+  group,
+  usdToIqd,
+  width,
+  height,
+  onPress,
+}: {
+  group: ProductGroup;
+  usdToIqd: number;
+  width: number;
+  height: number;
+  onPress: () => void;
+}) {
+  const product = group.product;
+  const title = nonBlankText(group.title, nonBlankText(product.name, DEFAULT_CARD_TITLE));
+  const category = valueText(product.category, DEFAULT_CATEGORY);
+  const ink = categoryInk(category);
+  const label = getCategoryLabel(category);
+  const price = formatShopIqd(priceFrom(product.price), usdToIqd);
+  const inStock = group.stock >= 1;
+  const stock = stockLabel(group.stock);
+  const variants = group.variants.length;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${price}, ${stock}${variants > 1 ? `, ${variants} options` : ''}`}
+      style={[styles.card, { width, height }]}
+      testID="shop-card"
+    >
+      <View style={styles.upper}>
+        <ProductImage imageUrl={valueText(product.image_url, '')} category={category} label={title} />
+        <View style={styles.topLeft}>
+          <CatalogPill
+            icon={inStock ? 'inventory-2' : 'remove-shopping-cart'}
+            label={stock}
+            colour={inStock ? shopColours.inStock : shopColours.soldOut}
+          />
+        </View>
+        {variants > 1 ? (
+          <View style={[styles.square, styles.topRight]} accessibilityLabel={`${variants} options`}>
+            <MaterialIcons name="layers" size={18} color={ink} aria-hidden />
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{variants}</Text>
+            </View>
+          </View>
+        ) : null}
+        <View style={[styles.square, styles.bottomRight]}>
+          <MaterialIcons name={categoryIcon(category)} size={18} color={ink} aria-hidden />
+        </View>
+      </View>
+      <View style={styles.lower}>
+        <Text style={[styles.category, shopFace(label, 600), { color: ink }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text style={[styles.title, shopFace(title, 700)]} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={[styles.price, shopFace(price, 700)]} numberOfLines={1}>
+            {price}
+          </Text>
+          <MaterialIcons
+            name={inStock ? 'arrow-forward' : 'block'}
+            size={18}
+            color={inStock ? ink : shopColours.soldOut}
+            aria-hidden
+          />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: shopColours.white,
+    borderRadius: 18,
+    overflow: 'hidden',
+    shadowColor: shopColours.cardTitle,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  upper: { flex: 11 },
+  lower: { flex: 9, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'space-between' },
+  topLeft: { position: 'absolute', top: 8, left: 8 },
+  square: {
+    position: 'absolute',
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: shopColours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topRight: { top: 8, right: 8 },
+  bottomRight: { bottom: 8, right: 8 },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: shopColours.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: shopColours.white, fontSize: 10, fontWeight: '700' },
+  category: { fontSize: 11 },
+  title: { fontSize: 14, color: shopColours.cardTitle },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { fontSize: 14, color: shopColours.green, flexShrink: 1 },
+});

@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { JsonMap } from '../../data/wire/json';
+import { shopColours } from '../../theme/shopColours';
+import { DEFAULT_CARD_TITLE, type ProductGroup } from './groupProducts';
+import { DEFAULT_CATEGORY, categoryIcon, categoryInk, getCategoryColor } from './shopCategories';
+import { shopFace } from './shopFace';
+import { ShopSheet } from './ShopSheet';
+import { formatShopIqd, priceFrom, stockOf } from './shopPrices';
+import { stockLabel } from './stockLabel';
+import { nonBlankText, valueText } from './valueText';
+
+/** The variants of one product line, cheapest first; a tile in stock opens its details. */
+export function ProductGroupSheet({
+  group,
+  usdToIqd,
+  onPick,
+  onDismiss,
+}: {
+  group: ProductGroup;
+  usdToIqd: number;
+  onPick: (variant: JsonMap) => void;
+  onDismiss: () => void;
+}) {
+  const title = nonBlankText(group.title, DEFAULT_CARD_TITLE);
+  const category = valueText(group.variants[0]?.category, DEFAULT_CATEGORY);
+  const heading = `${title} - هەڵبژاردەکان`;
+  return (
+    <ShopSheet onDismiss={onDismiss} maxHeight={560} testID="group-sheet">
+      <View style={styles.header}>
+        <View style={[styles.disc, { backgroundColor: getCategoryColor(category) }]}>
+          <MaterialIcons name={categoryIcon(category)} size={22} color={categoryInk(category)} aria-hidden />
+        </View>
+        <Text style={[styles.heading, shopFace(heading, 700)]} accessibilityRole="header">
+          {heading}
+        </Text>
+      </View>
+      {group.variants.map((variant, index) => (
+        <VariantTile
+          key={`${valueText(variant.id, '')}-${index}`}
+          variant={variant}
+          fallbackName={title}
+          usdToIqd={usdToIqd}
+          onPress={() => onPick(variant)}
+        />
+      ))}
+    </ShopSheet>
+  );
+}
+
+function VariantTile({
+  variant,
+  fallbackName,
+  usdToIqd,
+  onPress,
+}: {
+  variant: JsonMap;
+  fallbackName: string;
+  usdToIqd: number;
+  onPress: () => void;
+}) {
+  const stock = stockOf(variant);
+  const inStock = stock >= 1;
+  const name = nonBlankText(variant.name, fallbackName);
+  const label = stockLabel(stock);
+  const price = formatShopIqd(priceFrom(variant.price), usdToIqd);
+  return (
+    <Pressable
+      onPress={inStock ? onPress : undefined}
+      disabled={!inStock}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${price}, ${label}`}
+      accessibilityState={{ disabled: !inStock }}
+      style={[styles.tile, { backgroundColor: inStock ? shopColours.tileInStock : shopColours.tileSoldOut }]}
+      testID="variant-tile"
+    >
+      <View style={styles.tileIcon}>
+        <MaterialIcons
+          name={inStock ? 'confirmation-num' : 'block'}
+          size={20}
+          color={inStock ? shopColours.green : shopColours.soldOut}
+          aria-hidden
+        />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={[styles.tileName, shopFace(name, 700)]} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text
+          style={[
+            styles.tileStock,
+            shopFace(label, 600),
+            { color: inStock ? shopColours.inStock : shopColours.soldOut },
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+      <Text style={[styles.tilePrice, shopFace(price, 700)]}>{price}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={12} color={shopColours.chipInk} aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  heading: { flex: 1, marginLeft: 12, fontSize: 16, color: shopColours.cardTitle },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 8,
+    gap: 10,
+  },
+  tileIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: shopColours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTexts: { flex: 1 },
+  tileName: { fontSize: 14, color: shopColours.cardTitle },
+  tileStock: { fontSize: 12, marginTop: 2 },
+  tilePrice: { fontSize: 14, color: shopColours.green },
+});

@@ -1,0 +1,75 @@
+import { useMemo, type ReactNode } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { shopColours } from '../../theme/shopColours';
+
+/** A downward drag of the handle longer than this closes the sheet. */
+const DISMISS_DRAG = 60;
+
+/**
+ * A bottom sheet drawn over the shop: a scrim that closes it when tapped, and a white panel,
+ * rounded at the top, whose content scrolls. Dragging the handle down closes it too. It lives
+ * inside the screen, so the app's snack bars stay above it.
+ */
+export function ShopSheet({
+  children,
+  onDismiss,
+  maxHeight,
+  testID,
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+  /** The tallest the panel grows; 85 % of the window by default. */
+  maxHeight?: number;
+  testID?: string;
+}) {
+  const window = useWindowDimensions();
+  const tallest = Math.min(maxHeight ?? Infinity, window.height * 0.85);
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_event, state) => state.dy > 4,
+        onPanResponderRelease: (_event, state) => {
+          if (state.dy > DISMISS_DRAG) onDismiss();
+        },
+      }),
+    [onDismiss],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="sheet-scrim"
+      />
+      <View style={[styles.panel, { maxHeight: tallest }]}>
+        <View style={styles.handleArea} {...drag.panHandlers}>
+          <View style={styles.handle} />
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: shopColours.scrim },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxWidth: 720,
+    width: '100%',
+    alignSelf: 'center',
+    backgroundColor: shopColours.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: shopColours.dragHandle },
+  content: { paddingHorizontal: 18, paddingBottom: 24, paddingTop: 6 },
+});
