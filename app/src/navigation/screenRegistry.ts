@@ -53,6 +53,8 @@ export const routeLoaders: RouteLoaders = {
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */
 export const pageLoaders: PageLoaders = {
+  myQrCode: () => import('../screens/MyQrCodeScreen').then((m) => m.MyQrCodeScreen),
+  qrScanner: () => import('../screens/QrScannerScreen').then((m) => m.QrScannerScreen),
   userSend: () => import('../screens/UserSendScreen').then((m) => m.UserSendScreen),
   chatThread: () => import('../screens/MerchantChatThreadScreen').then((m) => m.MerchantChatThreadScreen),
   paymentGateway: () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),

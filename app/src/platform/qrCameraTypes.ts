@@ -1,0 +1,8 @@
+import type { DetectedBarcode } from '../screens/qr/detectionHandler';
+
+export interface QrCameraProps {
+  /** The torch is on while true, where the camera has one; elsewhere the switch does nothing. */
+  torch: boolean;
+  /** Each detection the camera reports: the barcodes of one frame, in order. */
+  onBarcodes: (barcodes: readonly DetectedBarcode[]) => void;
+}

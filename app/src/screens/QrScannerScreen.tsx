@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../appTheme';
+import type { QrScannerPageProps } from '../navigation/routeSpecs';
+import { useNavigator } from '../navigation/useNavigator';
+import { QrCamera } from '../platform/qrCamera';
+import { qrColours } from '../theme/qrColours';
+import { Screen } from '../widgets/screen';
+import { createDetectionHandler } from './qr/detectionHandler';
+import { showSnackBar, useScreenAlive } from './shared';
+
+export const SCAN_HINT = 'Align the QR code inside the frame';
+
+export const scannerTitle = (expectMerchant: boolean) =>
+  expectMerchant ? 'Scan merchant QR code' : 'Scan user QR code';
+
+/**
+ * The camera reading account codes: the first code of the expected kind closes the screen with
+ * it; a code of the other kind is refused with a message and scanning goes on.
+ */
+export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const [torch, setTorch] = useState(false);
+
+  const handler = useMemo(
+    () =>
+      createDetectionHandler({
+        expectMerchant,
+        accept: (code) => {
+          if (isAlive()) navigator.pop(code);
+        },
+        refuse: (message) => {
+          if (isAlive()) showSnackBar(message);
+        },
+      }),
+    [expectMerchant, isAlive, navigator],
+  );
+
+  return (
+    <Screen
+      body="fixed"
+      padding={0}
+      background={qrColours.scannerBackground}
+      avoidKeyboard={false}
+      appBar={{
+        title: scannerTitle(expectMerchant),
+        onBack: () => navigator.pop(),
+        tint: qrColours.scannerInk,
+        background: qrColours.scannerBackground,
+        actions: (
+          <Pressable
+            onPress={() => setTorch((on) => !on)}
+            accessibilityRole="button"
+            accessibilityLabel="Torch"
+            accessibilityState={{ checked: torch }}
+            hitSlop={8}
+            style={styles.torch}
+          >
+            <MaterialIcons name={torch ? 'flash-on' : 'flash-off'} size={24} color={qrColours.scannerInk} />
+          </Pressable>
+        ),
+      }}
+    >
+      <View style={styles.fill}>
+        <QrCamera torch={torch} onBarcodes={(barcodes) => handler.onDetect(barcodes)} />
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+          <View style={styles.frame} />
+        </View>
+        <Text pointerEvents="none" style={styles.hint}>
+          {SCAN_HINT}
+        </Text>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 240, height: 240, borderWidth: 2, borderColor: qrColours.frame, borderRadius: 20 },
+  hint: {
+    position: 'absolute',
+    bottom: 40,
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    color: qrColours.hint,
+    fontSize: 14,
+    ...spaceGrotesk(500),
+  },
+  torch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
