@@ -60,6 +60,7 @@ export const pageLoaders: PageLoaders = {
   paymentGateway: () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
   shopPurchaseHistory: () =>
     import('../screens/ShopPurchaseHistoryScreen').then((m) => m.ShopPurchaseHistoryScreen),
+  merchantSend: () => import('../screens/MerchantSendScreen').then((m) => m.MerchantSendScreen),
 };
 
 export const eagerScreens: ScreenRegistry = { '/': SplashScreen };
