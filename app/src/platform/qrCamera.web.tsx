@@ -37,7 +37,7 @@ async function createDetector(): Promise<FrameDetector> {
     import('barcode-detector/ponyfill'),
     readerWasmUrl(),
   ]);
-  prepareZXingModule({
+  await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     },
@@ -89,7 +89,7 @@ export function QrCamera({ torch, onBarcodes }: QrCameraProps) {
       }, next);
     };
 
-    (async () => {
+    void (async () => {
       try {
         if (!navigator.mediaDevices?.getUserMedia)
           throw Object.assign(new Error('no camera'), { name: 'NotFoundError' });
