@@ -1,9 +1,10 @@
 // The HTTP application.
 //
 // Exports:
-// - buildApp({ db, config, staticRoot? }): a Fastify instance (not listening) that speaks the
-//   protocol on the seven script paths, serves uploads at /uploads/ and, when staticRoot is a
-//   web build folder, that build at "/" with index.html for unknown page paths.
+// - buildApp({ db, config, staticRoot?, clock? }): a Fastify instance (not listening) that speaks
+//   the protocol on the seven script paths, serves uploads at /uploads/ and, when staticRoot is
+//   a web build folder, that build at "/" with index.html for unknown page paths. `clock` is
+//   what answer windows and the game deposit day are judged by.
 // - openDatabase(config): the database handle; one handle may back several instances.
 // - loadConfig(env): settings from KIVORA_PORT, KIVORA_HOST (default 127.0.0.1),
 //   KIVORA_DATA_DIR, DATABASE_URL, KIVORA_PUBLIC_ORIGIN, KIVORA_APP_ORIGINS, KIVORA_CARD_KEY,
@@ -15,6 +16,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { RATE_LIMITED_SCRIPTS, SCRIPTS } from './actions/registry';
 import type { Services } from './actions/types';
+import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
@@ -32,6 +34,8 @@ export interface BuildAppOptions {
   staticRoot?: string;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
+  /** The time answer windows and the game deposit day are judged by; the system's by default. */
+  clock?: Clock;
 }
 
 /** Room for a 5 MB avatar in Base64 inside a JSON body. */
@@ -85,6 +89,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     config,
     cipher: createCardCipher(loadCardKey(config)),
     uploadsDir: path.join(config.dataDir, 'uploads'),
+    clock: options.clock ?? systemClock,
   };
 
   registerErrorReplies(app);

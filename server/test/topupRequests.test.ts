@@ -88,6 +88,8 @@ describe.each(ENGINES)('top-up requests on %s', (engine) => {
     expect(created.body).toMatchObject({ success: true, remaining_seconds: 900 });
     expect(created.body.request_id).toBeTypeOf('number');
 
+    // A minute and a half-second later the window shows 839.5 s, rounded up.
+    server.clock.advance(60_500);
     const mine = await user.client.dashboardGet({
       action: 'list_topup_requests',
       account_type: 'user',
@@ -108,8 +110,7 @@ describe.each(ENGINES)('top-up requests on %s', (engine) => {
       }),
     ]);
     const [item] = mine.body.requests as Record<string, unknown>[];
-    expect(item?.remaining_seconds).toBeGreaterThanOrEqual(899);
-    expect(item?.remaining_seconds).toBeLessThanOrEqual(900);
+    expect(item?.remaining_seconds).toBe(840);
     expect(item?.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
     const theirs = await merchant.client.dashboardGet({

@@ -267,6 +267,31 @@ describe.each(ENGINES)('wallet actions on %s', (engine) => {
       expect(await snapshot(server.database)).toBe(before);
       expect(await ledgerState(server.database)).toEqual({ total: 0, mismatched: [], negative: [] });
     });
+
+    it('starts a new day at midnight UTC on the server clock', async () => {
+      const user = await signUpUser(server);
+      const step = 30000 / 1310;
+      server.clock.set('2026-03-01T23:59:58.000Z');
+      for (let i = 0; i < 3; i++) expect((await deposit(user, step)).body.success).toBe(true);
+      expect((await deposit(user, step)).body.success).toBe(false);
+      server.clock.advance(2_000);
+      expect((await deposit(user, step)).body.success).toBe(true);
+      expect(await balanceOf(user)).toBeCloseTo(4 * step, 5);
+    });
+
+    it('lets concurrent deposits pass the daily cap no further than one by one', async () => {
+      const user = await signUpUser(server);
+      const step = 30000 / 1310;
+      const answers = await Promise.all(Array.from({ length: 12 }, () => deposit(user, step)));
+      expect(answers.filter((a) => a.body.success === true)).toHaveLength(3);
+      for (const refused of answers.filter((a) => a.body.success !== true))
+        expect(refused.body).toEqual({
+          success: false,
+          message: 'Game deposits are limited to 100,000 IQD a day.',
+        });
+      expect(await balanceOf(user)).toBeCloseTo(3 * step, 5);
+      expect(await ledgerState(server.database)).toEqual({ total: 0, mismatched: [], negative: [] });
+    });
   });
 });
 

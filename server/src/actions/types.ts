@@ -2,6 +2,7 @@
 // needs and its input schema. The dispatcher does the checks; handlers only do the work.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import type { Clock } from '../clock';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { AccountHolderKind } from '../db/schema';
@@ -30,6 +31,8 @@ export interface Services {
   cipher: CardCipher;
   /** Folder of uploaded avatars. */
   uploadsDir: string;
+  /** What "now" is for answer windows and the game deposit day. */
+  clock: Clock;
 }
 
 export interface ActionContext extends Services {

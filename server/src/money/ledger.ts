@@ -29,6 +29,8 @@ export interface Movement {
   reference?: string | null;
   /** Message of the refusal when the paying account holds less than `amount`. */
   insufficientMessage?: string;
+  /** When the entry is stamped (ms since the epoch); the system clock when absent. */
+  at?: number;
 }
 
 export const INSUFFICIENT_BALANCE = 'Insufficient balance.';
@@ -128,7 +130,7 @@ async function moveOnPostgres(
       movement.method,
       movement.amountIqd ?? null,
       movement.reference ?? null,
-      now(),
+      movement.at ?? now(),
     ];
     const result = await executePrepared(db, CompiledQuery.raw(text, values) as CompiledQuery<MoveRow>);
     const row = result.rows[0];
@@ -189,7 +191,7 @@ export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId
       method: movement.method,
       amountIqd: movement.amountIqd ?? null,
       reference: movement.reference ?? null,
-      createdAt: now(),
+      createdAt: movement.at ?? now(),
     },
     { insufficient: refusal, overLimit: BALANCE_LIMIT },
   );

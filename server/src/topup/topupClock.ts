@@ -2,6 +2,6 @@
 import type { Services } from '../actions/types';
 import type { TopupClock } from './topupRequests';
 
-export function topupClock(services: Pick<Services, 'config'>): TopupClock {
-  return { now: Date.now, windowSeconds: services.config.topupWindowSeconds };
+export function topupClock(services: Pick<Services, 'config' | 'clock'>): TopupClock {
+  return { now: () => services.clock.now(), windowSeconds: services.config.topupWindowSeconds };
 }

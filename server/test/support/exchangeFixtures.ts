@@ -48,7 +48,7 @@ export async function addStockedProduct(
   return product.id;
 }
 
-/** Moves a request's answer window so it ends `msFromNow` from now (negative: already over). */
+/** Moves a request's answer window so it ends `msFromNow` from the server's now (negative: already over). */
 export async function setRequestWindow(
   server: TestServer,
   requestId: number,
@@ -56,7 +56,7 @@ export async function setRequestWindow(
 ): Promise<void> {
   await server.database.db
     .updateTable('topup_requests')
-    .set({ expires_at: Date.now() + msFromNow })
+    .set({ expires_at: server.clock.now() + msFromNow })
     .where('id', '=', requestId)
     .execute();
 }

@@ -6,10 +6,13 @@ import { usdToMicro } from '../../src/money/amount';
 import type { Engine } from '../../src/db/engine';
 import { ApiClient } from './apiClient';
 import { freshDatabase, type FreshDatabase } from './freshDatabase';
+import { TestClock } from './testClock';
 
 export interface TestServer extends FreshDatabase {
   app: FastifyInstance;
   url: string;
+  /** The time the server judges windows and days by; still until a test moves it. */
+  clock: TestClock;
   client(): ApiClient;
   close(): Promise<void>;
 }
@@ -20,9 +23,11 @@ export async function startServer(
   staticRoot?: string,
 ): Promise<TestServer> {
   const fresh = await freshDatabase(engine, env);
+  const clock = new TestClock();
   const app = await buildApp({
     db: fresh.database,
     config: fresh.config,
+    clock,
     ...(staticRoot ? { staticRoot } : {}),
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -30,6 +35,7 @@ export async function startServer(
     ...fresh,
     app,
     url: address,
+    clock,
     client: () => new ApiClient(address),
     async close() {
       await app.close();

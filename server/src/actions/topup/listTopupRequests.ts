@@ -12,7 +12,7 @@ export const listTopupRequests = defineAction({
   async handle(context) {
     const actor = requireActor(context);
     const { db } = context.database;
-    const now = Date.now();
+    const now = context.clock.now();
     if (actor.kind === 'user') return { requests: await listUserRequests(db, now, actor.id) };
     const { requests, merchantBalance } = await listMerchantRequests(db, now, actor.id);
     return { requests, merchant_balance: merchantBalance };

@@ -3,6 +3,7 @@
 // the current rate. The wallet row is locked before today's deposits are summed, so two
 // deposits at once cannot both slip under the cap.
 import { z } from 'zod';
+import { startOfUtcDay } from '../../clock';
 import { sumOfEntries } from '../../accounts/transactions';
 import { ApiError, badRequest } from '../../http/apiError';
 import { amount } from '../../http/fields';
@@ -14,9 +15,6 @@ import { defineAction } from '../types';
 import { formatIqd } from './walletFields';
 
 export const GAME_DEPOSIT_KIND = 'game_deposit';
-
-const startOfUtcDay = (now = new Date()) =>
-  Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
 
 export const topUpBalance = defineAction({
   name: 'top_up_balance',
@@ -37,12 +35,15 @@ export const topUpBalance = defineAction({
       throw badRequest(`Game deposits are limited to ${formatIqd(config.gameDailyCapIqd)} a day.`);
     }
     await inTransaction(database, async (trx) => {
+      // One reading of the clock decides the day and stamps the entry, so a deposit at midnight
+      // counts towards the day it was checked against.
+      const now = context.clock.now();
       const rewards = await systemAccountId(trx, SYSTEM_ACCOUNTS.gameRewards);
       await lockAccounts(trx, database.engine, [wallet, rewards]);
       const today = await sumOfEntries(trx, {
         kind: GAME_DEPOSIT_KIND,
         toAccountId: wallet,
-        since: startOfUtcDay(),
+        since: startOfUtcDay(now),
       });
       if (today + input.amount > cap) {
         throw new ApiError(409, `Game deposits are limited to ${formatIqd(config.gameDailyCapIqd)} a day.`);
@@ -53,6 +54,7 @@ export const topUpBalance = defineAction({
         amount: input.amount,
         kind: GAME_DEPOSIT_KIND,
         method: 'KivGo earnings',
+        at: now,
       });
     });
     return { message: 'Deposited to your wallet successfully!' };
