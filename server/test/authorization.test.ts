@@ -8,6 +8,7 @@ import { hashToken } from '../src/security/sessions';
 import { type ApiClient } from './support/apiClient';
 import { ENGINES } from './support/freshDatabase';
 import { snapshot } from './support/ledgerChecks';
+import { signedOutClient } from './support/signedOut';
 import {
   creditMerchant,
   creditUser,
@@ -206,6 +207,7 @@ describe.each(ENGINES)('authorization on %s', (engine) => {
     ["another user's session", () => world.bob.client],
     ['no cookie', () => server.client()],
     ['an expired session', () => expiredClient('user')],
+    ['a signed-out session', () => signedOutClient(server.url, 'user', world.alice)],
     ['a forged cookie', () => forgedClient('user')],
     ['a merchant session', () => world.shop.client],
   ];
@@ -213,6 +215,7 @@ describe.each(ENGINES)('authorization on %s', (engine) => {
     ["another merchant's session", () => world.rival.client],
     ['no cookie', () => server.client()],
     ['an expired session', () => expiredClient('merchant')],
+    ['a signed-out session', () => signedOutClient(server.url, 'merchant', world.shop)],
     ['a forged cookie', () => forgedClient('merchant')],
     ['a user session', () => world.alice.client],
   ];

@@ -6,6 +6,7 @@ import { hashToken } from '../src/security/sessions';
 import { type ApiClient } from './support/apiClient';
 import { addStockedProduct, exchangeSnapshot } from './support/exchangeFixtures';
 import { ENGINES } from './support/freshDatabase';
+import { signedOutClient } from './support/signedOut';
 import {
   creditMerchant,
   creditUser,
@@ -199,6 +200,10 @@ describe.each(ENGINES)('authorization of the top-up, chat and shop actions on %s
     ],
     ['no cookie', () => server.client()],
     ['an expired session', () => expiredClient(kind)],
+    [
+      'a signed-out session',
+      () => signedOutClient(server.url, kind, kind === 'user' ? world.alice : world.shop),
+    ],
     ['a forged cookie', () => forgedClient(kind)],
     [
       kind === 'user' ? 'a merchant session' : 'a user session',

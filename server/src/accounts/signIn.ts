@@ -41,5 +41,5 @@ export async function startSession(
   holderId: number,
 ): Promise<void> {
   const session = await createSession(context.database.db, kind, holderId, context.config.sessionTtlSeconds);
-  setSessionCookie(context.request, context.reply, kind, session);
+  setSessionCookie(context.request, context.reply, kind, session, context.config.publicOrigin);
 }

@@ -5,6 +5,7 @@ import { balance } from './account/balance';
 import { merchantLogin } from './account/merchantLogin';
 import { merchantSignup } from './account/merchantSignup';
 import { profile } from './account/profile';
+import { merchantLogout, userLogout } from './account/signOut';
 import { updateUserProfile } from './account/updateUserProfile';
 import { userLogin } from './account/userLogin';
 import { userSignup } from './account/userSignup';
@@ -43,8 +44,8 @@ export const DASHBOARD_ACTIONS: AnyAction[] = [
   ...shopActions,
 ];
 
-/** Actions of "/api/auth.php". */
-export const AUTH_ACTIONS: AnyAction[] = [merchantLogin, merchantSignup];
+/** Actions of "/api/auth.php": merchant sign-in and sign-up, and sign-out of either kind. */
+export const AUTH_ACTIONS: AnyAction[] = [merchantLogin, merchantSignup, userLogout, merchantLogout];
 
 export const SCRIPTS: ScriptTable = {
   '/api/dashboard.php': { actions: DASHBOARD_ACTIONS },

@@ -106,17 +106,53 @@ export async function sessionHolder(
   return { holderId: Number(row.holder_id), accountId: Number(row.account_id) };
 }
 
+/**
+ * Ends the session the request's cookie of this kind names, if any, and tells the browser to
+ * drop the cookie. Yields whether a live session was ended.
+ */
+export async function endSession(
+  db: Queryable,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: AccountHolderKind,
+  publicOrigin: string | null,
+): Promise<boolean> {
+  const token = request.cookies[SESSION_COOKIES[kind]];
+  let ended = false;
+  if (token && TOKEN_PATTERN.test(token)) {
+    const result = await db
+      .deleteFrom('sessions')
+      .where('token_hash', '=', hashToken(token))
+      .where('account_kind', '=', kind)
+      .executeTakeFirst();
+    ended = result.numDeletedRows > 0n;
+  }
+  reply.clearCookie(SESSION_COOKIES[kind], cookieAttributes(request, publicOrigin));
+  return ended;
+}
+
+/**
+ * Secure whenever the browser reaches the server over HTTPS: the connection says so, or the
+ * configured public origin does (a TLS terminator in front that is not set up as a trusted proxy).
+ */
+function cookieAttributes(request: FastifyRequest, publicOrigin: string | null) {
+  return {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: request.protocol === 'https' || (publicOrigin?.startsWith('https:') ?? false),
+  };
+}
+
 export function setSessionCookie(
   request: FastifyRequest,
   reply: FastifyReply,
   kind: AccountHolderKind,
   session: { token: string; expiresAt: number },
+  publicOrigin: string | null,
 ): void {
   reply.setCookie(SESSION_COOKIES[kind], session.token, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
+    ...cookieAttributes(request, publicOrigin),
     expires: new Date(session.expiresAt),
   });
 }
