@@ -3,8 +3,8 @@
 // Exports:
 // - buildApp({ db, config, staticRoot?, clock? }): a Fastify instance (not listening) that speaks
 //   the protocol on the seven script paths, serves uploads at /uploads/ and, when staticRoot is
-//   a web build folder, that build at "/" with index.html for unknown page paths. `clock` is
-//   what answer windows and the game deposit day are judged by.
+//   a web build folder, that build (read into memory at start) at "/" with index.html for
+//   unknown page paths. `clock` is what answer windows and the game deposit day are judged by.
 // - openDatabase(config): the database handle; one handle may back several instances.
 // - loadConfig(env): settings from KIVORA_PORT, KIVORA_HOST (default 127.0.0.1),
 //   KIVORA_DATA_DIR, DATABASE_URL, KIVORA_PUBLIC_ORIGIN, KIVORA_APP_ORIGINS, KIVORA_CARD_KEY,
@@ -20,10 +20,12 @@ import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
+import { clientErrorRefusal, rawJsonReply, registerProtocolRefusals } from './http/protocolRefusals';
 import { registerScripts } from './http/scriptRoutes';
 import { registerShopImages } from './http/shopImages';
 import { registerStaticFiles } from './http/staticFiles';
 import { createCardCipher, loadCardKey } from './security/cardCipher';
+import { passwordHashing } from './security/passwords';
 
 export { loadConfig, type ServerConfig } from './config';
 export { openDatabase, type Database } from './db/database';
@@ -45,6 +47,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const { config } = options;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A request must arrive whole within its deadlines, or its connection is closed: clients
+    // that open connections and never finish them cannot keep everyone else out.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // How often Node looks for requests past their deadline (its default is 30 s).
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutSeconds * 500),
+      // A request without Host reaches the hook below, which refuses it with JSON.
+      requireHostHeader: false,
+    },
     // Behind one reverse proxy only the peer that connected (the proxy) is trusted: the client
     // address is the one the proxy appended to X-Forwarded-For, never one the client wrote
     // before it, which would let anyone pick a fresh address for each sign-in attempt.
@@ -53,15 +65,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Requests Node refuses before routing (header or URL too long, malformed HTTP) still get JSON.
     clientErrorHandler(error, socket) {
       if (!socket.writable) return;
-      const tooLarge = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
-      const body = JSON.stringify({
-        success: false,
-        message: tooLarge ? 'The request is too large.' : 'Invalid request.',
-      });
-      socket.end(
-        `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
+      const { status, message } = clientErrorRefusal((error as { code?: string }).code);
+      socket.end(rawJsonReply(status, { success: false, message }));
     },
     logger: {
       level: config.logLevel,
@@ -92,7 +97,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     clock: options.clock ?? systemClock,
   };
 
+  app.server.maxConnections = config.maxConnections;
+  passwordHashing.configure(config.hashConcurrency, config.hashQueueLimit);
   registerErrorReplies(app);
+  registerProtocolRefusals(app);
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {
     origin: config.appOrigins,

@@ -31,6 +31,16 @@ export interface ServerConfig {
   pgPoolSize: number;
   trustProxy: boolean;
   logLevel: string;
+  /** Most seconds a request may take to arrive whole, headers and body. */
+  requestTimeoutSeconds: number;
+  /** Most seconds a request's headers may take to arrive. */
+  headersTimeoutSeconds: number;
+  /** Open connections one process accepts; later ones are closed at once. */
+  maxConnections: number;
+  /** Password hashes computed at once (each takes one thread of the shared pool). */
+  hashConcurrency: number;
+  /** Password checks allowed to wait for a slot; beyond that a sign-in is refused as busy. */
+  hashQueueLimit: number;
 }
 
 export class ConfigError extends Error {}
@@ -74,6 +84,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (cardKey !== null && Buffer.from(cardKey, 'base64').length !== 32) {
     throw new ConfigError('KIVORA_CARD_KEY must be the Base64 text of exactly 32 bytes.');
   }
+  const requestTimeoutSeconds = intSetting(env, 'KIVORA_REQUEST_TIMEOUT_SECONDS', 60, 1, 3600);
+  const headersTimeoutSeconds = intSetting(env, 'KIVORA_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
+  // Node checks the headers' deadline with the request's, so it cannot be the later one.
+  if (headersTimeoutSeconds > requestTimeoutSeconds)
+    throw new ConfigError('KIVORA_HEADERS_TIMEOUT_SECONDS cannot exceed KIVORA_REQUEST_TIMEOUT_SECONDS.');
   return {
     port: intSetting(env, 'KIVORA_PORT', 8080, 0, 65535),
     host: env.KIVORA_HOST?.trim() || '127.0.0.1',
@@ -96,5 +111,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     pgPoolSize: intSetting(env, 'KIVORA_PG_POOL_SIZE', 16, 1, 500),
     trustProxy: env.KIVORA_TRUST_PROXY === '1',
     logLevel: env.KIVORA_LOG_LEVEL?.trim() || 'info',
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    maxConnections: intSetting(env, 'KIVORA_MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    hashConcurrency: intSetting(env, 'KIVORA_HASH_CONCURRENCY', 2, 1, 64),
+    hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
   };
 }

@@ -4,6 +4,7 @@ import type { AccountHolderKind } from '../db/schema';
 import { ApiError } from '../http/apiError';
 import { accountScope, addressScope, releaseAttempt, reserveAttempt } from '../security/loginThrottle';
 import { verifyAgainstDecoy, verifyPassword } from '../security/passwords';
+import { QueueFullError } from '../security/workQueue';
 import { createSession, setSessionCookie } from '../security/sessions';
 
 export const WRONG_CREDENTIALS: Record<AccountHolderKind, string> = {
@@ -27,9 +28,16 @@ export async function signIn(
   if (account) scopes.push(accountScope(kind, Number(account.id)));
   // The slot is taken before the check and kept when it fails: it is the failure's record.
   const slots = await reserveAttempt(context.database, scopes, limit);
-  const matches = account
-    ? await verifyPassword(password, account.password_hash)
-    : await verifyAgainstDecoy(password, context.config.scryptN);
+  let matches: boolean;
+  try {
+    matches = account
+      ? await verifyPassword(password, account.password_hash)
+      : await verifyAgainstDecoy(password, context.config.scryptN);
+  } catch (error) {
+    // A password never checked (the server was too busy) is no failed guess.
+    if (error instanceof QueueFullError) await releaseAttempt(db, slots);
+    throw error;
+  }
   if (!account || !matches) throw new ApiError(401, WRONG_CREDENTIALS[kind]);
   await releaseAttempt(db, slots);
   await startSession(context, kind, Number(account.id));

@@ -51,8 +51,7 @@ export async function runAction(
   services: Services,
   origin: string,
 ): Promise<Answer> {
-  const method = request.method === 'HEAD' ? 'GET' : request.method;
-  if (!action.methods.includes(method as 'GET' | 'POST')) {
+  if (!action.methods.includes(request.method as 'GET' | 'POST')) {
     throw new ApiError(405, `The action ${action.name} must be sent as ${action.methods.join(' or ')}.`);
   }
   const actor = await resolveActor(action, raw, request, services);

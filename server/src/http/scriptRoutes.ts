@@ -28,6 +28,11 @@ export function registerScripts(
       url: path,
       config: rateLimited.includes(path) ? { rateLimit: SIGN_IN_RATE } : {},
       handler: async (request, reply) => {
+        // Fastify answers HEAD with the GET handler, and some GET actions move money.
+        if (request.method === 'HEAD') {
+          reply.header('Allow', 'GET, POST');
+          throw new ApiError(405, 'Send actions as GET or POST.');
+        }
         const raw = request.method === 'POST' ? request.body : request.query;
         if (!isPlainObject(raw)) {
           throw new ApiError(

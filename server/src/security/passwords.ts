@@ -1,7 +1,15 @@
 // Password hashes: scrypt with a per-account random salt, run on the libuv thread pool
 // so hashing never blocks the event loop. The cost travels inside each stored hash, so
-// hashes made under another cost still verify.
+// hashes made under another cost still verify. Hashes are computed a few at a time (the
+// pool has four threads and file reads need them too); a long line of waiting sign-ins is
+// refused as busy instead of growing.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { WorkQueue } from './workQueue';
+
+export const HASHING_BUSY = 'Too many sign-ins at once. Please try again in a moment.';
+
+/** One per process, like the thread pool it protects; buildApp sets its bounds. */
+export const passwordHashing = new WorkQueue(2, 64, HASHING_BUSY);
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -22,11 +30,14 @@ function derive(
     // scrypt needs 128·N·r bytes; the default limit of 32 MiB is below that for N = 2^17.
     maxmem: 256 * cost * blockSize,
   };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return passwordHashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string, cost: number): Promise<string> {
@@ -53,7 +64,11 @@ let decoy: Promise<string> | null = null;
  * timing does not tell which emails or phones are registered.
  */
 export async function verifyAgainstDecoy(password: string, cost: number): Promise<false> {
-  decoy ??= hashPassword(randomBytes(12).toString('base64'), cost);
+  if (!decoy) {
+    decoy = hashPassword(randomBytes(12).toString('base64'), cost);
+    // A refused (busy) first hash is made again by the next caller instead of being kept.
+    decoy.catch(() => (decoy = null));
+  }
   await verifyPassword(password, await decoy);
   return false;
 }
