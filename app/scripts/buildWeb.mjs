@@ -16,10 +16,13 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressFolder } from './precompressWeb.mjs';
 
 export const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const flavours = ['users', 'merchants'];
 const stampName = '.kivora-build.json';
+/** Raised when a build's folder changes shape (2: compressed copies beside the text assets). */
+const buildFormat = 2;
 const expoCli = createRequire(path.join(appDir, 'package.json')).resolve('expo/bin/cli');
 
 export function webBuildDir(flavour) {
@@ -69,6 +72,7 @@ export function staleReason(flavour) {
   }
   if (stamp.flavour !== flavour || typeof stamp.sourcesTime !== 'number')
     return 'the build record does not match';
+  if (stamp.format !== buildFormat) return 'the build was made by an older build script';
   return newestSourceTime() > stamp.sourcesTime ? 'sources changed' : null;
 }
 
@@ -119,9 +123,14 @@ export async function ensureWebBuild(flavour, { force = false, log = console.log
   const partDir = path.join(appDir, 'web-build', `.partial-${flavour}`);
   rmSync(partDir, { recursive: true, force: true });
   await runExport(flavour, partDir, log);
+  const compressed = await precompressFolder(partDir);
+  const sizes = compressed.reduce((sum, f) => [sum[0] + f.original, sum[1] + (f.br ?? f.original)], [0, 0]);
+  log(
+    `  ${flavour}: text assets ${(sizes[0] / 1024).toFixed(0)} KiB, ${(sizes[1] / 1024).toFixed(0)} KiB with brotli`,
+  );
   writeFileSync(
     path.join(partDir, stampName),
-    JSON.stringify({ flavour, sourcesTime, builtAt: new Date().toISOString() }),
+    JSON.stringify({ flavour, format: buildFormat, sourcesTime, builtAt: new Date().toISOString() }),
   );
   // Swap in the finished build only, so a failed build never leaves a half-written folder served.
   rmSync(finalDir, { recursive: true, force: true });
