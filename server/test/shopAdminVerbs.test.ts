@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMerchant } from '../src/accounts/registration';
 import { seedDemoOnFirstStart } from '../src/admin/firstStartDemo';
@@ -171,6 +172,40 @@ describe.each(ENGINES)('first start on %s', (engine) => {
     });
     expect(await seedDemoOnFirstStart(context)).toBeNull();
     expect(await fresh.database.db.selectFrom('topup_requests').select('id').execute()).toHaveLength(1);
+  });
+
+  it('leaves nothing behind when it fails part way, so the next start seeds in full', async () => {
+    const { db } = fresh.database;
+    // The chat messages are written last: failing there, everything before must go too.
+    if (engine === 'sqlite') {
+      await sql`create trigger fail_seed before insert on chat_messages begin select raise(abort, 'disk gone'); end`.execute(
+        db,
+      );
+    } else {
+      await sql`create function fail_seed() returns trigger language plpgsql as $$ begin raise exception 'disk gone'; end $$`.execute(
+        db,
+      );
+      await sql`create trigger fail_seed before insert on chat_messages for each row execute function fail_seed()`.execute(
+        db,
+      );
+    }
+    await expect(seedDemoOnFirstStart(context)).rejects.toThrow('disk gone');
+    const tables = [
+      'accounts',
+      'users',
+      'merchants',
+      'cards',
+      'ledger_entries',
+      'shop_products',
+      'shop_codes',
+      'topup_requests',
+      'chat_threads',
+    ] as const;
+    for (const table of tables) expect(await db.selectFrom(table).select('id').execute(), table).toEqual([]);
+
+    await sql`drop trigger fail_seed${sql.raw(engine === 'postgres' ? ' on chat_messages' : '')}`.execute(db);
+    expect(await seedDemoOnFirstStart(context)).toMatchObject({ users: expect.any(Array) });
+    expect(await ledgerState(fresh.database)).toEqual({ total: 0, mismatched: [], negative: [] });
   });
 
   it('leaves a database that already has accounts alone', async () => {

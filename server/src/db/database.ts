@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { ServerConfig } from '../config';
+import { makePrivate } from '../security/privateFile';
 import type { Engine } from './engine';
 import { allMigrations } from './migrations';
 import { preparingPool } from './preparedStatements';
@@ -50,6 +51,7 @@ function openPostgres(url: string, poolSize: number): Kysely<Tables> {
 function openSqlite(dataDir: string, options: GroupCommitOptions): Kysely<Tables> {
   fs.mkdirSync(dataDir, { recursive: true });
   const filePath = path.join(dataDir, 'kivora.sqlite');
+  makePrivate(filePath);
   const file = new SQLite(filePath);
   file.pragma('journal_mode = WAL');
   // Money: a committed transaction survives a power cut.

@@ -15,6 +15,7 @@ import type { Updateable } from 'kysely';
 import type { UsersTable } from '../../db/schema';
 import { badRequest } from '../../http/apiError';
 import { optionalText } from '../../http/fields';
+import { inTransaction } from '../../money/ledger';
 import { hashPassword } from '../../security/passwords';
 import { hashToken, SESSION_COOKIES } from '../../security/sessions';
 import { actorUser } from '../actorRecords';
@@ -66,22 +67,35 @@ export const updateUserProfile = defineAction({
       changes.password_hash = await hashPassword(newPassword, context.config.scryptN);
     if (avatar) changes.avatar_file = await storeAvatar(context.uploadsDir, avatar);
 
+    let replaced: string | null;
     try {
-      await withUniqueRefusal(() => db.updateTable('users').set(changes).where('id', '=', userId).execute());
+      replaced = await inTransaction(context.database, async (trx) => {
+        // The picture being replaced is read under the row's lock, in the transaction that
+        // replaces it: of two updates at once, each removes exactly the picture it replaced.
+        let current = trx.selectFrom('users').select('avatar_file').where('id', '=', userId);
+        if (context.database.engine === 'postgres') current = current.forUpdate();
+        const { avatar_file: previous } = await current.executeTakeFirstOrThrow();
+        await withUniqueRefusal(() =>
+          trx.updateTable('users').set(changes).where('id', '=', userId).execute(),
+        );
+        if (newPassword !== undefined) {
+          // Other devices signed in with the old password are signed out; this one stays.
+          await trx
+            .deleteFrom('sessions')
+            .where('account_kind', '=', 'user')
+            .where('holder_id', '=', userId)
+            .where('token_hash', '<>', currentTokenHash(context))
+            .execute();
+        }
+        return previous;
+      });
     } catch (error) {
       if (changes.avatar_file) await removeAvatar(context.uploadsDir, changes.avatar_file);
       throw error;
     }
-    if (changes.avatar_file) await removeAvatar(context.uploadsDir, user.avatar_file);
-    if (newPassword !== undefined) {
-      // Other devices signed in with the old password are signed out; this one stays.
-      await db
-        .deleteFrom('sessions')
-        .where('account_kind', '=', 'user')
-        .where('holder_id', '=', userId)
-        .where('token_hash', '<>', currentTokenHash(context))
-        .execute();
-    }
+    // Only now that the update has committed is the old picture unreferenced.
+    if (changes.avatar_file && replaced !== changes.avatar_file)
+      await removeAvatar(context.uploadsDir, replaced);
     const updated = await userById(db, userId);
     if (!updated) throw new Error('Updated user vanished.');
     return {
