@@ -34,6 +34,8 @@ export const routeLoaders: RouteLoaders = {
   '/profile': () => import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
   '/edit-profile': () => import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
   '/kiv-go': () => import('../screens/KivGoUsersScreen').then((m) => m.KivGoUsersScreen),
+  '/kiv-ludo': () => import('../screens/KivLudoScreen').then((m) => m.KivLudoScreen),
+  '/kiv-ludo-notebook': () => import('../screens/KivLudoNotepadScreen').then((m) => m.KivLudoNotepadScreen),
   '/shop': () => import('../screens/ShopScreen').then((m) => m.ShopScreen),
   '/payment-gateway': () => import('../screens/PaymentGatewayScreen').then((m) => m.PaymentGatewayScreen),
   '/transactions': () => import('../screens/TransactionUserScreen').then((m) => m.TransactionUserScreen),

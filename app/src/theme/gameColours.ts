@@ -57,3 +57,17 @@ export const notebookColours = {
   card: '#ffffff',
   white: '#ffffff',
 } as const;
+
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** White, or the games' dark ink where white would be hard to read on `hex` (the gold player). */
+export function readableOn(hex: string): string {
+  const whiteContrast = 1.05 / (luminance(hex) + 0.05);
+  return whiteContrast >= 3 ? kivLudoColours.white : kivLudoColours.ink;
+}

@@ -1,0 +1,185 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../appTheme';
+import { useNavigator } from '../navigation/useNavigator';
+import { kivLudoColours, readableOn, withAlpha } from '../theme/gameColours';
+import { Screen } from '../widgets/screen';
+import { LudoBoard } from './kivLudo/LudoBoard';
+import {
+  DIE_DELAY_MS,
+  HOME_POSITION,
+  LUDO_PLAYERS,
+  applyRoll,
+  isRoundOver,
+  newLudoGame,
+  rollFairDie,
+  type DieRoller,
+} from './kivLudo/ludoRules';
+import { PlayerProgress } from './kivLudo/PlayerProgress';
+import { useScreenAlive } from './shared';
+
+/**
+ * KivLudo: four players share one device and one roll button, racing a token each to home.
+ * Nothing is saved; each opening starts a new round. `rollDie` lets tests fix the rolls.
+ */
+export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }) {
+  const navigator = useNavigator();
+  const isAlive = useScreenAlive();
+  const [game, setGame] = useState(newLudoGame);
+  const [rolling, setRolling] = useState(false);
+  const rollingRef = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const player = LUDO_PLAYERS[game.currentPlayer]!;
+  const over = isRoundOver(game);
+
+  const rollDice = useCallback(() => {
+    if (rollingRef.current || game.positions[game.currentPlayer] === HOME_POSITION || isRoundOver(game))
+      return;
+    rollingRef.current = true;
+    setRolling(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!isAlive()) return;
+      const roll = rollDie();
+      setGame((g) => applyRoll(g, roll));
+      rollingRef.current = false;
+      setRolling(false);
+    }, DIE_DELAY_MS);
+  }, [game, isAlive, rollDie]);
+
+  const newRound = () => {
+    if (rollingRef.current) return;
+    setGame(newLudoGame());
+  };
+
+  return (
+    <Screen
+      appBar={{ title: 'KivLudo', background: kivLudoColours.background, tint: kivLudoColours.ink }}
+      background={kivLudoColours.background}
+      maxContentWidth={560}
+    >
+      <Text style={styles.headline} accessibilityRole="header">
+        Play a quick round
+      </Text>
+      <Text style={styles.lead}>Roll the dice and race your token to home.</Text>
+
+      <Pressable
+        onPress={() => void navigator.push('/kiv-ludo-notebook')}
+        accessibilityRole="button"
+        style={styles.notebook}
+      >
+        <MaterialIcons name="note-alt" size={20} color={kivLudoColours.notebookBlue} />
+        <Text style={styles.notebookText}>Open Marvek Ludo project notebook</Text>
+      </Pressable>
+
+      <LudoBoard colour={player.colour} lastRoll={game.lastRoll} rolling={rolling} />
+
+      <View style={styles.status}>
+        <View style={[styles.statusIcon, { backgroundColor: withAlpha(player.colour, 0.16) }]}>
+          <MaterialIcons name="casino" size={22} color={player.colour} />
+        </View>
+        <View style={styles.statusText}>
+          <Text style={styles.turn} testID="ludo-turn">{`${player.name}'s turn`}</Text>
+          <Text
+            style={styles.message}
+            testID="ludo-message"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            {game.message}
+          </Text>
+        </View>
+      </View>
+
+      {LUDO_PLAYERS.map((p, i) => (
+        <PlayerProgress
+          key={p.name}
+          name={p.name}
+          colour={p.colour}
+          position={game.positions[i]!}
+          isCurrent={i === game.currentPlayer}
+        />
+      ))}
+
+      <Pressable
+        onPress={rollDice}
+        disabled={rolling || over}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: rolling || over, busy: rolling }}
+        style={[styles.roll, { backgroundColor: player.colour }, over ? styles.rollOver : null]}
+      >
+        <MaterialIcons name="casino" size={22} color={readableOn(player.colour)} />
+        <Text style={[styles.rollText, { color: readableOn(player.colour) }]}>
+          {rolling ? 'Rolling...' : 'Roll dice'}
+        </Text>
+      </Pressable>
+
+      {over ? (
+        <Pressable onPress={newRound} accessibilityRole="button" style={styles.newRound}>
+          <MaterialIcons name="replay" size={20} color={kivLudoColours.notebookBlue} />
+          <Text style={styles.notebookText}>New round</Text>
+        </Pressable>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  headline: { color: kivLudoColours.ink, fontSize: 26, ...spaceGrotesk(700) },
+  lead: { color: kivLudoColours.muted, fontSize: 15, marginTop: 4, ...spaceGrotesk(500) },
+  notebook: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginVertical: 16,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: kivLudoColours.notebookBlue,
+  },
+  notebookText: { color: kivLudoColours.notebookBlue, fontSize: 15, ...spaceGrotesk(700) },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: kivLudoColours.card,
+  },
+  statusIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  statusText: { flex: 1, marginLeft: 12 },
+  turn: { color: kivLudoColours.ink, fontSize: 16, ...spaceGrotesk(700) },
+  message: { color: kivLudoColours.muted, fontSize: 14, marginTop: 2, ...spaceGrotesk(500) },
+  roll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 54,
+    marginTop: 16,
+    borderRadius: 16,
+  },
+  rollOver: { opacity: 0.5 },
+  rollText: { fontSize: 19, ...spaceGrotesk(700) },
+  newRound: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: kivLudoColours.notebookBlue,
+  },
+});

@@ -1,0 +1,150 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { spaceGrotesk } from '../../appTheme';
+import { notebookColours, withAlpha } from '../../theme/gameColours';
+import { characterCountText, type NotebookPage } from './notebookPages';
+
+/** The page's header, the editor and the character count, on a white card. */
+export function EditorPanel({
+  page,
+  text,
+  selection,
+  onChangeText,
+  onSelectionChange,
+}: {
+  page: NotebookPage;
+  text: string;
+  selection: TextInputProps['selection'];
+  onChangeText: (text: string) => void;
+  onSelectionChange: () => void;
+}) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <View style={[styles.headerIcon, { backgroundColor: withAlpha(page.colour, 0.12) }]}>
+          <MaterialIcons name={page.icon} size={22} color={page.colour} />
+        </View>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {page.title}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        selection={selection}
+        onSelectionChange={onSelectionChange}
+        multiline
+        textAlignVertical="top"
+        placeholder="Start writing..."
+        placeholderTextColor={notebookColours.hint}
+        accessibilityLabel={`${page.title} page`}
+        style={styles.editor}
+      />
+      <Text style={styles.count} testID="notebook-count">
+        {characterCountText(text)}
+      </Text>
+    </View>
+  );
+}
+
+/** The five page buttons: a column beside the editor when wide, a scrolling strip under it when narrow. */
+export function PageList({
+  pages,
+  selected,
+  onSelect,
+  wide,
+}: {
+  pages: readonly NotebookPage[];
+  selected: number;
+  onSelect: (index: number) => void;
+  wide: boolean;
+}) {
+  const buttons = pages.map((page, index) => (
+    <PageButton
+      key={page.title}
+      page={page}
+      selected={index === selected}
+      compact={!wide}
+      onPress={() => onSelect(index)}
+    />
+  ));
+  if (wide) {
+    return (
+      <View style={styles.column}>
+        <Text style={styles.columnHeading} accessibilityRole="header">
+          Project pages
+        </Text>
+        {buttons}
+      </View>
+    );
+  }
+  return (
+    <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+      {buttons}
+    </ScrollView>
+  );
+}
+
+export function PageButton({
+  page,
+  selected,
+  compact,
+  onPress,
+}: {
+  page: NotebookPage;
+  selected: boolean;
+  compact: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={page.title}
+      style={[
+        compact ? styles.compactButton : styles.button,
+        selected ? { backgroundColor: withAlpha(page.colour, 0.12) } : null,
+      ]}
+    >
+      <MaterialIcons name={page.icon} size={compact ? 22 : 20} color={page.colour} />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          compact ? styles.compactTitle : styles.title,
+          { color: selected ? page.colour : notebookColours.slate },
+        ]}
+      >
+        {page.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, borderRadius: 20, padding: 16, backgroundColor: notebookColours.card },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { fontSize: 22, color: notebookColours.ink, ...spaceGrotesk(700) },
+  divider: { height: 1, backgroundColor: notebookColours.divider, marginVertical: 14 },
+  editor: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: 16 * 1.55,
+    color: notebookColours.ink,
+    padding: 0,
+    borderWidth: 0,
+    ...spaceGrotesk(400),
+  },
+  count: { color: notebookColours.count, fontSize: 13, marginTop: 8, ...spaceGrotesk(500) },
+  column: { width: 260, marginLeft: 16, gap: 6 },
+  columnHeading: { fontSize: 16, color: notebookColours.ink, marginBottom: 6, ...spaceGrotesk(700) },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
+  title: { fontSize: 15, ...spaceGrotesk(600) },
+  strip: { height: 82, flexGrow: 0, marginTop: 12 },
+  stripContent: { gap: 8, alignItems: 'center' },
+  compactButton: { width: 70, height: 74, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  compactTitle: { width: 66, fontSize: 12, marginTop: 4, textAlign: 'center', ...spaceGrotesk(600) },
+});
