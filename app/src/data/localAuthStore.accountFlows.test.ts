@@ -66,11 +66,13 @@ describe('LocalAuthStore account flows and cards', () => {
   it('refuses a profile change after logout without asking the backend', async () => {
     await LocalAuthStore.saveCurrentUser({ id: 42 });
     await LocalAuthStore.logout();
+    // The one request so far is the sign-out itself.
+    expect(backend.requests.map((r) => r.body)).toEqual(['{"action":"user_logout"}']);
     expect(await LocalAuthStore.updateProfile({ fullName: 'A', username: 'a' })).toBe('No logged in user.');
     expect(await LocalAuthStore.fetchDashboardSummary()).toEqual({
       success: false,
       message: 'No logged in user.',
     });
-    expect(backend.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@
  * to a module under ./store; add new members the same way, one line each, grouped by concern.
  */
 import type { JsonMap } from './wire/json';
+import { RemoteAuthApi } from './remoteAuthApi';
 import * as accounts from './store/accountRecords';
 import * as views from './store/accountViews';
 import * as flows from './store/accountFlows';
@@ -97,12 +98,19 @@ export class LocalAuthStore {
     return accounts.updateCurrentMerchant(merchantId, merchant);
   }
 
-  static logout(): Promise<void> {
-    return accounts.logout();
+  /**
+   * Ends the session on the server first, so its cookie stops working for whoever uses this
+   * browser next, then deletes the device's record. The server's answer is not read: the
+   * device signs out either way.
+   */
+  static async logout(): Promise<void> {
+    await RemoteAuthApi.userLogout();
+    await accounts.logout();
   }
 
-  static logoutMerchant(): Promise<void> {
-    return accounts.logoutMerchant();
+  static async logoutMerchant(): Promise<void> {
+    await RemoteAuthApi.merchantLogout();
+    await accounts.logoutMerchant();
   }
 
   // Account flows (null on success, else the text to show; the record changes only on success)

@@ -117,6 +117,20 @@ export class RemoteAuthApi {
     ]);
   }
 
+  /**
+   * Ends this device's user session on the server (the session cookie names it). Callers sign
+   * the device out whatever the answer: a backend without sign-out, or no connection, must not
+   * keep anyone signed in.
+   */
+  static userLogout(): Promise<JsonMap> {
+    return safePost(ApiConfig.authUrl, [['action', 'user_logout']]);
+  }
+
+  /** The merchant's counterpart of `userLogout`. */
+  static merchantLogout(): Promise<JsonMap> {
+    return safePost(ApiConfig.authUrl, [['action', 'merchant_logout']]);
+  }
+
   /** Optional values go only when given and not empty: the server keeps what is left out. */
   static updateProfile(args: UpdateProfileArgs): Promise<JsonMap> {
     const fields: (readonly [string, WireValue])[] = [

@@ -78,6 +78,14 @@ describe('wire format of every operation', () => {
       '/api/auth.php',
       '{"action":"merchant_signup","first_name":"Mo","last_name":"Ali","email":"m@x.iq","phone":"0770","password":"pw"}',
     ],
+    ['userLogout', () => RemoteAuthApi.userLogout(), 'POST', '/api/auth.php', '{"action":"user_logout"}'],
+    [
+      'merchantLogout',
+      () => RemoteAuthApi.merchantLogout(),
+      'POST',
+      '/api/auth.php',
+      '{"action":"merchant_logout"}',
+    ],
     [
       'updateProfile (nothing optional)',
       () =>
