@@ -51,6 +51,7 @@ export const routeLoaders: RouteLoaders = {
   '/merchant-dashboard': () =>
     import('../screens/MerchantDashboardScreen').then((m) => m.MerchantDashboardScreen),
   '/user-send': () => import('../screens/UserSendScreen').then((m) => m.UserSendScreen),
+  '/all-cards': () => import('../screens/BankCardsScreen').then((m) => m.BankCardsScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */

@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { LocalAuthStore } from '../data/localAuthStore';
+import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { textOrNull, type JsonMap } from '../data/wire/json';
+import { formatUsd } from '../format';
+import { palette } from '../theme/palette';
+import { faceFor } from '../widgets/scriptFace';
+import { Screen } from '../widgets/screen';
+import { AmountDialog } from './bankCards/AmountDialog';
+import { bankCardsTexts as t } from './bankCards/bankCardsTexts';
+import { CardFace } from './bankCards/CardFace';
+import { balanceUsdOf, cardIdOf, dialogBankName, type CardRecord } from './bankCards/cardFace';
+import { RequestCardDialog } from './bankCards/RequestCardDialog';
+import { ScriptText } from './bankCards/ScriptText';
+import { showSuccessSnackBar, showThemeErrorSnackBar, useScreenAlive, useScreenLoad } from './shared';
+import { readTypedAmount } from './shared/typedAmount';
+import { useExchangeRate } from './shared/useExchangeRate';
+
+type OpenDialog = { kind: 'topUp' | 'withdraw'; card: CardRecord } | { kind: 'request' } | null;
+type Flags = Readonly<Record<number, boolean>>;
+
+const loadCards = () => LocalAuthStore.fetchUserCards();
+const flip = (flags: Flags, id: number): Flags => ({ ...flags, [id]: !flags[id] });
+const failureOf = (answer: JsonMap) => textOrNull(answer.message) ?? t.failed;
+
+function Notice({ icon, lines }: { icon: ComponentProps<typeof MaterialIcons>['name']; lines: string[] }) {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name={icon} size={52} color={palette.inkMuted} />
+      {lines.map((line, index) => (
+        <ScriptText
+          key={line}
+          weight={index === 0 ? 700 : 400}
+          style={index === 0 ? styles.noticeTitle : styles.noticeLine}
+        >
+          {line}
+        </ScriptText>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The signed-in user's bank cards, in Sorani: reveal a number or a security code, top a card up
+ * from the wallet, withdraw from it back to the wallet, or ask for a new card.
+ */
+export function BankCardsScreen() {
+  const isAlive = useScreenAlive();
+  const usdToIqd = useExchangeRate();
+  const cards = useScreenLoad(loadCards);
+  const [retrying, setRetrying] = useState(false);
+  const [numberShown, setNumberShown] = useState<Flags>({});
+  const [codeShown, setCodeShown] = useState<Flags>({});
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const visible = LocalAuthStore.getSecuritySettings().bank_cards_visible !== false;
+  const userId = () => LocalAuthStore.getCurrentUserId() ?? 0;
+
+  const retry = () => {
+    setRetrying(true);
+    void cards.reload().finally(() => {
+      if (isAlive()) setRetrying(false);
+    });
+  };
+
+  /** After money moved on a card: the backend's new figures, stored, then shown. */
+  const reloadAfterMovement = async () => {
+    await LocalAuthStore.refreshStoredCards();
+    if (isAlive()) await cards.reload();
+  };
+
+  const topUp = async (card: CardRecord, typed: string) => {
+    const amountUsd = readTypedAmount(typed);
+    if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
+    const answer = await RemoteAuthApi.topUpCard({ cardId: cardIdOf(card), userId: userId(), amountUsd });
+    if (!isAlive()) return;
+    if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
+    setDialog(null);
+    showSuccessSnackBar(t.topUpDone);
+    void reloadAfterMovement();
+  };
+
+  const withdraw = async (card: CardRecord, typed: string) => {
+    const amountUsd = readTypedAmount(typed);
+    if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
+    if (amountUsd > balanceUsdOf(card)) return showThemeErrorSnackBar(t.overBalance);
+    const answer = await RemoteAuthApi.withdrawFromCard({
+      cardId: cardIdOf(card),
+      userId: userId(),
+      amountUsd,
+    });
+    if (!isAlive()) return;
+    if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
+    setDialog(null);
+    showSuccessSnackBar(t.withdrawDone);
+    void reloadAfterMovement();
+  };
+
+  const requestCard = async (cardType: string, note: string) => {
+    const answer = await RemoteAuthApi.requestNewCard({ cardType, note, userId: userId() });
+    if (!isAlive()) return;
+    if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
+    setDialog(null);
+    showSuccessSnackBar(textOrNull(answer.message) ?? t.requestSent);
+  };
+
+  const list = cards.data ?? [];
+  const body = !visible ? (
+    <Notice icon="visibility-off" lines={[t.hidden, t.hiddenHint]} />
+  ) : cards.loading || retrying ? (
+    <View style={styles.notice}>
+      <ActivityIndicator color={palette.brand} size="large" accessibilityLabel="Loading cards" />
+    </View>
+  ) : cards.error !== undefined ? (
+    <View style={styles.notice}>
+      <Notice icon="error-outline" lines={[t.loadFailed]} />
+      <Button mode="contained" onPress={retry} buttonColor={palette.brand} labelStyle={faceFor(t.retry, 700)}>
+        {t.retry}
+      </Button>
+    </View>
+  ) : list.length === 0 ? (
+    <Notice icon="credit-card-off" lines={[t.noCards]} />
+  ) : (
+    list.map((card, index) => {
+      const id = cardIdOf(card);
+      return (
+        <CardFace
+          key={`${id}-${index}`}
+          card={card}
+          usdToIqd={usdToIqd}
+          numberShown={numberShown[id] === true}
+          codeShown={codeShown[id] === true}
+          onToggleNumber={() => setNumberShown((flags) => flip(flags, id))}
+          onToggleCode={() => setCodeShown((flags) => flip(flags, id))}
+          onTopUp={() => setDialog({ kind: 'topUp', card })}
+          onWithdraw={() => setDialog({ kind: 'withdraw', card })}
+        />
+      );
+    })
+  );
+
+  return (
+    <Screen
+      appBar={{
+        title: t.title,
+        titleNode: (
+          <ScriptText weight={700} style={styles.title} numberOfLines={1}>
+            {t.title}
+          </ScriptText>
+        ),
+        actions: (
+          <Tooltip title={t.requestTooltip}>
+            <IconButton
+              icon="credit-card-plus-outline"
+              iconColor={palette.brand}
+              accessibilityLabel={t.requestTooltip}
+              onPress={() => setDialog({ kind: 'request' })}
+            />
+          </Tooltip>
+        ),
+      }}
+      background={palette.pageBackgroundCool}
+      maxContentWidth={560}
+    >
+      {body}
+      {dialog?.kind === 'topUp' ? (
+        <AmountDialog
+          title={t.topUpTitle}
+          lines={[t.cardPrefix + dialogBankName(dialog.card)]}
+          amountLabel={t.topUpAmount}
+          confirmLabel={t.topUpConfirm}
+          onDismiss={() => setDialog(null)}
+          onConfirm={(typed) => topUp(dialog.card, typed)}
+        />
+      ) : null}
+      {dialog?.kind === 'withdraw' ? (
+        <AmountDialog
+          title={t.withdrawTitle}
+          lines={[
+            t.cardPrefix + dialogBankName(dialog.card),
+            t.currentBalance + formatUsd(balanceUsdOf(dialog.card)).slice(1),
+          ]}
+          amountLabel={t.withdrawAmount}
+          confirmLabel={t.withdrawConfirm}
+          onDismiss={() => setDialog(null)}
+          onConfirm={(typed) => withdraw(dialog.card, typed)}
+        />
+      ) : null}
+      {dialog?.kind === 'request' ? (
+        <RequestCardDialog onDismiss={() => setDialog(null)} onSend={requestCard} />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: palette.ink, fontSize: 20 },
+  notice: { alignItems: 'center', justifyContent: 'center', paddingVertical: 56, paddingHorizontal: 24 },
+  noticeTitle: { color: palette.ink, fontSize: 17, marginTop: 14, textAlign: 'center' },
+  noticeLine: { color: palette.inkMuted, fontSize: 14, marginTop: 6, textAlign: 'center' },
+});

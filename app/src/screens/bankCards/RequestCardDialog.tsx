@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { Dialog, Portal } from 'react-native-paper';
+import { useBusyAction } from '../shared';
+import { Dropdown } from '../transferForms/Dropdown';
+import { FormField } from '../transferForms/FormField';
+import { dialogStyles as styles } from './AmountDialog';
+import { bankCardsTexts as t, CARD_TYPES } from './bankCardsTexts';
+import { DialogButtons } from './DialogButtons';
+import { ScriptText } from './ScriptText';
+
+const TYPE_ENTRIES = CARD_TYPES.map((type) => ({ value: type, label: type }));
+
+/** Asks the bank for a new card of a chosen type, with an optional note. */
+export function RequestCardDialog({
+  onDismiss,
+  onSend,
+}: {
+  onDismiss: () => void;
+  onSend: (cardType: string, note: string) => Promise<void>;
+}) {
+  const [cardType, setCardType] = useState<string>('Standard');
+  const [note, setNote] = useState('');
+  const send = useBusyAction();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title>
+          <ScriptText weight={700} style={styles.title}>
+            {t.requestTitle}
+          </ScriptText>
+        </Dialog.Title>
+        <Dialog.Content>
+          <ScriptText weight={600} style={styles.caption}>
+            {t.cardType}
+          </ScriptText>
+          <Dropdown label={t.cardType} entries={TYPE_ENTRIES} selected={cardType} onSelect={setCardType} />
+          <ScriptText weight={600} style={styles.caption}>
+            {t.note}
+          </ScriptText>
+          <FormField label={t.note} hint="" lines={2} value={note} onChangeText={setNote} />
+        </Dialog.Content>
+        <DialogButtons
+          confirmLabel={t.send}
+          busy={send.busy}
+          onCancel={onDismiss}
+          onConfirm={() => void send.run(() => onSend(cardType, note.trim()))}
+        />
+      </Dialog>
+    </Portal>
+  );
+}
