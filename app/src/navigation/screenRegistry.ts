@@ -52,6 +52,8 @@ export const routeLoaders: RouteLoaders = {
     import('../screens/MerchantDashboardScreen').then((m) => m.MerchantDashboardScreen),
   '/user-send': () => import('../screens/UserSendScreen').then((m) => m.UserSendScreen),
   '/all-cards': () => import('../screens/BankCardsScreen').then((m) => m.BankCardsScreen),
+  '/request-user-money': () =>
+    import('../screens/RequestUserMoneyScreen').then((m) => m.RequestUserMoneyScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */

@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../../appTheme';
+import { merchantColours } from '../../theme/merchantColours';
+import { palette } from '../../theme/palette';
+
+interface RequestStatusPanelProps {
+  /** The waiting request's line (name - amount - time left), or null when none waits. */
+  activeLine: string | null;
+  onOpenHistory: () => void;
+}
+
+/** The active request at a glance, or a pointer to the request history. */
+export function RequestStatusPanel({ activeLine, onOpenHistory }: RequestStatusPanelProps) {
+  const active = activeLine !== null;
+  return (
+    <View
+      style={[styles.panel, active ? styles.activePanel : styles.idlePanel]}
+      testID="request-status-panel"
+    >
+      <View style={[styles.tile, active ? styles.activeTile : styles.idleTile]}>
+        <MaterialIcons
+          name={active ? 'timer' : 'receipt-long'}
+          size={22}
+          color={active ? palette.white : palette.brand}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{active ? 'Request awaiting merchant' : 'Request status'}</Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {activeLine ?? 'No active request. Your request history is available here.'}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onOpenHistory}
+        accessibilityRole="button"
+        accessibilityLabel="Request history"
+        style={styles.arrow}
+        hitSlop={6}
+      >
+        <MaterialIcons name="arrow-forward-ios" size={18} color={palette.brand} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    padding: 14,
+    marginBottom: 16,
+  },
+  activePanel: {
+    backgroundColor: merchantColours.activePanelFill,
+    borderColor: merchantColours.activePanelBorder,
+  },
+  idlePanel: { backgroundColor: palette.white, borderColor: palette.cardBorder },
+  tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  activeTile: { backgroundColor: palette.brand },
+  idleTile: { backgroundColor: merchantColours.idleTileFill },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
+  subtitle: { color: palette.inkMuted, fontSize: 13, marginTop: 2, ...spaceGrotesk(500) },
+  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});
