@@ -54,6 +54,8 @@ export const routeLoaders: RouteLoaders = {
   '/all-cards': () => import('../screens/BankCardsScreen').then((m) => m.BankCardsScreen),
   '/request-user-money': () =>
     import('../screens/RequestUserMoneyScreen').then((m) => m.RequestUserMoneyScreen),
+  '/request-status': () =>
+    import('../screens/UserRequestStatusScreen').then((m) => m.UserRequestStatusScreen),
 };
 
 /** The screens pushed without a route name, loaded the same way; a missing one shows "coming soon". */

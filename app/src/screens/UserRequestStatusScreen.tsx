@@ -1,0 +1,73 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../appTheme';
+import { LocalAuthStore } from '../data/localAuthStore';
+import { RemoteAuthApi } from '../data/remoteAuthApi';
+import type { JsonMap } from '../data/wire/json';
+import { palette } from '../theme/palette';
+import { RefreshableFlatList, Screen } from '../widgets/screen';
+import { RequestStatusCard } from './requestStatus/RequestStatusCard';
+import { useScreenLoad } from './shared';
+import { mapsOf, remainingSeconds } from './topupRequests/requestRecords';
+import { useSecondTicker } from './topupRequests/useSecondTicker';
+
+interface RequestsLoad {
+  requests: JsonMap[];
+  loadedAtMs: number;
+}
+
+/** The user's requests in backend order; a failed load reads as none, without a message. */
+async function loadRequests(): Promise<RequestsLoad> {
+  const userId = LocalAuthStore.getCurrentUserId();
+  if (userId === null) return { requests: [], loadedAtMs: Date.now() };
+  const answer = await RemoteAuthApi.userTopupRequests(userId);
+  return { requests: mapsOf(answer.requests), loadedAtMs: Date.now() };
+}
+
+/** Every top-up request the user has sent, with its status and a live answer window while it waits. */
+export function UserRequestStatusScreen() {
+  const load = useScreenLoad(loadRequests);
+  const loadedAtMs = load.data?.loadedAtMs ?? 0;
+  const now = Math.max(useSecondTicker(), loadedAtMs);
+
+  return (
+    <Screen
+      appBar={{ title: 'Request status' }}
+      background={palette.pageBackgroundCool}
+      body="fixed"
+      padding={0}
+      maxContentWidth={640}
+    >
+      {load.loading ? (
+        <ActivityIndicator
+          color={palette.brand}
+          style={styles.progress}
+          accessibilityLabel="Loading requests"
+        />
+      ) : (
+        <RefreshableFlatList
+          testID="request-status-list"
+          pull={load.pull}
+          data={load.data?.requests ?? []}
+          keyExtractor={(request, index) => `${String(request.id)}-${index}`}
+          renderItem={({ item }) => (
+            <RequestStatusCard request={item} remaining={remainingSeconds(item, loadedAtMs, now)} />
+          )}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>No money requests yet.</Text>}
+        />
+      )}
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  progress: { marginTop: 48 },
+  list: { padding: 16, flexGrow: 1 },
+  separator: { height: 12 },
+  empty: { color: palette.inkMuted, textAlign: 'center', marginTop: 120, fontSize: 15, ...spaceGrotesk(500) },
+});

@@ -1,0 +1,61 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../../appTheme';
+import type { JsonMap } from '../../data/wire/json';
+import { formatUsd, readRealOr } from '../../format';
+import { merchantColours } from '../../theme/merchantColours';
+import { palette } from '../../theme/palette';
+import { personName, textForm } from '../topupRequests/requestRecords';
+import { chipText, isWaiting, statusColor, windowLine } from './userRequestView';
+
+/** One of the user's requests: merchant, amount in dollars, status chip and answer window. */
+export function RequestStatusCard({ request, remaining }: { request: JsonMap; remaining: number }) {
+  const colour = statusColor(request);
+  const name = personName(request, 'Merchant');
+  return (
+    <View style={styles.card} accessibilityLabel={`Request to ${name}`}>
+      <View style={styles.top}>
+        <View style={styles.tile}>
+          <MaterialIcons name="storefront" size={22} color={palette.brand} />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {/* The chip is filled with the status colour at 12 % opacity. */}
+        <View style={[styles.chip, { backgroundColor: `${colour}1f` }]}>
+          <Text style={[styles.chipText, { color: colour }]}>{chipText(request, remaining)}</Text>
+        </View>
+      </View>
+      <Text style={styles.amount}>{formatUsd(readRealOr(textForm(request.amount, ''), 0))}</Text>
+      <View style={styles.bottom}>
+        <MaterialIcons name={isWaiting(request) ? 'timer' : 'history'} size={18} color={colour} />
+        <Text style={[styles.window, { color: colour }]}>{windowLine(request, remaining)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+    padding: 16,
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: merchantColours.storeTileFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { flex: 1, marginHorizontal: 12, color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, ...spaceGrotesk(700) },
+  amount: { color: palette.ink, fontSize: 24, marginTop: 12, ...spaceGrotesk(800) },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  window: { marginLeft: 6, fontSize: 13, ...spaceGrotesk(600) },
+});
