@@ -90,6 +90,25 @@ export async function addProduct(db: Queryable, product: NewProduct, now: number
 
 export const MAX_STOCK_BATCH = 10_000;
 
+export interface SealedCode {
+  card_number_sealed: string;
+  secret_code_sealed: string;
+}
+
+/**
+ * Generates and seals `count` new codes. Sealing is the slow part of stocking, so callers
+ * that write the codes in a transaction seal them before opening it.
+ */
+export function sealNewCodes(cipher: CardCipher, count: number): SealedCode[] {
+  return Array.from({ length: count }, () => {
+    const code = generateCode();
+    return {
+      card_number_sealed: cipher.seal(code.cardNumber),
+      secret_code_sealed: cipher.seal(code.secretCode),
+    };
+  });
+}
+
 /** Adds `count` freshly generated codes to a product; answers its unsold stock afterwards. */
 export async function stockProduct(
   db: Queryable,
@@ -98,16 +117,17 @@ export async function stockProduct(
   count: number,
   now: number,
 ): Promise<number> {
-  const rows = Array.from({ length: count }, () => {
-    const code = generateCode();
-    return {
-      product_id: productId,
-      card_number_sealed: cipher.seal(code.cardNumber),
-      secret_code_sealed: cipher.seal(code.secretCode),
-      created_at: now,
-      purchase_id: null,
-    };
-  });
+  return stockSealedCodes(db, productId, sealNewCodes(cipher, count), now);
+}
+
+/** Adds sealed codes to a product; answers its unsold stock afterwards. */
+export async function stockSealedCodes(
+  db: Queryable,
+  productId: number,
+  codes: SealedCode[],
+  now: number,
+): Promise<number> {
+  const rows = codes.map((code) => ({ ...code, product_id: productId, created_at: now, purchase_id: null }));
   for (let i = 0; i < rows.length; i += 500) {
     await db
       .insertInto('shop_codes')

@@ -2,7 +2,7 @@
 // COUNT` adds COUNT generated codes to it.
 import { z } from 'zod';
 import { amount, firstMessage, optionalText, text } from '../../http/fields';
-import { addProduct, MAX_STOCK_BATCH, stockProduct } from '../../shop/shopCatalogue';
+import { addProduct, MAX_STOCK_BATCH, sealNewCodes, stockSealedCodes } from '../../shop/shopCatalogue';
 import { stockImagePath } from '../../shop/stockImages';
 import { UsageError, wholeNumberArg, type AdminVerb } from '../verbTypes';
 
@@ -51,6 +51,8 @@ export const addProductVerb: AdminVerb = {
     if (!parsed.success) throw new UsageError(firstMessage(parsed.error));
     const input = parsed.data;
     const now = Date.now();
+    // Sealed before the transaction, so the write lock is held only for the inserts.
+    const codes = sealNewCodes(cipher, input.stock ?? 0);
     return database.db.transaction().execute(async (trx) => {
       const product = await addProduct(
         trx,
@@ -64,7 +66,7 @@ export const addProductVerb: AdminVerb = {
         },
         now,
       );
-      const stock = input.stock ? await stockProduct(trx, cipher, product.id, input.stock, now) : 0;
+      const stock = codes.length > 0 ? await stockSealedCodes(trx, product.id, codes, now) : 0;
       return { product: { ...product, available_stock: stock } };
     });
   },
@@ -76,6 +78,7 @@ export const stockVerb: AdminVerb = {
   async run({ database, cipher }, args) {
     const productId = wholeNumberArg(args[0], 'PRODUCT_ID');
     const count = countArg(args[1]);
+    const codes = sealNewCodes(cipher, count);
     return database.db.transaction().execute(async (trx) => {
       const product = await trx
         .selectFrom('shop_products')
@@ -83,7 +86,7 @@ export const stockVerb: AdminVerb = {
         .where('id', '=', productId)
         .executeTakeFirst();
       if (!product) throw new UsageError(`No product with id ${productId}.`);
-      const available = await stockProduct(trx, cipher, productId, count, Date.now());
+      const available = await stockSealedCodes(trx, productId, codes, Date.now());
       return { product_id: productId, added: count, available_stock: available };
     });
   },
