@@ -16,9 +16,13 @@ export type TestStack = {
 
 /**
  * The real system for a test run: both web builds (made when stale), the server on a fresh
- * SQLite database in a temporary folder, each flavour on its own loopback port.
+ * SQLite database in a temporary folder, each flavour on its own loopback port. `settings` are
+ * server settings for this stack alone (a journey that needs a short top-up window starts its own).
  */
-export async function startTestStack(log: (line: string) => void = console.log): Promise<TestStack> {
+export async function startTestStack(
+  log: (line: string) => void = console.log,
+  settings: Record<string, string> = {},
+): Promise<TestStack> {
   const webBuilds = await ensureWebBuilds({ log });
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kivora-e2e-'));
   const [usersPort, merchantsPort] = [await freePort(), await freePort()];
@@ -29,6 +33,7 @@ export async function startTestStack(log: (line: string) => void = console.log):
     KIVORA_LOG_LEVEL: process.env.KIVORA_LOG_LEVEL ?? 'warn',
     // Cheap password hashing: sign-ins in journeys are many, and these passwords protect nothing.
     KIVORA_SCRYPT_N: '1024',
+    ...settings,
   };
   try {
     const stack = await startStack({ env, usersPort, merchantsPort, webBuilds });
