@@ -164,6 +164,8 @@ async function prepare(servers: RunningServer[], env: Record<string, string>) {
 
 interface RunFigures extends LoadResult {
   cpuMicrosPerRequest: number;
+  /** The machine's one-minute load average when the run ended: other work skews the figures. */
+  loadAverage: number;
   /** fsync and fdatasync calls on the data folder during the run, when they were counted. */
   fsyncs: number | null;
 }
@@ -203,6 +205,7 @@ async function startBench(
         return {
           ...result,
           cpuMicrosPerRequest: used / result.requests,
+          loadAverage: os.loadavg()[0] ?? Number.NaN,
           fsyncs: trace ? trace.countBetween(result.startedAt / 1000, result.endedAt / 1000) : null,
         };
       },
@@ -222,7 +225,8 @@ const show = (r: RunFigures) => {
       : `, ${(r.fsyncs / seconds).toFixed(0)} fsyncs/s, ${(r.requests / Math.max(1, r.fsyncs)).toFixed(1)} transfers/fsync`;
   return (
     `${r.perSecond.toFixed(0)} transfers/s, p50 ${r.p50Ms.toFixed(1)} ms, p99 ${r.p99Ms.toFixed(1)} ms, ` +
-    `${r.cpuMicrosPerRequest.toFixed(0)} µs CPU/request${fsync} (${r.requests} requests, ${r.failures} refused)`
+    `${r.cpuMicrosPerRequest.toFixed(0)} µs CPU/request${fsync} (${r.requests} requests, ${r.failures} refused, ` +
+    `load average ${r.loadAverage.toFixed(1)})`
   );
 };
 
