@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { expectAccessible } from '../support/accessibility';
+import { withFlavourPage } from '../support/flavourPage';
+import { flavourUrl, type Flavour } from '../support/testStack';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+
+interface Account {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+}
+
+/** Creates an account through the flavour's own API, as its sign-up screen would. */
+async function signUp(flavour: Flavour, script: string, body: Record<string, string>): Promise<void> {
+  const response = await fetch(`${flavourUrl(flavour)}${script}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { success?: unknown; message?: unknown };
+  assert.equal(answer.success, true, `sign-up refused: ${String(answer.message)}`);
+}
+
+/** A new user and a new merchant for each run, so the journey never meets another's accounts. */
+async function newPair(): Promise<{ user: Account; merchant: Account }> {
+  const tag = randomBytes(4).toString('hex');
+  const digits = String(parseInt(tag, 16) % 10_000_000).padStart(7, '0');
+  const user = {
+    firstName: 'Dilan',
+    lastName: 'Ahmed',
+    email: `dilan.${tag}@example.com`,
+    password: `pw-${tag}`,
+  };
+  const merchant = {
+    firstName: 'Rana',
+    lastName: `Store${tag}`,
+    email: `rana.${tag}@shop.example`,
+    password: `mpw-${tag}`,
+  };
+  await signUp('users', '/kivora_api/signup.php', {
+    name: `${user.firstName} ${user.lastName}`,
+    username: `dilan${tag}`,
+    phone: `+964 750 ${digits}`,
+    email: user.email,
+    password: user.password,
+  });
+  await signUp('merchants', '/api/auth.php', {
+    action: 'merchant_signup',
+    first_name: merchant.firstName,
+    last_name: merchant.lastName,
+    email: merchant.email,
+    phone: `+964 770 ${digits}`,
+    password: merchant.password,
+  });
+  return { user, merchant };
+}
+
+async function userSignsIn(page: Page, user: Account): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email or Phone').fill(user.email);
+  await page.getByPlaceholder('Enter your password').fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText(`Hi, ${user.firstName}`, { exact: true }).waitFor();
+}
+
+async function merchantSignsIn(page: Page, merchant: Account): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Merchant email').fill(merchant.email);
+  await page.getByLabel('Password').fill(merchant.password);
+  await page.getByRole('button', { name: 'Login as merchant' }).click();
+  await page.getByRole('button', { name: /^User chats/ }).waitFor();
+}
+
+const GREETING = 'Salam, I sent a top-up request';
+const REPLY = 'Approved, thank you';
+/** Markup, a right-to-left mark and emoji: shown exactly as typed, never interpreted. */
+const ODD_TEXT = '<b>بەخێربێیت</b> \u200f<img src=x onerror=alert(1)> 👋🏽';
+
+describe('chat between a user and a merchant', () => {
+  it('a user writes to a merchant, the merchant sees the unread badge, reads and replies', async (t) => {
+    const { user, merchant } = await newPair();
+
+    await withFlavourPage(browser, 'users', `${t.name} (user)`, async (userPage, userErrors) => {
+      await withFlavourPage(
+        browser,
+        'merchants',
+        `${t.name} (merchant)`,
+        async (merchantPage, merchantErrors) => {
+          await merchantSignsIn(merchantPage, merchant);
+
+          // The user finds the merchant by part of its email and opens the conversation.
+          await userSignsIn(userPage, user);
+          await userPage.getByRole('button', { name: 'Chat', exact: true }).click();
+          await userPage.getByText('Merchant chat', { exact: true }).waitFor();
+          await userPage
+            .getByLabel('Search merchant name or email')
+            .fill(merchant.email.slice(0, 10).toUpperCase());
+          const merchantName = `${merchant.firstName} ${merchant.lastName}`;
+          const merchantRow = userPage.getByRole('button', { name: `${merchantName}, ${merchant.email}` });
+          await merchantRow.waitFor();
+          await expectAccessible(userPage, 'merchant chat list');
+          await merchantRow.click();
+          await userPage.getByText('No messages yet. Say hello!').waitFor();
+          await userPage.getByText(/^Chat window (15:00|14:5\d)$/).waitFor();
+          await expectAccessible(userPage, 'chat thread (user)');
+
+          // A message over the server's limit is refused with its reason and stays in the field.
+          const field = userPage.getByRole('textbox', { name: 'Message' });
+          await field.fill('y'.repeat(2001));
+          await userPage.getByRole('button', { name: 'Send message' }).click();
+          await userPage.getByText('message is too long (at most 2000 characters).').waitFor();
+          assert.equal((await field.inputValue()).length, 2001);
+
+          await field.fill(GREETING);
+          await userPage.getByRole('button', { name: 'Send message' }).click();
+          await userPage.getByText(GREETING, { exact: true }).waitFor();
+          assert.equal(await field.inputValue(), '');
+
+          // The merchant dashboard asks for the unread count every 10 seconds.
+          await merchantPage.getByRole('button', { name: 'User chats, 1' }).waitFor({ timeout: 12_000 });
+
+          await field.fill(ODD_TEXT);
+          await field.press('Enter');
+          await userPage.getByText(ODD_TEXT, { exact: true }).waitFor();
+          await merchantPage.getByRole('button', { name: /^User chats/ }).click();
+          await merchantPage.getByText('User chat history', { exact: true }).waitFor();
+          const userRow = merchantPage.getByRole('button', {
+            name: `${user.firstName} ${user.lastName}, ${user.email}`,
+          });
+          await userRow.waitFor();
+          await expectAccessible(merchantPage, 'user chat history');
+          await userRow.click();
+          await merchantPage.getByText(GREETING, { exact: true }).waitFor();
+          await merchantPage.getByText(ODD_TEXT, { exact: true }).waitFor();
+          assert.equal(
+            await merchantPage.locator('img[src="x"], b').count(),
+            0,
+            'message markup was interpreted',
+          );
+          await expectAccessible(merchantPage, 'chat thread (merchant)');
+          await merchantPage.getByRole('textbox', { name: 'Message' }).fill(REPLY);
+          await merchantPage.getByRole('button', { name: 'Send message' }).click();
+          await merchantPage.getByText(REPLY, { exact: true }).waitFor();
+
+          // The user's thread polls every 3 seconds.
+          await userPage.getByText(REPLY, { exact: true }).waitFor({ timeout: 4_000 });
+
+          // Back on the list, history mode shows the merchant as a conversation to continue.
+          await userPage.getByRole('button', { name: 'Back' }).last().click();
+          await userPage.getByRole('button', { name: 'Chat history' }).click();
+          await userPage.getByText('Chat history', { exact: true }).waitFor();
+          await userPage
+            .getByRole('button', { name: `${merchantName}, Tap to continue conversation` })
+            .waitFor();
+          await expectAccessible(userPage, 'merchant chat list in history mode');
+
+          assert.deepEqual(merchantErrors, []);
+        },
+      );
+      // The browser logs the one refusal the journey asks for (the over-long message) as a failed load.
+      const refusal =
+        'console: Failed to load resource: the server responded with a status of 400 (Bad Request)';
+      assert.deepEqual(userErrors, [refusal]);
+    });
+  });
+});
