@@ -19,6 +19,7 @@ const INVALID_AMOUNT = 'Please enter a valid Iraqi dinar amount.';
 
 let backend: FakeBackend;
 let profiles: Record<string, FakeAnswer>;
+let lists: Record<string, FakeAnswer>;
 
 const snack = () => currentSnackBar();
 const sendRequests = () => backend.seen(DASHBOARD, 'add_payment');
@@ -60,14 +61,17 @@ beforeEach(async () => {
   await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser(ME);
   backend = FakeBackend.install();
-  profiles = {
-    '5': { success: true, user: { ...ME, balance: 10 } },
-    '7': { success: true, user: SARA },
-  };
+  // The sender's own profile, read again after a transfer.
+  profiles = { '5': { success: true, user: { ...ME, balance: 10 } } };
+  lists = {};
   backend
     .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 })
     .on(PROFILE, undefined, (r: SeenRequest) => profiles[String(r.fields.user_id)] ?? { success: false })
-    .on(DASHBOARD, 'list_transfer_users', { success: true, users: [ME, SARA] })
+    .on(
+      DASHBOARD,
+      'list_transfer_users',
+      (r: SeenRequest) => lists[String(r.fields.query)] ?? { success: true, users: [ME, SARA] },
+    )
     .on(DASHBOARD, 'add_payment', { success: true, message: 'Payment added' });
 });
 
@@ -79,47 +83,39 @@ afterEach(async () => {
 });
 
 describe('looking the receiver up', () => {
-  it.each([
-    ['7', 7],
-    [' 7 ', 7],
-    ['0007', 7],
-    ['+7', 7],
-    ['07501234567', 7501234567],
-    ['+9647501234567', 9647501234567],
-  ])('%p is a user id, asked of the profile as %p', async (typed, id) => {
-    await openSend();
-    await find(typed);
-    expect(backend.seen(PROFILE).map((r) => r.fields.user_id)).toEqual([id]);
-    expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(0);
-  });
-
-  it.each([['750-123'], ['750 123 4567'], ['-5'], ['0'], ['sara@example.com'], ['99999999999999999999']])(
-    '%p is searched among the transfer users with its text',
+  it.each([['7'], [' 7 '], ['0007'], ['+9647501234567'], ['750-123'], ['-5'], ['sara@example.com']])(
+    '%p is searched among the transfer users, never through another user’s profile',
     async (typed) => {
       await openSend();
       await find(typed);
-      const [search] = backend.seen(DASHBOARD, 'list_transfer_users');
-      expect(search?.fields).toMatchObject({ user_id: '5', query: typed });
+      expect(backend.seen(DASHBOARD, 'list_transfer_users').map((r) => r.fields)).toEqual([
+        { action: 'list_transfer_users', account_type: 'user', user_id: '5', query: typed.trim() },
+      ]);
       expect(backend.seen(PROFILE)).toHaveLength(0);
     },
   );
 
-  it('finds by phone digits without the country code', async () => {
+  it.each([
+    ['7', 'Sara Ali'],
+    ['0007', 'Sara Ali'],
+    ['750-123-4567', 'Sara Ali'],
+    ['+964 750 123 4567', 'Sara Ali'],
+  ])('%p finds %p by id or by phone digits', async (typed, name) => {
     await openSend();
-    await find('750-123-4567');
-    expect(recipient().getByText('Sara Ali')).toBeOnTheScreen();
+    await find(typed);
+    expect(recipient().getByText(name)).toBeOnTheScreen();
     expect(recipient().getByText('ID: 7')).toBeOnTheScreen();
     expect(recipient().getByText('Verified')).toBeOnTheScreen();
   });
 
   it.each([
-    [{ id: 7, first_name: 'Sara' }, 'Sara', 'ID: 7'],
-    [{ id: '7' }, 'Receiver', 'ID: 7'],
-    [{ name: 'No Id' }, 'No Id', 'ID: 0007'],
-  ])('a found user %p is shown as %p with %p', async (user, name, idLine) => {
-    profiles['7'] = { success: true, user };
+    [{ id: 7, first_name: 'Sara' }, '7', 'Sara', 'ID: 7'],
+    [{ id: '7' }, '7', 'Receiver', 'ID: 7'],
+    [{ name: 'No Id', phone: '0750 123 4567' }, ' 7501234567 ', 'No Id', 'ID: 7501234567'],
+  ])('a found user %p (typed %p) is shown as %p with %p', async (user, typed, name, idLine) => {
+    lists[typed.trim()] = { success: true, users: [user] };
     await openSend();
-    await find(' 0007 ');
+    await find(typed);
     expect(recipient().getByText(name)).toBeOnTheScreen();
     expect(recipient().getByText(idLine)).toBeOnTheScreen();
   });
@@ -130,11 +126,9 @@ describe('looking the receiver up', () => {
     ['5', 'You cannot send money to yourself.', 1],
     ['111 2222', 'You cannot send money to yourself.', 1],
     ['8', 'User not found.', 1],
-    ['9', 'No user data returned.', 1],
     ['10', 'Account closed.', 1],
   ])('%p leaves no recipient and shows %p in red', async (typed, message, requests) => {
-    profiles['9'] = { success: true, user: 'Sara' };
-    profiles['10'] = { success: false, message: 'Account closed.' };
+    lists['10'] = { success: false, message: 'Account closed.' };
     await openSend();
     await find('7');
     await find(typed);
@@ -153,22 +147,22 @@ describe('looking the receiver up', () => {
   });
 
   it('shows the channel’s message when the backend is down', async () => {
-    backend.on(PROFILE, undefined, 'network-down');
+    backend.on(DASHBOARD, 'list_transfer_users', 'network-down');
     await openSend();
     await find('7');
     expect(snack()).toMatchObject({
-      text: 'Cannot connect to server. Check internet and API base URL.',
+      text: 'Cannot search user on server.',
       tone: 'error',
     });
   });
 
   it('disables Find while a lookup runs', async () => {
     const answer = heldAnswer();
-    backend.on(PROFILE, undefined, () => answer.promise);
+    backend.on(DASHBOARD, 'list_transfer_users', () => answer.promise);
     await openSend();
     await find('7');
     expect(screen.getByRole('button', { name: 'Find' })).toBeDisabled();
-    await act(async () => answer.release({ success: true, user: SARA }));
+    await act(async () => answer.release({ success: true, users: [SARA] }));
     await settle();
     expect(screen.getByRole('button', { name: 'Find' })).toBeEnabled();
   });
@@ -199,7 +193,7 @@ describe('sending', () => {
     await send(amount);
     expect(snack()).toMatchObject({ text: message, tone: 'error' });
     expect(sendRequests()).toHaveLength(0);
-    expect(backend.seen(PROFILE)).toHaveLength(0);
+    expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(0);
   });
 
   it('looks a typed receiver up, sends dollars and dinar with the note, and closes with true', async () => {
@@ -260,7 +254,7 @@ describe('sending', () => {
   });
 
   it('refuses a found user without a usable id', async () => {
-    profiles['7'] = { success: true, user: { name: 'Ghost', id: 'x' } };
+    lists['7'] = { success: true, users: [{ name: 'Ghost', id: 'x', phone: '7' }] };
     await openSend();
     await find('7');
     await send('1310');

@@ -2,17 +2,17 @@
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
 import { isJsonMap, textOrNull, type JsonMap } from '../../data/wire/json';
-import { readInteger, readIntegerOr } from '../../format';
+import { readIntegerOr } from '../../format';
 
 export type LookupOutcome = { found: JsonMap } | { found: null; message: string };
 
 /**
- * Any text that reads as an integer of 1 or more (leading zeros and a plus sign included) is a
- * user id for `profile`; anything else is searched by id or phone digits.
+ * Every receiver is searched among the users that may receive transfers, by id or by phone digits;
+ * a text that reads as a whole number matches a user id before any phone. Profiles are private to
+ * their owner, so another user is never looked up through `profile`: the search answers with the
+ * receiver's public card (id, name, picture) only.
  */
 export async function askBackendForReceiver(typed: string): Promise<JsonMap> {
-  const asId = readInteger(typed);
-  if (asId !== null && asId >= 1) return RemoteAuthApi.profile(asId);
   const userId = LocalAuthStore.getCurrentUserId();
   if (userId === null) return { success: false, message: 'No logged in user found.' };
   return RemoteAuthApi.findUserByIdentifier({ userId, identifier: typed });
