@@ -75,13 +75,17 @@ export function PageList({
         <Text style={styles.columnHeading} accessibilityRole="header">
           Project pages
         </Text>
-        {buttons}
+        <View accessibilityRole="tablist" style={styles.columnList}>
+          {buttons}
+        </View>
       </View>
     );
   }
   return (
     <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
-      {buttons}
+      <View accessibilityRole="tablist" style={styles.stripRow}>
+        {buttons}
+      </View>
     </ScrollView>
   );
 }
@@ -139,12 +143,14 @@ const styles = StyleSheet.create({
     ...spaceGrotesk(400),
   },
   count: { color: notebookColours.count, fontSize: 13, marginTop: 8, ...spaceGrotesk(500) },
-  column: { width: 260, marginLeft: 16, gap: 6 },
+  column: { width: 260, marginLeft: 16 },
+  columnList: { gap: 6 },
   columnHeading: { fontSize: 16, color: notebookColours.ink, marginBottom: 6, ...spaceGrotesk(700) },
   button: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
   title: { fontSize: 15, ...spaceGrotesk(600) },
   strip: { height: 82, flexGrow: 0, marginTop: 12 },
-  stripContent: { gap: 8, alignItems: 'center' },
+  stripContent: { alignItems: 'center' },
+  stripRow: { flexDirection: 'row', gap: 8 },
   compactButton: { width: 70, height: 74, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
   compactTitle: { width: 66, fontSize: 12, marginTop: 4, textAlign: 'center', ...spaceGrotesk(600) },
 });
