@@ -124,13 +124,11 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
       expect((answer.body.user as { id: number }).id).toBe(user.id);
       expectUserRecord(answer.body.user);
     }
-    const trimmed = await server
-      .client()
-      .post('/kivora_api/login.php', {
-        identifier: user.email,
-        username: user.email,
-        password: 'spaced pass',
-      });
+    const trimmed = await server.client().post('/kivora_api/login.php', {
+      identifier: user.email,
+      username: user.email,
+      password: 'spaced pass',
+    });
     expect(trimmed.body).toEqual({
       success: false,
       message: 'Incorrect email, phone, username or password.',
@@ -142,13 +140,11 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
     const wrong = await server
       .client()
       .post('/kivora_api/login.php', { identifier: user.email, username: user.email, password: 'nope' });
-    const unknown = await server
-      .client()
-      .post('/kivora_api/login.php', {
-        identifier: 'ghost@example.com',
-        username: 'ghost@example.com',
-        password: 'nope',
-      });
+    const unknown = await server.client().post('/kivora_api/login.php', {
+      identifier: 'ghost@example.com',
+      username: 'ghost@example.com',
+      password: 'nope',
+    });
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);
     expect(unknown.body).toEqual(wrong.body);
@@ -212,20 +208,16 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
     it('re-hashes a new password: the old one stops working', async () => {
       const user = await signUpUser(server);
       expect((await update(user, { password: 'brand new pass' })).body.success).toBe(true);
-      const old = await server
-        .client()
-        .post('/kivora_api/login.php', {
-          identifier: user.email,
-          username: user.email,
-          password: user.password,
-        });
-      const fresh = await server
-        .client()
-        .post('/kivora_api/login.php', {
-          identifier: user.email,
-          username: user.email,
-          password: 'brand new pass',
-        });
+      const old = await server.client().post('/kivora_api/login.php', {
+        identifier: user.email,
+        username: user.email,
+        password: user.password,
+      });
+      const fresh = await server.client().post('/kivora_api/login.php', {
+        identifier: user.email,
+        username: user.email,
+        password: 'brand new pass',
+      });
       expect(old.body.success).toBe(false);
       expect(fresh.body.success).toBe(true);
     });
