@@ -113,6 +113,24 @@ describe('the web build', () => {
   });
 });
 
+describe('a build read at start', () => {
+  it('keeps serving its files from memory when they vanish from the disk', async () => {
+    const web = makeWebRoot();
+    const server = await startServer('sqlite', {}, web.dir);
+    try {
+      fs.rmSync(path.join(web.dir, '_expo'), { recursive: true });
+      fs.rmSync(path.join(web.dir, 'index.html'));
+      const bundle = await rawRequest(server.url, BUNDLE);
+      expect([bundle.status, bundle.body]).toEqual([200, web.files[BUNDLE]]);
+      const page = await rawRequest(server.url, '/');
+      expect([page.status, page.body]).toEqual([200, web.files['/index.html']]);
+    } finally {
+      await server.close();
+      web.remove();
+    }
+  });
+});
+
 describe('files linked into place', () => {
   it('serves neither a link in the web build nor one in uploads/', async () => {
     const web = makeWebRoot();
