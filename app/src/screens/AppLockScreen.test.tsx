@@ -4,6 +4,7 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import { goBack } from '../navigation/navigator';
 import { AppLockScreen } from './AppLockScreen';
 import { openRoute, probeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
+import { settle } from './shared/testing/settleAnswers';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
 import type { RouteName } from '../navigation/routeNames';
 
@@ -63,8 +64,6 @@ const type = (digits: string) => {
   for (const digit of digits) fireEvent.press(screen.getByLabelText(digit));
 };
 const filledDots = () => screen.queryAllByTestId('pin-dot-filled').length;
-/** Lets the first frame's callbacks and pending answers run. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(() => {
   mockLocalAuth.prompts = [];

@@ -11,7 +11,9 @@ import {
   renderRoutes,
   resetSnackBars,
   stackRoutes,
+  tapTwiceInOneFrame,
 } from './shared/testing/renderRoutes';
+import { settle } from './shared/testing/settleAnswers';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
 
 const LOGIN = '/kivora_api/login.php';
@@ -104,7 +106,7 @@ describe('LoginScreen', () => {
     const answer = heldAnswer();
     backend.on(LOGIN, undefined, () => answer.promise);
     fillIn('sara@example.com', 'secret1');
-    pressLogin();
+    tapTwiceInOneFrame(screen.getByText('Login'));
     await screen.findByText('Loading...');
     expect(screen.getByText('Loading...')).toBeDisabled();
     expect(backend.seen(LOGIN)).toHaveLength(1);
@@ -124,7 +126,9 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['/']));
 
     await act(async () => answer.release({ success: true, user: sara }));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The flow has ended once it stored the account; the closed screen then does nothing with it.
+    await waitFor(() => expect(LocalAuthStore.getCurrentUser()).toMatchObject({ id: 42 }));
+    await settle();
     expect(stackRoutes()).toEqual(['/']);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(backend.seen(DASHBOARD, 'summary')).toHaveLength(0);

@@ -10,7 +10,9 @@ import {
   renderRoutes,
   resetSnackBars,
   stackRoutes,
+  tapTwiceInOneFrame,
 } from './shared/testing/renderRoutes';
+import { settle } from './shared/testing/settleAnswers';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
 
 const SIGNUP = '/kivora_api/signup.php';
@@ -152,7 +154,7 @@ describe('SignupScreen', () => {
     const answer = heldAnswer();
     backend.on(SIGNUP, undefined, () => answer.promise);
     fillIn({});
-    pressCreate();
+    tapTwiceInOneFrame(screen.getAllByText('Create account').at(-1)!);
     await screen.findByText('Loading...');
     expect(screen.getByText('Loading...')).toBeDisabled();
     await act(async () => answer.release({ success: false, message: 'Email already registered.' }));
@@ -170,7 +172,9 @@ describe('SignupScreen', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['/']));
 
     await act(async () => answer.release({ success: true, user: newUser }));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The flow has ended once it stored the account; the closed screen then does nothing with it.
+    await waitFor(() => expect(LocalAuthStore.getCurrentUser()).not.toBeNull());
+    await settle();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(backend.seen(DASHBOARD, 'summary')).toHaveLength(0);
     expect(stackRoutes()).toEqual(['/']);

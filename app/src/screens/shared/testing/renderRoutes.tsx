@@ -3,7 +3,7 @@
  * the test chooses. Routes the test leaves out show a probe naming the route, so a test sees
  * where navigation went without the real screen there.
  */
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { KivoraApp } from '../../../KivoraApp';
 import { navigationRef, pushNamed } from '../../../navigation/navigator';
@@ -61,4 +61,15 @@ export function stackRoutes(): string[] {
 
 export function resetSnackBars(): void {
   act(clearSnackBars);
+}
+
+/**
+ * Two taps on the same control before React renders again, as a quick double tap lands: the
+ * second must find the first one's guard already up, not a disabled button.
+ */
+export function tapTwiceInOneFrame(element: Parameters<typeof fireEvent.press>[0]): void {
+  act(() => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });
 }
