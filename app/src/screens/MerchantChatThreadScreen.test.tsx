@@ -170,13 +170,16 @@ describe('the 3-second poll', () => {
     expect(reads()).toHaveLength(3);
   });
 
-  it('drops a read that answers after the screen closed', async () => {
+  it('a send that answers after the screen closed reads nothing more', async () => {
     const late = heldAnswer();
-    answerThread(() => late.promise);
-    await openThread({ initialMessages: [FROM_USER] });
+    answerSend(() => late.promise);
+    await openThread();
+    fireEvent.changeText(field(), 'leaving now');
+    fireEvent.press(sendButton());
     await act(async () => pop());
-    await act(async () => late.release(threadWith([])));
+    await act(async () => late.release({ success: true }));
     await settle();
+    expect(sends()).toHaveLength(1);
     expect(reads()).toHaveLength(1);
   });
 
