@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { RemoteAuthApi } from '../data/remoteAuthApi';
 import { isJsonMap, type JsonMap } from '../data/wire/json';
@@ -113,7 +114,8 @@ function Gap() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { color: shopColours.white, fontSize: 20 },
+  // Beside the back arrow, as every other page's title.
+  appBarTitle: { color: shopColours.white, fontSize: 20, textAlign: 'left' },
   list: { padding: 16, flexGrow: 1 },
   card: {
     backgroundColor: shopColours.white,
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 15, color: shopColours.cardTitle },
   price: { fontSize: 15, color: shopColours.green },
-  date: { marginTop: 8, fontSize: 12, color: shopColours.codeLabel },
+  date: { marginTop: 8, fontSize: 12, color: shopColours.codeLabel, ...spaceGrotesk(400) },
   empty: { alignItems: 'center', paddingTop: 180 },
   emptyText: { marginTop: 12, fontSize: 15, color: shopColours.cardTitle, textAlign: 'center' },
 });

@@ -222,8 +222,8 @@ describe('catalogue', () => {
     );
     await openShop();
     expect(cards()).toHaveLength(3);
-    expect(screen.getByRole('button', { name: /^Digital card, 0 IQD, تەواو بوو$/ })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^\["A"\], 0 IQD/ })).toBeOnTheScreen();
+    // A list where the tag belongs counts as no tag: the card of product 2 alone, titled by default.
+    expect(screen.getAllByRole('button', { name: /^Digital card, 0 IQD, تەواو بوو$/ })).toHaveLength(2);
     expect(screen.getByRole('button', { name: /^Plain, 0 IQD/ })).toBeOnTheScreen();
     expect(chip('Vouchers')).toBeOnTheScreen();
     const [first] = screen.getAllByTestId('product-image');

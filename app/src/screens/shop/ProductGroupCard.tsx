@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: shopColours.white, fontSize: 10, fontWeight: '700' },
-  category: { fontSize: 11 },
+  // Kurdish labels line up with the Latin title and price under them.
+  category: { fontSize: 11, textAlign: 'left' },
   title: { fontSize: 14, color: shopColours.cardTitle },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 14, color: shopColours.green, flexShrink: 1 },

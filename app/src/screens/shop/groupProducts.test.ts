@@ -74,7 +74,14 @@ describe('groupProducts', () => {
       'hostile fields: unreadable prices count 0, unreadable stock 0, blank names "Digital card"',
       [
         p({ id: 1, name: '', price: 'abc', available_stock: 'lots' }),
-        p({ id: 2, name: null, price: { usd: 1 }, available_stock: [5] }),
+        p({
+          id: 2,
+          name: null,
+          price: { usd: 1 },
+          available_stock: [5],
+          group_tag: ['x'],
+          category: { a: 1 },
+        }),
         'not a product',
         null,
       ],
