@@ -272,6 +272,20 @@ describe('compaction', () => {
     );
   });
 
+  it.each(['createEmpty', 'rename'] as const)(
+    'a write whose follow-up compaction fails at %s still succeeds and keeps its value',
+    async (op) => {
+      const { files, memory, open } = setup();
+      const box = await open();
+      for (let i = 1; i <= 61; i++) await box.put('k', `v${i}`);
+      files.failNext(op);
+      await expect(box.put('k', 'v62')).resolves.toBeUndefined();
+      expect(box.get('k')).toBe('v62');
+      expect(box.compactionError).toBeInstanceOf(Error);
+      expect(await reopenedEntries(memory, box)).toEqual({ k: 'v62' });
+    },
+  );
+
   it('does nothing without obsolete frames', async () => {
     const { files, open } = setup();
     const box = await open();
