@@ -1,7 +1,8 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Tooltip } from 'react-native-paper';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { RemoteAuthApi } from '../data/remoteAuthApi';
 import { textOrNull, type JsonMap } from '../data/wire/json';
@@ -152,12 +153,14 @@ export function BankCardsScreen() {
         ),
         actions: (
           <Tooltip title={t.requestTooltip}>
-            <IconButton
-              icon="credit-card-plus-outline"
-              iconColor={palette.brand}
-              accessibilityLabel={t.requestTooltip}
+            <Pressable
               onPress={() => setDialog({ kind: 'request' })}
-            />
+              accessibilityRole="button"
+              accessibilityLabel={t.requestTooltip}
+              style={styles.requestButton}
+            >
+              <MaterialCommunityIcons name="credit-card-plus-outline" size={24} color={palette.brand} />
+            </Pressable>
           </Tooltip>
         ),
       }}
@@ -197,6 +200,7 @@ export function BankCardsScreen() {
 
 const styles = StyleSheet.create({
   title: { color: palette.ink, fontSize: 20 },
+  requestButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   notice: { alignItems: 'center', justifyContent: 'center', paddingVertical: 56, paddingHorizontal: 24 },
   noticeTitle: { color: palette.ink, fontSize: 17, marginTop: 14, textAlign: 'center' },
   noticeLine: { color: palette.inkMuted, fontSize: 14, marginTop: 6, textAlign: 'center' },

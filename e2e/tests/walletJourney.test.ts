@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from '../support/accessibility';
+import { launchChromium } from '../support/chromium';
+import { withFlavourPage } from '../support/flavourPage';
+import { runOperatorVerb } from '../support/operator';
+import { flavourUrl } from '../support/testStack';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+
+interface Person {
+  id: number;
+  firstName: string;
+  fullName: string;
+  email: string;
+  password: string;
+}
+
+/** A new account made through the backend, so the journey knows its id. */
+async function newPerson(firstName: string): Promise<Person> {
+  const tag = randomBytes(4).toString('hex');
+  const person = {
+    firstName,
+    fullName: `${firstName} Ahmed`,
+    email: `${firstName.toLowerCase()}.${tag}@example.com`,
+    password: `pw-${tag}`,
+  };
+  const response = await fetch(new URL('/kivora_api/signup.php', flavourUrl('users')), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: person.fullName,
+      username: `${firstName.toLowerCase()}_${tag}`,
+      phone: `+964 750 ${parseInt(tag, 16) % 10_000_000}`,
+      email: person.email,
+      password: person.password,
+    }),
+  });
+  const answer = (await response.json()) as { success?: boolean; user?: { id?: number } };
+  assert.equal(answer.success, true, JSON.stringify(answer));
+  assert.ok(typeof answer.user?.id === 'number');
+  return { ...person, id: answer.user.id };
+}
+
+async function signIn(page: Page, person: Person): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email or Phone').fill(person.email);
+  await page.getByPlaceholder('Enter your password').fill(person.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
+}
+
+async function expectBalance(page: Page, shown: string): Promise<void> {
+  await page.getByTestId('balance-amount').filter({ hasText: shown }).waitFor();
+}
+
+/** Opens the transactions list from the dashboard and reads its first row. */
+async function firstTransaction(page: Page) {
+  await page.getByRole('button', { name: 'Transaction', exact: true }).click();
+  const row = page.getByTestId('transaction-row').first();
+  await row.waitFor();
+  await expectAccessible(page, 'transactions');
+  const status = row.getByTestId('transaction-status');
+  const found = {
+    text: await row.innerText(),
+    status: await status.innerText(),
+    colour: await status.evaluate((node) => getComputedStyle(node).color),
+  };
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  return found;
+}
+
+/** How the browser lays a text out: its direction and the face it is drawn in. */
+async function layoutOf(page: Page, text: string) {
+  return page
+    .getByText(text, { exact: true })
+    .last()
+    .evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { direction: style.direction, font: style.fontFamily };
+    });
+}
+
+const COMPLETED = 'rgb(22, 123, 82)';
+const dated = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/;
+
+describe('the wallet', () => {
+  it('moves dinar between two users and between a wallet and a card', async (t) => {
+    const sara = await newPerson('Sara');
+    const omar = await newPerson('Omar');
+    runOperatorVerb('rate', '1310');
+    runOperatorVerb('credit-user', String(sara.id), '50');
+
+    await withFlavourPage(browser, 'users', `${t.name} sender`, async (senderPage, senderErrors) => {
+      await signIn(senderPage, sara);
+      await expectBalance(senderPage, '65,500 IQD');
+
+      // Send 13,100 IQD (10 USD) to Omar by his id, with a note.
+      await senderPage.getByRole('button', { name: 'Send', exact: true }).click();
+      await senderPage.getByText('Enter user ID to find recipient').waitFor();
+      await senderPage.getByLabel('Receiver user ID or phone').fill(String(omar.id));
+      await senderPage.getByRole('button', { name: 'Find', exact: true }).click();
+      await senderPage.getByText('Omar Ahmed', { exact: true }).waitFor();
+      await expectAccessible(senderPage, 'send money');
+      await senderPage.getByLabel('Amount (IQD)').fill('13100');
+      await senderPage.getByLabel('Note (optional)').fill('Dinner');
+      await senderPage.getByRole('button', { name: 'Send money', exact: true }).click();
+      await senderPage.getByText('Transfer completed successfully.').waitFor();
+      await expectBalance(senderPage, '52,400 IQD');
+
+      const sent = await firstTransaction(senderPage);
+      assert.match(sent.text, /Omar Ahmed/);
+      assert.match(sent.text, new RegExp(`Dinner • ${dated.source}`));
+      assert.match(sent.text, /-13,100 IQD/);
+      assert.equal(sent.status, 'Completed');
+      assert.equal(sent.colour, COMPLETED);
+
+      await withFlavourPage(browser, 'users', `${t.name} receiver`, async (receiverPage, receiverErrors) => {
+        await signIn(receiverPage, omar);
+        await expectBalance(receiverPage, '13,100 IQD');
+        const received = await firstTransaction(receiverPage);
+        assert.match(received.text, /Sara Ahmed/);
+        assert.match(received.text, new RegExp(`Dinner • ${dated.source}`));
+        assert.match(received.text, /13,100 IQD/);
+        assert.doesNotMatch(received.text, /-13,100/);
+        assert.equal(received.colour, COMPLETED);
+        assert.deepEqual(receiverErrors, []);
+      });
+
+      // The operator issues Sara a card; she tops it up from her wallet.
+      const issued = runOperatorVerb('issue-card', String(sara.id)) as { last4: string };
+      const movements: string[] = [];
+      senderPage.on('request', (request) => {
+        const action = new URL(request.url()).searchParams.get('action');
+        if (action === 'top_up_card' || action === 'withdraw_from_card') movements.push(action);
+      });
+      await senderPage.getByRole('tab', { name: 'Cards' }).click();
+      const face = senderPage.getByTestId('card-face');
+      await face.waitFor();
+      await expectAccessible(senderPage, 'bank cards');
+      const title = await layoutOf(senderPage, 'کاردەکانی بانکی');
+      assert.equal(title.direction, 'rtl');
+      assert.match(title.font, /NotoSansArabic/);
+      assert.equal((await layoutOf(senderPage, 'بڕی پارە')).direction, 'rtl');
+      await face.getByTestId('card-balance').filter({ hasText: '0 IQD' }).waitFor();
+
+      await face.getByRole('button', { name: `Top up card ${issued.last4}` }).click();
+      await senderPage.getByText('پڕکردنی کارتە بانکی').waitFor();
+      await expectAccessible(senderPage, 'top-up dialog');
+      await senderPage.getByLabel('بڕی پڕکردن (USD)').fill('10');
+      await senderPage.getByRole('button', { name: 'پڕکردن', exact: true }).click();
+      await senderPage.getByText('کارتەکە بە سەرکەوتویی پڕ کرایەوە ✅').waitFor();
+      await face.getByTestId('card-balance').filter({ hasText: '13,100 IQD' }).waitFor();
+      assert.deepEqual(movements, ['top_up_card']);
+
+      // A withdrawal above the card's balance is refused on the device.
+      await face.getByRole('button', { name: `Withdraw from card ${issued.last4}` }).click();
+      await senderPage.getByText('بڕی ئێستای کارت: $10.00').waitFor();
+      await senderPage.getByLabel('بڕی کەمکردنەوە (USD)').fill('10.01');
+      await senderPage.getByRole('button', { name: 'کەمکردنەوە', exact: true }).click();
+      await senderPage.getByText('بڕی داواکراو زیاترە لە بڕی کارتەکە').waitFor();
+      assert.deepEqual(movements, ['top_up_card']);
+      await senderPage.getByRole('button', { name: 'لابردن', exact: true }).click();
+      await face.getByTestId('card-balance').filter({ hasText: '13,100 IQD' }).waitFor();
+
+      // The wallet paid for the top-up.
+      await senderPage.reload();
+      await expectBalance(senderPage, '39,300 IQD');
+      assert.deepEqual(senderErrors, []);
+    });
+  });
+});
