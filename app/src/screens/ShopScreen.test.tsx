@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
-import { navigationRef } from '../navigation/navigator';
+import { goBack, navigationRef } from '../navigation/navigator';
 import { ShopScreen } from './ShopScreen';
 import { currentSnackBar } from './shared';
 import { FakeBackend, heldAnswer, type FakeAnswer, type SeenRequest } from './shared/testing/fakeBackend';
@@ -286,6 +286,17 @@ describe('group and details sheets', () => {
     fireEvent.press(screen.getByTestId('buy-button'));
     await settle();
     expect(purchaseRequests()).toHaveLength(0);
+  });
+
+  it('the system back closes the open sheet first, then the shop', async () => {
+    await openShop();
+    pressCard(/^ARENA POINTS/);
+    await act(async () => void goBack());
+    expect(screen.queryByTestId('group-sheet')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/shop');
+    await act(async () => void goBack());
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
   });
 
   it('tapping outside closes a sheet', async () => {

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +11,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { RemoteAuthApi } from '../data/remoteAuthApi';
 import type { JsonMap } from '../data/wire/json';
@@ -129,20 +131,35 @@ export function ShopScreen() {
 
   const closeSheet = useCallback(() => setSheet(null), []);
 
+  // The system back (hardware button, browser back) closes an open sheet before the shop itself.
+  const navigation = useNavigation();
+  const sheetOpen = sheet !== null;
+  useEffect(() => {
+    if (!sheetOpen) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      setSheet(null);
+    });
+  }, [navigation, sheetOpen]);
+
   const onBodyLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const columns = gridColumns(width);
   const cell = cellSize(width - GRID_PADDING * 2, columns);
 
   const historyButton = (
-    <Pressable
-      onPress={() => void navigator.pushPage('shopPurchaseHistory', {})}
-      accessibilityRole="button"
-      accessibilityLabel="Purchase history"
-      hitSlop={8}
-      style={styles.appBarAction}
-    >
-      <MaterialIcons name="history" size={24} color={shopColours.white} />
-    </Pressable>
+    <Tooltip title="Purchase history">
+      <Pressable
+        onPress={() => void navigator.pushPage('shopPurchaseHistory', {})}
+        accessibilityRole="button"
+        accessibilityLabel="Purchase history"
+        hitSlop={8}
+        style={styles.appBarAction}
+      >
+        <MaterialIcons name="history" size={24} color={shopColours.white} />
+      </Pressable>
+    </Tooltip>
   );
 
   const titleNode = <Text style={[styles.appBarTitle, shopFace(TITLE, 700)]}>{TITLE}</Text>;

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
 import { copyText } from '../../platform/clipboard';
 import { shopColours } from '../../theme/shopColours';
@@ -47,15 +48,17 @@ export function CopyableCodeField({
           {value}
         </Text>
       </View>
-      <Pressable
-        onPress={() => void copy()}
-        accessibilityRole="button"
-        accessibilityLabel={`Copy ${label}`}
-        hitSlop={6}
-        style={styles.copy}
-      >
-        <MaterialIcons name="content-copy" size={20} color={shopColours.green} />
-      </Pressable>
+      <Tooltip title={`Copy ${label}`}>
+        <Pressable
+          onPress={() => void copy()}
+          accessibilityRole="button"
+          accessibilityLabel={`Copy ${label}`}
+          hitSlop={6}
+          style={styles.copy}
+        >
+          <MaterialIcons name="content-copy" size={20} color={shopColours.green} />
+        </Pressable>
+      </Tooltip>
     </View>
   );
 }
