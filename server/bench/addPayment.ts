@@ -21,7 +21,7 @@ import { MICROS_PER_USD } from '../src/money/amount';
 import { fsyncTrace, type FsyncTrace } from './fsyncCount';
 import { runLoad, TARGET_MARK, type LoadResult } from './loadLoop';
 import { cpuMicros } from './processCpu';
-import { startServerProcess, stopServerProcess, type RunningServer } from './serverProcesses';
+import { startServerProcesses, stopServerProcess, type RunningServer } from './serverProcesses';
 
 const CLIENTS = 64;
 const SECONDS = Number(process.env.KIVORA_BENCH_SECONDS ?? 10);
@@ -182,11 +182,10 @@ async function startBench(
   trace: FsyncTrace | null,
 ): Promise<Bench> {
   const nodeArgs = CPU_PROFILE ? [`--cpu-prof`, `--cpu-prof-dir=${path.resolve(CPU_PROFILE)}`] : [];
-  const servers = await Promise.all(
-    Array.from({ length: processes }, () =>
-      startServerProcess(env, { nodeArgs, ...(trace ? { wrapper: trace.wrapper } : {}) }),
-    ),
-  );
+  const servers = await startServerProcesses(processes, env, {
+    nodeArgs,
+    ...(trace ? { wrapper: trace.wrapper } : {}),
+  });
   const stop = async () => {
     // A server under strace is stopped itself; strace then exits with it.
     for (const server of servers) if (trace) process.kill(server.serverPid(), 'SIGTERM');

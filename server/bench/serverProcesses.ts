@@ -85,6 +85,24 @@ export async function startServerProcess(
   throw new Error(`server did not start within 30 s:\n${errors}`);
 }
 
+/** Starts `count` processes; when one fails to start, stops the others before failing. */
+export async function startServerProcesses(
+  count: number,
+  env: Record<string, string>,
+  options: ServerProcessOptions = {},
+): Promise<RunningServer[]> {
+  const started = await Promise.allSettled(
+    Array.from({ length: count }, () => startServerProcess(env, options)),
+  );
+  const servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
+    await Promise.all(servers.map(stopServerProcess));
+    throw failed.reason;
+  }
+  return servers;
+}
+
 export async function stopServerProcess(server: RunningServer): Promise<void> {
   if (server.process.exitCode !== null || server.process.signalCode !== null) return;
   const exited = new Promise((resolve) => server.process.once('exit', resolve));

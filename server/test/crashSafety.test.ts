@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   killServerProcess,
   startServerProcess,
+  startServerProcesses,
   stopServerProcess,
   type RunningServer,
 } from '../bench/serverProcesses';
@@ -67,7 +68,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('money through SIGKILL on %s', (en
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-crash-'));
     setup = await setupFor(engine, dataDir);
     const { env } = setup;
-    servers = await Promise.all(Array.from({ length: setup.processes }, () => startServerProcess(env)));
+    servers = await startServerProcesses(setup.processes, env);
     const config = loadConfig(env);
     database = await openDatabase(config);
     const { holders, productId } = await prepareHolders(
