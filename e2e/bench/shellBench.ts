@@ -29,19 +29,19 @@ function javaScriptFiles(dir: string): string[] {
     .map((file) => path.join(dir, file));
 }
 
-function sizes(files: string[]): { raw: number; gzip: number } {
-  return files.reduce(
-    (sum, file) => {
-      const code = readFileSync(file);
-      return { raw: sum.raw + code.length, gzip: sum.gzip + gzipSync(code).length };
-    },
-    { raw: 0, gzip: 0 },
-  );
-}
-
-/** The files of the served build the first screen's scripts came from. */
+/** The paths of the first screen's scripts, as served. */
 function firstScreenScripts(load: FirstScreenLoad): string[] {
   return load.resources.filter((r) => kindOf(r) === 'script').map((r) => new URL(r.name).pathname);
+}
+
+function bodySizes(bodies: Iterable<Buffer>): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const body of bodies) {
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  return { raw, gzip };
 }
 
 function printTransfers(load: FirstScreenLoad): void {
@@ -124,9 +124,9 @@ try {
       loads.push(await loadFirstScreen(browser, stack.urls[flavour], titles[flavour]));
     const first = loads[0]!;
     const scripts = firstScreenScripts(first);
-    const firstScreen = sizes(scripts.map((script) => path.join(buildDir, script)));
+    const firstScreen = bodySizes(first.scripts.values());
     const whole = javaScriptFiles(buildDir);
-    const exported = sizes(whole);
+    const exported = bodySizes(whole.map((file) => readFileSync(file)));
     const times = loads.map((load) => load.visibleMs);
 
     console.log(`\n${flavour}`);

@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { expectAccessible } from '../support/accessibility';
 import { withFlavourPage } from '../support/flavourPage';
+import {
+  landOnDashboard,
+  newPerson,
+  openAtLogin,
+  setPinOnProfile,
+  signIn,
+  signUp,
+} from '../support/userJourney';
 
 let browser: Browser;
 before(async () => {
@@ -13,70 +20,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-interface Person {
-  firstName: string;
-  fullName: string;
-  email: string;
-  phone: string;
-  password: string;
-}
-
-/** A new person for each journey, so journeys never meet each other's accounts. */
-function newPerson(firstName: string): Person {
-  const tag = randomBytes(4).toString('hex');
-  return {
-    firstName,
-    fullName: `${firstName} Ahmed`,
-    email: `${firstName.toLowerCase()}.${tag}@example.com`,
-    phone: `+964 750 ${parseInt(tag, 16) % 10_000_000}`,
-    password: `pw-${tag}`,
-  };
-}
-
-const dinarAmount = /^-?\d{1,3}(,\d{3})*(\.\d{2})? IQD$/;
-
-/** Waits out the splash screen and lands on the login screen. */
-async function openAtLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('Welcome back').waitFor();
-  await expectAccessible(page, 'login');
-}
-
-async function signUp(page: Page, person: Person): Promise<void> {
-  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
-  await page.getByText('Start your secure wallet in less than one minute.').waitFor();
-  await expectAccessible(page, 'signup');
-  await page.getByLabel('Full name').fill(person.fullName);
-  await page.getByLabel('Phone number').fill(person.phone);
-  await page.getByLabel('Email', { exact: true }).fill(person.email);
-  // The login screen stays in the page under the signup screen: each password field has its own hint.
-  await page.getByPlaceholder('Choose a strong password').fill(person.password);
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await landOnDashboard(page, person);
-}
-
-async function landOnDashboard(page: Page, person: Person): Promise<void> {
-  await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
-  await page.getByText(dinarAmount).first().waitFor();
-  await expectAccessible(page, 'dashboard');
-}
-
-async function signIn(page: Page, person: Person): Promise<void> {
-  await page.getByLabel('Email or Phone').fill(person.email.toUpperCase());
-  await page.getByPlaceholder('Enter your password').fill(person.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await landOnDashboard(page, person);
-}
-
-/** Opens the profile from the dashboard's bottom bar and saves `pin` as the 4-digit PIN. */
-async function setPinOnProfile(page: Page, pin: string): Promise<void> {
-  await page.getByText('Profile', { exact: true }).last().click();
-  await page.getByText('Security & privacy').waitFor();
-  await expectAccessible(page, 'profile');
-  await page.getByLabel('4-digit PIN').fill(pin);
-  await page.getByText('Security settings saved.').first().waitFor();
-}
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
