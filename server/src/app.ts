@@ -98,7 +98,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   };
 
   app.server.maxConnections = config.maxConnections;
-  passwordHashing.configure(config.hashConcurrency, config.hashQueueLimit);
+  passwordHashing.configure({
+    concurrency: config.hashConcurrency,
+    queueLimit: config.hashQueueLimit,
+    maxWaitMs: config.hashMaxWaitSeconds * 1000,
+  });
   registerErrorReplies(app);
   registerProtocolRefusals(app);
   await app.register(fastifyCookie);

@@ -41,6 +41,8 @@ export interface ServerConfig {
   hashConcurrency: number;
   /** Password checks allowed to wait for a slot; beyond that a sign-in is refused as busy. */
   hashQueueLimit: number;
+  /** A sign-in expected to wait longer than this for a slot is refused as busy. */
+  hashMaxWaitSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -116,5 +118,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxConnections: intSetting(env, 'KIVORA_MAX_CONNECTIONS', 4096, 1, 1_000_000),
     hashConcurrency: intSetting(env, 'KIVORA_HASH_CONCURRENCY', 2, 1, 64),
     hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
+    // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.
+    hashMaxWaitSeconds: intSetting(env, 'KIVORA_HASH_MAX_WAIT_SECONDS', 8, 1, 3600),
   };
 }

@@ -41,6 +41,7 @@ describe('a burst of sign-ins', () => {
       {
         KIVORA_SCRYPT_N: SLOW_SCRYPT,
         KIVORA_HASH_QUEUE_LIMIT: '1000',
+        KIVORA_HASH_MAX_WAIT_SECONDS: '600',
         KIVORA_LOGIN_FAILURES_PER_HOUR: '10000',
       },
       web.dir,

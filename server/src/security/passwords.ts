@@ -8,8 +8,17 @@ import { WorkQueue } from './workQueue';
 
 export const HASHING_BUSY = 'Too many sign-ins at once. Please try again in a moment.';
 
-/** One per process, like the thread pool it protects; buildApp sets its bounds. */
-export const passwordHashing = new WorkQueue(2, 64, HASHING_BUSY);
+/**
+ * One per process, like the thread pool it protects; buildApp sets its bounds from the
+ * settings. A sign-in that would wait more than a few seconds is refused at once: the app
+ * gives up after 15 s, and a clear "try again" is better than a time-out.
+ */
+export const passwordHashing = new WorkQueue({
+  concurrency: 2,
+  queueLimit: 64,
+  maxWaitMs: 8_000,
+  busyMessage: HASHING_BUSY,
+});
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
