@@ -6,6 +6,7 @@
 //   npm run bench                       # throw-away cluster, three runs of each engine
 //   KIVORA_BENCH_SECONDS=20 KIVORA_BENCH_RUNS=5 npm run bench
 //   KIVORA_BENCH_ENGINES=sqlite npm run bench
+//   KIVORA_BENCH_CPU_PROFILE=folder npm run bench          # node --cpu-prof of each server
 //   KIVORA_TEST_DATABASE_URL=postgres://… npm run bench   # an existing cluster
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +26,7 @@ const SECONDS = Number(process.env.KIVORA_BENCH_SECONDS ?? 10);
 const RUNS = Number(process.env.KIVORA_BENCH_RUNS ?? 3);
 const ENGINES = (process.env.KIVORA_BENCH_ENGINES ?? 'postgres,sqlite').split(',');
 const LOAD_PROCESSES = Number(process.env.KIVORA_BENCH_LOAD_PROCESSES ?? 4);
+const CPU_PROFILE = process.env.KIVORA_BENCH_CPU_PROFILE;
 
 /** The answer fields this benchmark reads. */
 interface Answer {
@@ -126,7 +128,8 @@ function spread(values: number[], digits = 0): string {
 }
 
 async function benchEngine(label: string, env: Record<string, string>): Promise<void> {
-  const server = await startServerProcess(env);
+  const nodeArgs = CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROFILE)}`] : [];
+  const server = await startServerProcess(env, { nodeArgs });
   const runs: RunFigures[] = [];
   try {
     const clients = await prepare(server, env);
