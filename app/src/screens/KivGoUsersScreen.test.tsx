@@ -89,7 +89,8 @@ describe('tapping', () => {
     await tick(1); // +3 energy
     tap();
     expect(screen.queryByTestId('kivgo-message')).toBeNull();
-    expect(screen.getByText('+1', { includeHiddenElements: true })).toBeTruthy();
+    // Drawn from where the mascot was touched: left edge 20 pixels before the touch.
+    expect(screen.getByText('+1', { includeHiddenElements: true })).toHaveStyle({ left: 30, top: 60 });
     await act(async () => jest.advanceTimersByTime(900));
     expect(screen.queryByText('+1', { includeHiddenElements: true })).toBeNull();
   });
@@ -243,6 +244,23 @@ describe('depositing', () => {
     await settle();
     expect(saved().balance).toBe(0);
     expect(backend.seen(PROFILE)).toHaveLength(0);
+  });
+});
+
+describe('without a signed-in user', () => {
+  it('plays from the defaults, saves nothing and never deposits', async () => {
+    await LocalAuthStore.logout();
+    await LocalAuthStore.putStoredText(KEY, JSON.stringify({ balance: 9_000_000 }));
+    await renderRoutes({ '/kiv-go': KivGoUsersScreen });
+    await act(async () => {
+      closed = pushNamed('/kiv-go');
+    });
+    await settle();
+    expect(screen.getByTestId('kivgo-balance-iqd')).toHaveTextContent('0 IQD');
+    tap();
+    await tick(2);
+    expect(saved()).toEqual({ balance: 9_000_000 });
+    expect(deposits()).toHaveLength(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack } from '../navigation/navigator';
 import { KivLudoScreen } from './KivLudoScreen';
-import { applyRoll, newLudoGame, type LudoGame } from './kivLudo/ludoRules';
+import { LUDO_PLAYERS, applyRoll, newLudoGame, type LudoGame } from './kivLudo/ludoRules';
 import { openRoute, probeText, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 
@@ -65,7 +65,9 @@ describe('KivLudo with fixed rolls', () => {
     expect(message()).toHaveTextContent('You needs a 6 to start.');
     expect(progress('You')).toHaveTextContent('0 / 57', { exact: false });
     expect(turn()).toHaveTextContent("Ruby's turn");
+    // The die keeps the number; the button takes the next player's colour.
     expect(screen.getByTestId('ludo-die')).toHaveTextContent('5');
+    expect(rollButton()).toHaveStyle({ backgroundColor: LUDO_PLAYERS[1]!.colour });
   });
 
   it('a 6 puts the token on 1 and the same player rolls again, then moves by the roll', async () => {
