@@ -42,9 +42,7 @@ const MAX_CONTENT_WIDTH = 1100;
 const GRID_PADDING = 16;
 
 type ProductsLoad =
-  | { state: 'loading' }
-  | { state: 'failed'; message: string }
-  | { state: 'ready'; answer: JsonMap; groups: ProductGroup[]; chips: string[] };
+  { state: 'loading' } | { state: 'failed' } | { state: 'ready'; groups: ProductGroup[]; chips: string[] };
 
 type Sheet =
   | { kind: 'group'; group: ProductGroup }
@@ -75,17 +73,12 @@ export function ShopScreen() {
       if (!quietly) setProducts({ state: 'loading' });
       const answer = await RemoteAuthApi.getDigitalProducts(category);
       if (!isAlive() || id !== latestLoad.current) return;
-      if (answer.success === true) {
-        setProducts({
-          state: 'ready',
-          answer,
-          groups: groupProducts(answer.products),
-          chips: chipKeys(answer.categories),
-        });
-      } else {
-        const message = typeof answer.message === 'string' ? answer.message : 'Failed to load products';
-        setProducts({ state: 'failed', message });
-      }
+      // A refusal's message is not shown: the error state offers a retry instead.
+      setProducts(
+        answer.success === true
+          ? { state: 'ready', groups: groupProducts(answer.products), chips: chipKeys(answer.categories) }
+          : { state: 'failed' },
+      );
     },
     [isAlive],
   );
