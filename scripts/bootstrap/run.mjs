@@ -19,8 +19,12 @@ const seconds = (startedAt) => `${((Date.now() - startedAt) / 1000).toFixed(0)} 
 function runAttached(command, args, options) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
-    const forward = (signal) => child.kill(signal);
-    const ignoreInterrupt = () => {};
+    let interrupted = null;
+    const forward = (signal) => {
+      interrupted = signal;
+      child.kill(signal);
+    };
+    const ignoreInterrupt = () => (interrupted = 'SIGINT');
     process.on('SIGINT', ignoreInterrupt);
     process.on('SIGTERM', forward);
     const done = (result) => {
@@ -28,18 +32,19 @@ function runAttached(command, args, options) {
       process.off('SIGTERM', forward);
       resolve(result);
     };
-    child.on('error', (error) => done({ code: null, signal: null, error }));
-    child.on('exit', (code, signal) => done({ code, signal }));
+    child.on('error', (error) => done({ code: null, signal: null, interrupted, error }));
+    child.on('exit', (code, signal) => done({ code, signal: signal ?? interrupted, interrupted }));
   });
 }
 
+/** What became of a step: null when it finished and nobody asked to stop, else why not. */
 function outcome({ code, signal, error }) {
   if (error) return `could not be started (${error.message})`;
   if (signal) return `was interrupted (${signal})`;
-  return `failed (exit code ${code})`;
+  return code === 0 ? null : `failed (exit code ${code})`;
 }
 
-async function installSystemPackages(packages, log) {
+async function installSystemPackages(packages, commandName, log) {
   log(`Installing Debian packages for the tests: ${packages.join(', ')} (apt-get, a minute or two)...`);
   const startedAt = Date.now();
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
@@ -51,10 +56,10 @@ async function installSystemPackages(packages, log) {
   ];
   for (const [command, args] of steps) {
     const result = await runAttached(command, args, { env });
-    if (result.code !== 0) {
+    if (outcome(result) !== null) {
       throw new BootstrapStopped(
         `${command} ${args.join(' ')} ${outcome(result)}: ${packages.join(', ')} not installed.\n` +
-          `Fix what it reported above, then run this command again (or: apt-get install -y ${packages.join(' ')}).`,
+          `Fix what it reported above, then run \`${commandName}\` again (or install them yourself: apt-get install -y ${packages.join(' ')}).`,
       );
     }
   }
@@ -69,14 +74,22 @@ async function installDependencies(rootDir, reason, commandName, log) {
   rmSync(record, { force: true });
   const result = await runAttached('npm', ['ci', '--no-audit', '--no-fund'], { cwd: rootDir });
   if (result.code !== 0) {
+    const advice = result.signal
+      ? ''
+      : 'Check the network and the free disk space (npm says what went wrong above), then ';
     throw new BootstrapStopped(
       `npm ci ${outcome(result)} after ${seconds(startedAt)}: the dependencies are not completely installed.\n` +
-        'Check the network and the free disk space (npm says what went wrong above), then run ' +
-        `\`${commandName}\` again: it starts the install over.`,
+        `${advice}${advice ? 'run' : 'Run'} \`${commandName}\` again: it starts the install over.`,
     );
   }
   writeFileSync(record, JSON.stringify({ finishedAt: new Date().toISOString() }) + '\n');
   log(`Installed the dependencies in ${seconds(startedAt)}.`);
+  // npm may finish its install after a Ctrl-C; the person still asked to stop.
+  if (result.interrupted) {
+    throw new BootstrapStopped(
+      `Stopped (${result.interrupted}) once the install had finished; run \`${commandName}\` again.`,
+    );
+  }
 }
 
 /**
@@ -96,7 +109,7 @@ export async function bootstrap({ rootDir, commandName, needsSystem, log = conso
             `your system's package manager, or point CHROMIUM_PATH and PG_BIN at them, then run \`${commandName}\` again.`,
     );
   }
-  if (plan.system?.action === 'apt-get') await installSystemPackages(plan.system.packages, log);
+  if (plan.system?.action === 'apt-get') await installSystemPackages(plan.system.packages, commandName, log);
   if (plan.dependencies) await installDependencies(rootDir, plan.dependencies.reason, commandName, log);
 }
 
