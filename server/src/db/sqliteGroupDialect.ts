@@ -1,6 +1,8 @@
-// Kysely over two SQLite connections to one file in WAL mode: a read-only one for reads
-// outside transactions, which never wait for a writer, and the writing one, where every
-// transaction and every write on its own is an operation of a group commit.
+// Kysely over two SQLite connections to one file in WAL mode: the writing one, where every
+// transaction and every write on its own is an operation of a group commit, and a read-only
+// one for reads outside transactions while a group is open, so they never wait for it.
+// Between groups those reads run on the writer, whose page cache stays warm across its own
+// commits (the reader's is dropped whenever the file changed).
 import type Sqlite from 'better-sqlite3';
 import {
   SqliteAdapter,
@@ -32,13 +34,17 @@ class RoutedConnection implements DatabaseConnection {
 
   constructor(
     private readonly committer: GroupCommitter,
-    private readonly read: KeptStatements,
+    private readonly files: SqliteFiles,
+    private readonly statements: { writer: KeptStatements; reader: KeptStatements },
   ) {}
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const { sql, parameters } = compiled;
     if (this.operation) return this.#inOperation<R>(this.operation, sql, parameters);
-    const statement = this.read(sql);
+    // Outside a group the writer holds no uncommitted writes, so it reads what the reader would.
+    const statement = this.files.writer.inTransaction
+      ? this.statements.reader(sql)
+      : this.statements.writer(sql);
     if (statement.readonly) return whileBusy(() => runStatement<R>(statement, parameters));
     // A write on its own is an operation of one statement.
     const operation = await this.committer.begin();
@@ -67,20 +73,20 @@ class RoutedConnection implements DatabaseConnection {
 
 class GroupCommitDriver implements Driver {
   readonly #committer: GroupCommitter;
-  readonly #read: KeptStatements;
+  readonly #statements: { writer: KeptStatements; reader: KeptStatements };
 
   constructor(
     private readonly files: SqliteFiles,
     options: GroupCommitOptions,
   ) {
-    this.#committer = new GroupCommitter(files.writer, keptStatements(files.writer), options);
-    this.#read = keptStatements(files.reader);
+    this.#statements = { writer: keptStatements(files.writer), reader: keptStatements(files.reader) };
+    this.#committer = new GroupCommitter(files.writer, this.#statements.writer, options);
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new RoutedConnection(this.#committer, this.#read);
+    return new RoutedConnection(this.#committer, this.files, this.#statements);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
