@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
@@ -248,6 +248,19 @@ describe('balance', () => {
     expect(LocalAuthStore.getCurrentMerchant()).toEqual({ ...MERCHANT, balance: 25.5 });
   });
 
+  it('without requests it takes the balance the answer carries beside the list', async () => {
+    answerRequests({ success: true, requests: [], merchant_balance: '15' });
+    await openDashboard();
+    expect(screen.getByTestId('merchant-balance-usd')).toHaveTextContent('$15.00');
+    expect(LocalAuthStore.getCurrentMerchant()).toEqual({ ...MERCHANT, balance: '15' });
+  });
+
+  it('the first request’s balance wins over the one beside the list', async () => {
+    answerRequests({ success: true, requests: [request({ merchant_balance: 25.5 })], merchant_balance: 99 });
+    await openDashboard();
+    expect(screen.getByTestId('merchant-balance-usd')).toHaveTextContent('$25.50');
+  });
+
   it.each([
     ['no requests', listed()],
     [
@@ -386,14 +399,17 @@ describe('actions', () => {
   });
 
   it('"Settings" shows the gateway note until closed', async () => {
+    jest.useFakeTimers();
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    expect(await screen.findByText('Gateway Settings')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText('Gateway Settings')).toBeOnTheScreen();
     expect(
       screen.getByText('Configure gateway credentials on the server (environment variables).'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Close'));
-    await waitFor(() => expect(screen.queryByText('Gateway Settings')).toBeNull(), { timeout: 5000 });
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.queryByText('Gateway Settings')).toBeNull();
   });
 
   it('"My QR" opens the merchant code with the stored id, name and e-mail', async () => {

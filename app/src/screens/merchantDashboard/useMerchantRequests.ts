@@ -20,8 +20,8 @@ interface RequestsLoad {
 }
 
 /**
- * The signed-in merchant's requests. The first request carries the merchant's balance, which is
- * copied into the stored merchant record — only while that merchant is still the one signed in,
+ * The signed-in merchant's requests. The first request (or, without requests, the answer itself)
+ * carries the merchant's balance, which is copied into the stored merchant record — only while that merchant is still the one signed in,
  * so an answer arriving after sign-out never brings the record back. A failed load is an empty
  * list, without a message.
  */
@@ -32,7 +32,10 @@ async function loadRequests(): Promise<RequestsLoad | null> {
   const answer = await RemoteAuthApi.merchantTopupRequests(merchantId);
   const requests = mapsOf(answer.requests);
   const merchant: JsonMap = { ...stored };
-  const balance = requests[0]?.merchant_balance;
+  // The first request carries the balance; a list without requests may carry it beside them,
+  // so a merchant whose money moved without a request (a transfer) still sees it follow.
+  const balance =
+    requests[0]?.merchant_balance ?? (requests.length === 0 ? answer.merchant_balance : undefined);
   if (balance !== undefined && balance !== null) {
     merchant.balance = balance;
     if (idFrom(LocalAuthStore.getCurrentMerchant()?.id) === merchantId) {
