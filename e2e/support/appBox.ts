@@ -11,7 +11,12 @@ const QUIET_PAGE = '/metadata.json';
 
 /** Leaves the app (its document and with it the box lock go away) for a quiet page of the same origin. */
 export async function closeApp(page: Page): Promise<void> {
-  await page.goto(QUIET_PAGE);
+  const response = await page.goto(QUIET_PAGE);
+  // Unknown paths get the app's own page, which would open the box again while it is being written.
+  const type = response?.headers()['content-type'] ?? '';
+  if (response?.status() !== 200 || !type.includes('json')) {
+    throw new Error(`${QUIET_PAGE} is not a plain file of the web build (${response?.status()}, ${type}).`);
+  }
 }
 
 async function readBoxFile(page: Page): Promise<Uint8Array> {
