@@ -91,7 +91,7 @@ describe('pickGalleryImage', () => {
     ['pic.webp', 'webp', 'pic.webp'],
     ['IMG_0001.HEIC', 'jpeg', 'IMG_0001.jpg'],
     ['photo.jpeg', 'jpeg', 'photo.jpeg'],
-    ['noextension', 'jpeg', 'noextension'],
+    ['noextension', 'jpeg', 'noextension.jpg'],
   ])('%s is encoded as %s and reported as %s', async (fileName, format, reportedName) => {
     pickerReturns({ fileName, width: 100 });
     const rendered = fakeEncoder(100, 'QUJD');
@@ -101,6 +101,22 @@ describe('pickGalleryImage', () => {
     expect(rendered[0]!.savedWith).toMatchObject({ format });
     expect(picked?.fileName).toBe(reportedName);
   });
+
+  it.each([
+    ['image/png', 'png', 'image.png'],
+    ['image/webp', 'webp', 'image.webp'],
+    ['image/jpeg', 'jpeg', 'image.jpg'],
+    [undefined, 'jpeg', 'image.jpg'],
+  ])(
+    'a browser picture with no name and type %s is encoded as %s and reported as %s',
+    async (mimeType, format, reportedName) => {
+      pickerReturns({ fileName: null, uri: 'data:;base64,AAAA', mimeType, width: 10 });
+      const rendered = fakeEncoder(10, 'QUJD');
+      const picked = await pickGalleryImage();
+      expect(rendered[0]!.savedWith).toMatchObject({ format });
+      expect(picked?.fileName).toBe(reportedName);
+    },
+  );
 
   it('takes the name from a file URL when the platform gives none', async () => {
     pickerReturns({ fileName: null, uri: 'file:///data/cache/My%20Face.png', width: 10 });

@@ -26,12 +26,29 @@ function saveFormatFor(extension: string): SaveFormat {
   return SaveFormat.JPEG;
 }
 
-/** The name to report for re-encoded bytes, so the extension says what the bytes are (IMG_1.HEIC → IMG_1.jpg). */
+const formatExtension: Record<SaveFormat, string> = {
+  [SaveFormat.JPEG]: 'jpg',
+  [SaveFormat.PNG]: 'png',
+  [SaveFormat.WEBP]: 'webp',
+};
+
+/**
+ * The name to report for re-encoded bytes, so its extension always says what the bytes are:
+ * IMG_1.HEIC becomes IMG_1.jpg, and a name without an extension (the browser often gives none)
+ * gets the format's own.
+ */
 function nameForFormat(name: string, format: SaveFormat): string {
   const extension = extensionOf(name);
-  if (format !== SaveFormat.JPEG || extension === '' || extension === 'jpg' || extension === 'jpeg')
-    return name;
+  if (extension === '') return `${name === '' ? 'image' : name}.${formatExtension[format]}`;
+  if (format !== SaveFormat.JPEG || extension === 'jpg' || extension === 'jpeg') return name;
   return `${name.slice(0, name.lastIndexOf('.'))}.jpg`;
+}
+
+/** The extension a MIME type stands for ("image/png" gives "png"); "" for anything else. */
+function extensionOfMimeType(mimeType: string | null | undefined): string {
+  const match = /^image\/([a-z0-9.+-]+)$/i.exec(mimeType ?? '');
+  const subtype = match?.[1]?.toLowerCase() ?? '';
+  return subtype === 'jpeg' ? 'jpg' : subtype;
 }
 
 /** The file name of an asset: the platform's name, else the last segment of a file URL. */
@@ -60,7 +77,8 @@ export async function pickGalleryImage(): Promise<PickedImage | null> {
   if (!asset) return null;
 
   const name = assetFileName(asset);
-  const format = saveFormatFor(extensionOf(name));
+  // A name without an extension says nothing of the bytes: the platform's MIME type does.
+  const format = saveFormatFor(extensionOf(name) || extensionOfMimeType(asset.mimeType));
   // The asset's own width may be 0 when the platform does not know it; the decoded picture always does.
   let image = await ImageManipulator.manipulate(asset.uri).renderAsync();
   if (image.width > MAX_PICKED_WIDTH) {
