@@ -32,7 +32,7 @@ export function AmountDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>
+        <Dialog.Title style={styles.titleBox}>
           <ScriptText weight={700} style={styles.title}>
             {title}
           </ScriptText>
@@ -68,6 +68,8 @@ export function AmountDialog({
 
 export const dialogStyles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  // The dialogs read right to left, their title too.
+  titleBox: { textAlign: 'right' },
   title: { color: palette.ink, fontSize: 19 },
   line: { color: palette.inkSoft, fontSize: 14, marginBottom: 6 },
   caption: { color: palette.fieldLabel, fontSize: 14, marginTop: 10, marginBottom: 6 },

@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', marginTop: 18 },
   column: { flex: 1, marginRight: 8 },
   codeCaption: { flexDirection: 'row', alignItems: 'center', height: 22 },
-  caption: { color: walletColours.onCardMuted, fontSize: 12 },
+  // Captions line up with the values under them, whatever their script's direction.
+  caption: { color: walletColours.onCardMuted, fontSize: 12, textAlign: 'left' },
   value: { color: walletColours.onCard, fontSize: 15, marginTop: 2, ...spaceGrotesk(600) },
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18 },
   balance: { color: walletColours.onCard, fontSize: 20, ...spaceGrotesk(700) },

@@ -24,7 +24,7 @@ export function RequestCardDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>
+        <Dialog.Title style={styles.titleBox}>
           <ScriptText weight={700} style={styles.title}>
             {t.requestTitle}
           </ScriptText>

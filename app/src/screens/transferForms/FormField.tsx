@@ -1,4 +1,5 @@
-import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { spaceGrotesk } from '../../appTheme';
 import { TextInput } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 
@@ -18,6 +19,10 @@ export interface FormFieldProps {
   disabled?: boolean;
 }
 
+const INPUT_PADDING = 16;
+const ROOM_FOR_PREFIX = 36;
+const ROOM_FOR_SUFFIX = 60;
+
 /** An outlined input of the money forms; the caption is drawn by the form above it. */
 export function FormField({
   label,
@@ -30,29 +35,51 @@ export function FormField({
   lines = 1,
   disabled,
 }: FormFieldProps) {
+  // Drawn beside the input rather than as the toolkit's affixes, which show only while focused or filled.
   return (
-    <TextInput
-      mode="outlined"
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={hint}
-      keyboardType={keyboardType}
-      multiline={lines > 1}
-      numberOfLines={lines}
-      disabled={disabled}
-      autoCorrect={false}
-      outlineColor={palette.inputBorder}
-      activeOutlineColor={palette.brand}
-      style={styles.input}
-      outlineStyle={styles.outline}
-      left={prefix ? <TextInput.Affix text={prefix} /> : undefined}
-      right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
-    />
+    <View>
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        keyboardType={keyboardType}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        disabled={disabled}
+        autoCorrect={false}
+        outlineColor={palette.inputBorder}
+        activeOutlineColor={palette.brand}
+        style={styles.input}
+        outlineStyle={styles.outline}
+        // The toolkit pads both sides with one shorthand, which the browser applies over a longhand.
+        contentStyle={{
+          paddingHorizontal: undefined,
+          paddingLeft: prefix ? ROOM_FOR_PREFIX : INPUT_PADDING,
+          paddingRight: suffix ? ROOM_FOR_SUFFIX : INPUT_PADDING,
+        }}
+      />
+      {prefix ? (
+        <View style={[styles.affix, styles.prefix]} pointerEvents="none">
+          <Text style={styles.affixText}>{prefix}</Text>
+        </View>
+      ) : null}
+      {suffix ? (
+        <View style={[styles.affix, styles.suffix]} pointerEvents="none">
+          <Text style={styles.affixText}>{suffix}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   input: { backgroundColor: palette.white },
   outline: { borderRadius: 14 },
+  // The outline sits 6 below the field's top.
+  affix: { position: 'absolute', top: 6, bottom: 0, justifyContent: 'center' },
+  prefix: { left: 16 },
+  suffix: { right: 16 },
+  affixText: { color: palette.inkMuted, fontSize: 15, ...spaceGrotesk(600) },
 });
