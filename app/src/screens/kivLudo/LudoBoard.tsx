@@ -61,10 +61,11 @@ function HomeZone({ colour, corner }: { colour: string; corner: object }) {
   );
 }
 
-/** The die takes the current player's colour, blending over 180 ms; its glow widens while rolling. */
+/** The die takes the current player's colour and its halo widens while rolling, both over 180 ms. */
 function Die({ colour, lastRoll, rolling }: { colour: string; lastRoll: number | null; rolling: boolean }) {
   const [colours, setColours] = useState({ from: colour, to: colour });
   const blend = useRef(new Animated.Value(1)).current;
+  const spread = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     setColours((c) => (c.to === colour ? c : { from: c.to, to: colour }));
   }, [colour]);
@@ -74,24 +75,42 @@ function Die({ colour, lastRoll, rolling }: { colour: string; lastRoll: number |
     run.start();
     return () => run.stop();
   }, [colours, blend]);
-  const glow = withAlpha(colour, 0.35);
+  useEffect(() => {
+    const run = Animated.timing(spread, {
+      toValue: rolling ? 1 : 0,
+      duration: COLOUR_MS,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [rolling, spread]);
+  const fill = blend.interpolate({ inputRange: [0, 1], outputRange: [colours.from, colours.to] });
+  const halo = blend.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withAlpha(colours.from, 0.35), withAlpha(colours.to, 0.35)],
+  });
   return (
-    <Animated.View
-      testID="ludo-die"
-      accessible
-      accessibilityLabel={lastRoll === null ? 'Die, not rolled yet' : `Die showing ${lastRoll}`}
-      style={[
-        styles.die,
-        {
-          backgroundColor: blend.interpolate({ inputRange: [0, 1], outputRange: [colours.from, colours.to] }),
-          boxShadow: rolling ? `0 0 28px 10px ${glow}` : `0 0 14px 4px ${glow}`,
-        },
-      ]}
-    >
-      <Text style={[styles.dieText, { color: readableOn(colour) }]}>
-        {lastRoll === null ? '?' : String(lastRoll)}
-      </Text>
-    </Animated.View>
+    <View style={styles.dieBox}>
+      <Animated.View
+        style={[
+          styles.halo,
+          {
+            backgroundColor: halo,
+            transform: [{ scale: spread.interpolate({ inputRange: [0, 1], outputRange: [1.22, 1.5] }) }],
+          },
+        ]}
+      />
+      <Animated.View
+        testID="ludo-die"
+        accessible
+        accessibilityLabel={lastRoll === null ? 'Die, not rolled yet' : `Die showing ${lastRoll}`}
+        style={[styles.die, { backgroundColor: fill }]}
+      >
+        <Text style={[styles.dieText, { color: readableOn(colour) }]}>
+          {lastRoll === null ? '?' : String(lastRoll)}
+        </Text>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -130,6 +149,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dieBox: { width: DIE_SIZE, height: DIE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  halo: { position: 'absolute', width: DIE_SIZE, height: DIE_SIZE, borderRadius: 28 },
   die: {
     width: DIE_SIZE,
     height: DIE_SIZE,
