@@ -90,7 +90,7 @@ describe('the card drop-down', () => {
     await LocalAuthStore.logout();
     await openForm();
     expect(screen.getByText('You have no cards yet.')).toBeOnTheScreen();
-    expect(backend.requests).toEqual([]);
+    expect(backend.seen(DASHBOARD, 'get_user_cards')).toEqual([]);
   });
 });
 

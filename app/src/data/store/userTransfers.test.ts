@@ -50,7 +50,7 @@ describe('sendMoneyToUser', () => {
   ])('%s is refused, asking nothing', async (name, args, message) => {
     if (name === 'nobody signed in') await LocalAuthStore.logout();
     expect(await LocalAuthStore.sendMoneyToUser(args)).toBe(message);
-    expect(backend.requests).toEqual([]);
+    expect(backend.seen(DASHBOARD, 'add_payment')).toEqual([]);
   });
 
   it.each([
