@@ -5,7 +5,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openDatabase, type Database } from '../src/db/database';
+import { DATABASE_BUSY } from '../src/db/sqliteBusy';
+import { ApiClient } from './support/apiClient';
 import { startServer, type TestServer } from './support/testServer';
 
 const HOLD_MS = 3000;
@@ -36,8 +42,14 @@ function holdWriteLock(file: string, ms: number) {
 
 let server: TestServer | undefined;
 let webRoot = '';
+let own: { app: FastifyInstance; database: Database; dir: string } | undefined;
 afterEach(async () => {
   await server?.close();
+  if (own) {
+    await own.app.close();
+    await own.database.close();
+    fs.rmSync(own.dir, { recursive: true, force: true });
+  }
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
@@ -74,4 +86,29 @@ it('keeps answering files and reads while another process holds the write lock',
     .where('key', '=', 'held')
     .execute();
   expect(held).toEqual([{ value: '1' }]);
+});
+
+it('refuses a write still waiting for the lock after its deadline, clearly and without effect', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-lockwait-'));
+  const config = loadConfig({ KIVORA_DATA_DIR: dir, KIVORA_SCRYPT_N: '1024', KIVORA_LOG_LEVEL: 'silent' });
+  const database = await openDatabase(config, { lockWaitMs: 300 });
+  const app = await buildApp({ db: database, config });
+  own = { app, database, dir };
+  const client = new ApiClient(await app.listen({ port: 0, host: '127.0.0.1' }));
+  const holder = holdWriteLock(path.join(dir, 'kivora.sqlite'), 2000);
+  await holder.locked;
+  const signup = {
+    name: 'Late Writer',
+    username: 'latewriter',
+    phone: '+964 750 555 4321',
+    email: 'late@example.com',
+    password: 'late-pass',
+  };
+  const refused = await client.post('/kivora_api/signup.php', signup);
+  expect(holder.isHolding()).toBe(true);
+  expect(refused.status).toBe(503);
+  expect(refused.body).toEqual({ success: false, message: DATABASE_BUSY });
+  await holder.released;
+  expect(await database.db.selectFrom('users').select('id').execute()).toEqual([]);
+  expect((await client.post('/kivora_api/signup.php', signup)).body).toMatchObject({ success: true });
 });

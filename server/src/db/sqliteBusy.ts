@@ -20,7 +20,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Runs `attempt` (a synchronous SQLite call) until it stops failing with SQLITE_BUSY,
  * pausing between tries: first briefly, then up to 25 ms. Refuses (503) after `waitMs`.
  */
-export async function whileBusy<T>(attempt: () => T, waitMs = LOCK_WAIT_MS): Promise<T> {
+export async function whileBusy<T>(attempt: () => T, waitMs: number = LOCK_WAIT_MS): Promise<T> {
   const deadline = Date.now() + waitMs;
   for (let delay = 1; ; delay = Math.min(25, delay * 2)) {
     try {

@@ -24,6 +24,8 @@ const SAVEPOINT = 'kivora_operation';
 export interface GroupCommitOptions {
   /** Awaited before each group's COMMIT; a test holds it to see that no answer leaves early. */
   beforeCommit?: () => Promise<void> | void;
+  /** How long a group waits for another process's write lock before refusing (LOCK_WAIT_MS). */
+  lockWaitMs?: number;
 }
 
 interface Deferred<T> {
@@ -147,7 +149,7 @@ export class GroupCommitter {
 
   async #runGroup(): Promise<void> {
     try {
-      await whileBusy(() => this.file.exec('begin immediate'));
+      await whileBusy(() => this.file.exec('begin immediate'), this.options.lockWaitMs);
     } catch (error) {
       // The lock never came: everyone waiting now is refused, having changed nothing.
       for (const turn of this.#queue.splice(0)) turn.begun.reject(error);
