@@ -53,6 +53,32 @@ async function newUser(firstName: string): Promise<Account> {
   return { ...account, id: signedIn.user!.id! };
 }
 
+/** A merchant made through the backend's own merchant sign-up. */
+async function newMerchant(firstName: string): Promise<Account> {
+  const tag = randomBytes(4).toString('hex');
+  const account = {
+    firstName,
+    fullName: `${firstName} Store`,
+    email: `${firstName.toLowerCase()}.${tag}@shop.example.com`,
+    password: `pw-${tag}`,
+  };
+  const answer = await fetch(new URL('/api/auth.php', flavourUrl('merchants')), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      action: 'merchant_signup',
+      first_name: firstName,
+      last_name: 'Store',
+      email: account.email,
+      phone: `+964 770 ${parseInt(tag, 16) % 10_000_000}`,
+      password: account.password,
+    }),
+  });
+  const created = (await answer.json()) as { success?: boolean; user?: { id?: number }; message?: string };
+  assert.equal(typeof created.user?.id, 'number', created.message);
+  return { ...account, id: created.user!.id! };
+}
+
 async function signIn(page: Page, account: Account): Promise<void> {
   await page.goto('/');
   await page.getByText('Welcome back').waitFor();
@@ -145,6 +171,28 @@ describe('QR codes', () => {
         assert.equal(await page.getByText('Scan user QR code').count(), 1);
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByText(`Hi, ${user.firstName}`, { exact: true }).waitFor();
+      });
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it("the merchants' Scan & Pay reads another merchant's code and opens the transfer to that merchant", async (t) => {
+    const [payer, payee] = [await newMerchant('Roj'), await newMerchant('Nali')];
+    const video = path.join(folder, 'payee.y4m');
+    await writeQrVideo(video, `KIVORA:MERCHANT:${payee.id}`);
+    const browser = await launchWithFakeCamera(video);
+    try {
+      await withFlavourPage(browser, 'merchants', t.name, async (page, pageErrors) => {
+        await page.goto('/');
+        await page.getByLabel('Merchant email').fill(payer.email);
+        await page.getByLabel('Password').fill(payer.password);
+        await page.getByRole('button', { name: 'Login as merchant' }).click();
+        await page.getByRole('button', { name: 'Scan & Pay' }).click();
+        await page.getByText('Recipient merchant').waitFor({ timeout: 20_000 });
+        await page.getByText(payee.fullName).first().waitFor();
+        await expectAccessible(page, 'merchant transfer after a scan');
+        assert.deepEqual(pageErrors, []);
       });
     } finally {
       await browser.close();
