@@ -139,7 +139,12 @@ export class GroupCommitter {
 
   async #drain(): Promise<void> {
     try {
-      while (this.#queue.length > 0) await this.#runGroup();
+      while (this.#queue.length > 0) {
+        await this.#runGroup();
+        // What the last group's answers queued at once (a sign-up's session after its account)
+        // waits one turn of the event loop, so the requests that arrived meanwhile join it.
+        if (this.#queue.length > 0) await new Promise((resolve) => setImmediate(resolve));
+      }
     } finally {
       this.#running = false;
       this.#idle?.resolve();
