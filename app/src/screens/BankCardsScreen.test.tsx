@@ -84,6 +84,7 @@ describe('card faces', () => {
     ['Purple', cardColours.purple],
     ['black', cardColours.black],
     ['teal', cardColours.blue],
+    ['constructor', cardColours.blue],
     [undefined, cardColours.blue],
   ])('the colour %p fills the face with %p', async (color, colour) => {
     const card: JsonMap = { ...CARD };
