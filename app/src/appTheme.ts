@@ -1,17 +1,10 @@
-import {
-  type DynamicScheme,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, useTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
+import { schemeColours } from './theme/schemeColours';
 
-const seed = 0xff16508c;
-const fixedPrimary = 0xff16508c;
-const fixedSecondary = 0xff63b8ff;
-const fixedSurface = 0xffffffff;
+const fixedPrimary = '#16508c';
+const fixedSecondary = '#63b8ff';
+const fixedSurface = '#ffffff';
 
 /**
  * Space Grotesk is bundled as one family per weight. The weight is carried by the family name, so
@@ -40,14 +33,6 @@ export function spaceGrotesk(weight: FontWeightValue): { fontFamily: string; fon
   return { fontFamily: family, fontWeight: '400' };
 }
 
-function colourOf(scheme: DynamicScheme, role: keyof typeof MaterialDynamicColors): string {
-  const colour = MaterialDynamicColors[role];
-  if (typeof colour !== 'object' || colour === null || !('getArgb' in colour)) {
-    throw new Error(`not a colour role: ${String(role)}`);
-  }
-  return hexFromArgb(colour.getArgb(scheme));
-}
-
 /** Mixes `over` at `opacity` onto `under`, both "#rrggbb"; Paper's elevation tints are built this way. */
 function blend(under: string, over: string, opacity: number): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
@@ -59,42 +44,18 @@ function blend(under: string, over: string, opacity: number): string {
   return `#${mixed.join('')}`;
 }
 
+/** Material 3 colours from the brand seed (precomputed, see theme/materialScheme.ts), with the fixed brand roles. */
 function lightColours(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const primary = hexFromArgb(fixedPrimary);
-  const surface = hexFromArgb(fixedSurface);
-  const onSurface = colourOf(scheme, 'onSurface');
+  const primary = fixedPrimary;
+  const surface = fixedSurface;
+  const onSurface = schemeColours.onSurface;
   return {
     ...MD3LightTheme.colors,
+    ...schemeColours,
     primary,
-    onPrimary: colourOf(scheme, 'onPrimary'),
-    primaryContainer: colourOf(scheme, 'primaryContainer'),
-    onPrimaryContainer: colourOf(scheme, 'onPrimaryContainer'),
-    secondary: hexFromArgb(fixedSecondary),
-    onSecondary: colourOf(scheme, 'onSecondary'),
-    secondaryContainer: colourOf(scheme, 'secondaryContainer'),
-    onSecondaryContainer: colourOf(scheme, 'onSecondaryContainer'),
-    tertiary: colourOf(scheme, 'tertiary'),
-    onTertiary: colourOf(scheme, 'onTertiary'),
-    tertiaryContainer: colourOf(scheme, 'tertiaryContainer'),
-    onTertiaryContainer: colourOf(scheme, 'onTertiaryContainer'),
-    error: colourOf(scheme, 'error'),
-    onError: colourOf(scheme, 'onError'),
-    errorContainer: colourOf(scheme, 'errorContainer'),
-    onErrorContainer: colourOf(scheme, 'onErrorContainer'),
+    secondary: fixedSecondary,
     background: pageBackground,
-    onBackground: colourOf(scheme, 'onBackground'),
     surface,
-    onSurface,
-    surfaceVariant: colourOf(scheme, 'surfaceVariant'),
-    onSurfaceVariant: colourOf(scheme, 'onSurfaceVariant'),
-    outline: colourOf(scheme, 'outline'),
-    outlineVariant: colourOf(scheme, 'outlineVariant'),
-    inverseSurface: colourOf(scheme, 'inverseSurface'),
-    inverseOnSurface: colourOf(scheme, 'inverseOnSurface'),
-    inversePrimary: colourOf(scheme, 'inversePrimary'),
-    shadow: colourOf(scheme, 'shadow'),
-    scrim: colourOf(scheme, 'scrim'),
     surfaceDisabled: `${onSurface}1f`,
     onSurfaceDisabled: `${onSurface}61`,
     elevation: {
