@@ -135,7 +135,7 @@ describe('the shop', () => {
       await page.getByRole('button', { name: arena }).click();
       await page.getByText('ARENA POINTS - هەڵبژاردەکان', { exact: true }).waitFor();
       await expectAccessible(page, 'product group sheet');
-      await page.getByRole('button', { name: /^Arena Points 500, 6,550 IQD, / }).click();
+      await page.getByRole('button', { name: /^Arena Points 500, \d+ بەردەستە, 6,550 IQD$/ }).click();
       await page.getByText('تێزیکاتی بەرهەم', { exact: true }).waitFor();
       await expectAccessible(page, 'product details sheet');
       await page.getByRole('button', { name: 'کڕین', exact: true }).click();

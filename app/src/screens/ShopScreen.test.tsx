@@ -130,7 +130,7 @@ describe('catalogue', () => {
       false,
     ]);
     expect(cards()).toHaveLength(3);
-    const arena = screen.getByRole('button', { name: /^ARENA POINTS/ });
+    const arena = screen.getByRole('button', { name: 'ARENA POINTS, 6,550 IQD, 4 بەردەستە, 2 options' });
     expect(within(arena).getByText('6,550 IQD')).toBeOnTheScreen();
     expect(within(arena).getByText('4 بەردەستە')).toBeOnTheScreen();
     expect(within(arena).getByText('🎯 Gaming')).toBeOnTheScreen();

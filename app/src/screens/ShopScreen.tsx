@@ -159,10 +159,11 @@ export function ShopScreen() {
 
   return (
     <View style={styles.fill}>
+      {/* Phones' screen readers skip the shop under an open sheet; browsers rely on the sheet's aria-modal. */}
       <View
         style={styles.fill}
-        aria-hidden={sheet !== null}
-        importantForAccessibility={sheet !== null ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={sheetOpen}
+        importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
       >
         <Screen
           appBar={{

@@ -26,7 +26,7 @@ export function DeliverySheet({ delivery, onDismiss }: { delivery: Delivery; onD
   const cards = (Array.isArray(delivery.items) ? delivery.items : []).filter(isJsonMap) as JsonMap[];
   const notice = deliveryGiftNotice(delivery.remaining, delivery.milestoneIqd);
   return (
-    <ShopSheet onDismiss={onDismiss} testID="delivery-sheet">
+    <ShopSheet label={SUCCESS} onDismiss={onDismiss} testID="delivery-sheet">
       <View style={styles.header}>
         <MaterialIcons name="check-circle" size={64} color={shopColours.green} aria-hidden />
         <Text style={[styles.success, shopFace(SUCCESS, 800)]} accessibilityRole="header">

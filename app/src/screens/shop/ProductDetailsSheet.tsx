@@ -13,6 +13,7 @@ import { nonBlankText } from './valueText';
 
 export const PURCHASE_FAILED = 'Purchase failed.';
 const BUY = 'کڕین';
+const DETAILS_TITLE = 'تێزیکاتی بەرهەم';
 
 /** What the buyer sees of a product, and what the delivery sheet names when no card comes back. */
 export function productDetails(product: JsonMap) {
@@ -62,9 +63,9 @@ export function ProductDetailsSheet({
   };
 
   return (
-    <ShopSheet onDismiss={onDismiss} testID="details-sheet">
-      <Text style={[styles.title, shopFace('تێزیکاتی بەرهەم', 800)]} accessibilityRole="header">
-        تێزیکاتی بەرهەم
+    <ShopSheet label={DETAILS_TITLE} onDismiss={onDismiss} testID="details-sheet">
+      <Text style={[styles.title, shopFace(DETAILS_TITLE, 800)]} accessibilityRole="header">
+        {DETAILS_TITLE}
       </Text>
       <DetailRow label="ناو:" value={details.name} />
       <DetailRow label="کاتیگۆری:" value={getCategoryLabel(details.category)} />

@@ -38,12 +38,13 @@ export function ProductGroupCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${price}, ${stock}${variants > 1 ? `, ${variants} options` : ''}`}
+      accessibilityLabel={cardLabel({ title, price, stock, variants })}
       style={[styles.card, { width, height }]}
       testID="shop-card"
     >
       <View style={styles.upper}>
-        <ProductImage imageUrl={valueText(product.image_url, '')} category={category} label={title} />
+        {/* The card's name says what the picture shows. */}
+        <ProductImage imageUrl={valueText(product.image_url, '')} category={category} label="" />
         <View style={styles.topLeft}>
           <CatalogPill
             icon={inStock ? 'inventory-2' : 'remove-shopping-cart'}
@@ -52,7 +53,7 @@ export function ProductGroupCard({
           />
         </View>
         {variants > 1 ? (
-          <View style={[styles.square, styles.topRight]} accessibilityLabel={`${variants} options`}>
+          <View style={[styles.square, styles.topRight]}>
             <MaterialIcons name="layers" size={18} color={ink} aria-hidden />
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{variants}</Text>
@@ -84,6 +85,16 @@ export function ProductGroupCard({
       </View>
     </Pressable>
   );
+}
+
+/** The card's accessible name: what it is first, then its price, what is left and its options. */
+export function cardLabel(card: { title: string; price: string; stock: string; variants: number }): string {
+  return [
+    card.title,
+    card.price,
+    card.stock,
+    ...(card.variants > 1 ? [`${card.variants} options`] : []),
+  ].join(', ');
 }
 
 const styles = StyleSheet.create({

@@ -26,7 +26,7 @@ export function ProductGroupSheet({
   const category = valueText(group.variants[0]?.category, DEFAULT_CATEGORY);
   const heading = `${title} - هەڵبژاردەکان`;
   return (
-    <ShopSheet onDismiss={onDismiss} maxHeight={560} testID="group-sheet">
+    <ShopSheet label={heading} onDismiss={onDismiss} maxHeight={560} testID="group-sheet">
       <View style={styles.header}>
         <View style={[styles.disc, { backgroundColor: getCategoryColor(category) }]}>
           <MaterialIcons name={categoryIcon(category)} size={22} color={categoryInk(category)} aria-hidden />
@@ -69,7 +69,7 @@ function VariantTile({
       onPress={inStock ? onPress : undefined}
       disabled={!inStock}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${price}, ${label}`}
+      accessibilityLabel={`${name}, ${label}, ${price}`}
       accessibilityState={{ disabled: !inStock }}
       style={[styles.tile, { backgroundColor: inStock ? shopColours.tileInStock : shopColours.tileSoldOut }]}
       testID="variant-tile"

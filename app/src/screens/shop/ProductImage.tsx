@@ -6,7 +6,8 @@ import { categoryIcon, categoryInk, fallbackImageForCategory, getCategoryColor }
 import { resolveImageUrl } from './resolveImageUrl';
 
 /**
- * A product picture over the category's colour: the product's own image, then the category's stock
+ * A product picture over the category's colour (`label` its alternative text, "" when what holds
+ * it already names it): the product's own image, then the category's stock
  * photo when that fails, then the category icon when the photo fails too.
  */
 export function ProductImage({

@@ -12,11 +12,14 @@ const DISMISS_DRAG = 60;
  */
 export function ShopSheet({
   children,
+  label,
   onDismiss,
   maxHeight,
   testID,
 }: {
   children: ReactNode;
+  /** What the sheet is, for screen readers. */
+  label: string;
   onDismiss: () => void;
   /** The tallest the panel grows; 85 % of the window by default. */
   maxHeight?: number;
@@ -37,7 +40,7 @@ export function ShopSheet({
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={label} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onDismiss}
