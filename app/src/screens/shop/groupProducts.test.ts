@@ -95,13 +95,16 @@ describe('groupProducts', () => {
       [p({ price: 1 }), p({ price: 2 })],
       [{ title: 'Digital card', product: undefined, variants: [undefined, undefined], stock: 0 }],
     ],
+    [
+      'without an id the name keys the card, so two untagged products differ by name',
+      [p({ name: 'X', price: 1 }), p({ name: 'Y', price: 1 })],
+      [
+        { title: 'X', product: undefined, variants: [undefined], stock: 0 },
+        { title: 'Y', product: undefined, variants: [undefined], stock: 0 },
+      ],
+    ],
     ['no list at all', { products: [] }, []],
   ])('%s', (_case, products, expected) => {
     expect(shape(products)).toEqual(expected);
-  });
-
-  it('falls back to the name when there is no id, so two unnamed-tag products differ by name', () => {
-    const groups = groupProducts([p({ name: 'X', price: 1 }), p({ name: 'Y', price: 1 })]);
-    expect(groups.map((g) => g.title)).toEqual(['X', 'Y']);
   });
 });
