@@ -135,6 +135,8 @@ describe('compact', () => {
 });
 
 describe('the command line', () => {
+  // Each case starts npm and a TypeScript runner: seconds on a machine busy with other suites.
+  jest.setTimeout(60_000);
   const run = (cwd: string, args: string[], env: Record<string, string> = {}) => {
     const r = spawnSync('npm', ['run', '--silent', 'box', '--', ...args], {
       cwd,
