@@ -14,7 +14,7 @@ const seconds = (startedAt) => `${((Date.now() - startedAt) / 1000).toFixed(0)} 
 /**
  * Runs a program with the terminal attached. Ctrl-C reaches the child (it shares the terminal's
  * process group) and this process waits for it to end, so the caller can say what was left undone.
- * @returns {Promise<{ code: number | null, signal: string | null }>}
+ * @returns {Promise<{ code: number | null, signal: string | null, interrupted: string | null, error?: Error }>}
  */
 function runAttached(command, args, options) {
   return new Promise((resolve) => {
