@@ -238,6 +238,20 @@ describe('topping a card up', () => {
     expect(face().getByTestId('card-balance')).toHaveTextContent('26,200 IQD');
   });
 
+  it('keeps showing the stored cards when the backend lists none after a top-up', async () => {
+    backend
+      .on(USER_CARDS, undefined, 'network-down')
+      .on('/kivora_api/profile.php', undefined, 'network-down')
+      .on(DASHBOARD, 'summary', 'network-down');
+    await openCards();
+    const before = storedTexts(['current_user']);
+    await openDialog(/^Top up card/);
+    await confirmAmount(t.topUpAmount, '10', t.topUpConfirm);
+    expect(snack()).toMatchObject({ text: t.topUpDone, tone: 'success' });
+    expect(face().getByTestId('card-balance')).toHaveTextContent('13,100 IQD');
+    expect(storedTexts(['current_user'])).toEqual(before);
+  });
+
   it.each([
     [{ success: false, message: 'Wallet balance too low.' }, 'Wallet balance too low.'],
     [{ success: false }, t.failed],
