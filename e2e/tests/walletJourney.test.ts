@@ -174,6 +174,22 @@ describe('the wallet', () => {
       // The wallet paid for the top-up.
       await senderPage.reload();
       await expectBalance(senderPage, '39,300 IQD');
+
+      // Withdrawing exactly the card's balance is allowed and brings the money back.
+      await senderPage.getByRole('tab', { name: 'Cards' }).click();
+      await face.getByTestId('card-balance').filter({ hasText: '13,100 IQD' }).waitFor();
+      await face.getByRole('button', { name: `Withdraw from card ${issued.last4}` }).click();
+      await expectAccessible(senderPage, 'withdraw dialog');
+      await senderPage.getByLabel('بڕی کەمکردنەوە (USD)').fill('10');
+      await senderPage.getByRole('button', { name: 'کەمکردنەوە', exact: true }).click();
+      await senderPage.getByText('بڕەکە بە سەرکەوتویی گەڕایەوە بۆ جزدانەکەت ✅').waitFor();
+      await face
+        .getByTestId('card-balance')
+        .filter({ hasText: /^0 IQD$/ })
+        .waitFor();
+      assert.deepEqual(movements, ['top_up_card', 'withdraw_from_card']);
+      await senderPage.reload();
+      await expectBalance(senderPage, '52,400 IQD');
       assert.deepEqual(senderErrors, []);
     });
   });
