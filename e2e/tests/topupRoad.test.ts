@@ -129,10 +129,16 @@ describe('the top-up road', () => {
         await back(user);
         await user.getByText('13,100 IQD', { exact: true }).first().waitFor();
 
-        // The second request, declined.
-        await requestTopUp(user, merchant, '2620', false);
+        // The second request is for more than the merchant holds: approving it is refused and
+        // changes nothing; declining it does.
+        await requestTopUp(user, merchant, '65500', false);
         await pullMerchantDashboard(shop);
         await shop.getByText('Money requests (1 pending)').waitFor();
+        await approve.click();
+        await shop.getByText('Your merchant balance is too low to approve this request.').waitFor();
+        await shop.getByText('Money requests (1 pending)').waitFor();
+        await shop.getByText('$40.00').waitFor();
+        assert.equal(await approve.isEnabled(), true, 'the refused request can still be answered');
         await shop.getByRole('button', { name: `Decline request from ${person.fullName}` }).click();
         await shop.getByText('Money requests (0 pending)').waitFor();
         await shop.getByRole('button', { name: /^Request history/ }).click();
@@ -149,7 +155,10 @@ describe('the top-up road', () => {
         assert.equal(await shop.getByText('$40.00').count(), 1, 'the decline moved no money');
         assert.deepEqual(userErrors, []);
       });
-      assert.deepEqual(shopErrors, []);
+      // The refused approval is an HTTP 409, which the browser reports on its console.
+      const refusal =
+        'console: Failed to load resource: the server responded with a status of 409 (Conflict)';
+      assert.deepEqual(shopErrors, [refusal]);
     });
   });
 

@@ -7,7 +7,7 @@ import { readRealOr } from '../format';
 import { useNavigator } from '../navigation/useNavigator';
 import { quickActionColours } from '../theme/merchantColours';
 import { palette } from '../theme/palette';
-import { Screen } from '../widgets/screen';
+import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { CountBadgeButton } from './merchantDashboard/CountBadgeButton';
 import { GatewaySettingsDialog } from './merchantDashboard/GatewaySettingsDialog';
 import { MerchantBalanceCard } from './merchantDashboard/MerchantBalanceCard';
@@ -135,56 +135,65 @@ export function MerchantDashboardScreen() {
         ),
       }}
       background={palette.pageBackgroundCool}
-      pull={data.pull}
+      body="fixed"
+      padding={0}
       maxContentWidth={640}
-      testID="merchant-dashboard-list"
     >
-      <MerchantBalanceCard
-        name={personName(data.merchant, 'Merchant')}
-        balanceUsd={readRealOr(data.merchant.balance, 0)}
-        usdToIqd={usdToIqd}
-      />
-
-      <View style={styles.actionRow}>
-        <QuickActionCard {...quickActions[0]!} />
-        <QuickActionCard {...quickActions[1]!} />
-      </View>
-      <View style={styles.actionRow}>
-        <QuickActionCard {...quickActions[2]!} />
-        <QuickActionCard {...quickActions[3]!} />
-      </View>
-
-      <Text style={styles.section} accessibilityRole="header">
-        {historyView ? 'Request history' : `Money requests (${pending.length} pending)`}
-      </Text>
-
-      {data.loading ? (
-        <ActivityIndicator
-          color={palette.brand}
-          style={styles.progress}
-          accessibilityLabel="Loading requests"
-        />
-      ) : shown.length === 0 ? (
-        <Text style={styles.empty}>No requests to display.</Text>
-      ) : (
-        shown.map((request, index) => (
+      {/* One list, so a long request history draws only the cards on screen. */}
+      <RefreshableFlatList
+        testID="merchant-dashboard-list"
+        pull={data.pull}
+        contentContainerStyle={styles.list}
+        data={data.loading ? [] : shown}
+        keyExtractor={(request, index) => `${String(request.id)}-${index}`}
+        ListHeaderComponent={
+          <>
+            <MerchantBalanceCard
+              name={personName(data.merchant, 'Merchant')}
+              balanceUsd={readRealOr(data.merchant.balance, 0)}
+              usdToIqd={usdToIqd}
+            />
+            <View style={styles.actionRow}>
+              <QuickActionCard {...quickActions[0]!} />
+              <QuickActionCard {...quickActions[1]!} />
+            </View>
+            <View style={styles.actionRow}>
+              <QuickActionCard {...quickActions[2]!} />
+              <QuickActionCard {...quickActions[3]!} />
+            </View>
+            <Text style={styles.section} accessibilityRole="header">
+              {historyView ? 'Request history' : `Money requests (${pending.length} pending)`}
+            </Text>
+          </>
+        }
+        ListEmptyComponent={
+          data.loading ? (
+            <ActivityIndicator
+              color={palette.brand}
+              style={styles.progress}
+              accessibilityLabel="Loading requests"
+            />
+          ) : (
+            <Text style={styles.empty}>No requests to display.</Text>
+          )
+        }
+        renderItem={({ item: request }) => (
           <MerchantRequestCard
-            key={`${String(request.id)}-${index}`}
             request={request}
             remaining={remaining(request)}
             usdToIqd={usdToIqd}
             processing={data.processingId !== null && data.processingId === idFrom(request.id)}
             onAnswer={(approve, requestId) => void data.respondToRequest(approve, requestId)}
           />
-        ))
-      )}
-
+        )}
+      />
       <GatewaySettingsDialog visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  list: { padding: 16 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   actionRow: { flexDirection: 'row', marginHorizontal: -6 },
   section: { color: palette.ink, fontSize: 18, marginTop: 18, marginBottom: 12, ...spaceGrotesk(700) },
