@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import type { LocalAuthenticationOptions, LocalAuthenticationResult } from 'expo-local-authentication';
 import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
@@ -275,6 +275,17 @@ describe('snack bars', () => {
     await act(async () => jest.advanceTimersByTime(400));
     await settle();
     expect(screen.getByText('Security settings saved.')).toBeOnTheScreen();
+  });
+});
+
+describe('PIN input decoration', () => {
+  it('the lock in front of the input is hidden from screen readers and is no tab stop', async () => {
+    await openProfile();
+    const lock = screen.getByTestId('pin-lock-icon', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(lock)).toBe(true);
+    expect(lock.props.focusable).toBe(false);
+    // The input itself keeps its name.
+    expect(isHiddenFromAccessibility(pinInput())).toBe(false);
   });
 });
 

@@ -5,6 +5,22 @@ import { AppTheme, spaceGrotesk } from '../../appTheme';
 import { PIN_LENGTH } from './pinRules';
 import { palette } from '../../theme/palette';
 
+/**
+ * The lock in front of the PIN input only decorates it: no tab stop, skipped by screen readers (the
+ * toolkit draws an adornment as an icon button, which would read as a nameless button and image).
+ * An element, not a component: the input recognises its adornments by their element type.
+ */
+const decorativeLock = (
+  <TextInput.Icon
+    icon="lock"
+    testID="pin-lock-icon"
+    focusable={false}
+    aria-hidden
+    accessibilityElementsHidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+
 interface SecurityCardProps {
   fingerprintEnabled: boolean;
   cardsVisible: boolean;
@@ -42,7 +58,7 @@ export function SecurityCard({
         label="4-digit PIN"
         placeholder="Enter 4-digit code"
         accessibilityLabel="4-digit PIN"
-        left={<TextInput.Icon icon="lock" />}
+        left={decorativeLock}
         value={pinText}
         onChangeText={onPinChange}
         secureTextEntry
