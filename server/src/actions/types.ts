@@ -7,6 +7,7 @@ import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { AccountHolderKind } from '../db/schema';
 import type { CardCipher } from '../security/cardCipher';
+import type { ClaimedSession } from '../security/sessions';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -53,6 +54,17 @@ export interface ActionDefinition<S extends z.ZodType = z.ZodType> {
   input: S;
   /** Returns the answer's fields; `success: true` is added. Throws ApiError to refuse. */
   handle(context: ActionContext, input: z.output<S>): Promise<Answer>;
+  /**
+   * Optional quicker form of `handle` for a request whose input is valid and whose session
+   * cookie has not been looked up yet: it must check `session` in the same statement that
+   * acts, and throw the session refusal (401) when it is not live, having changed nothing.
+   * Yields null to have the request checked and handled the usual way instead.
+   */
+  handleClaimedSession?(
+    context: ActionContext,
+    input: z.output<S>,
+    session: ClaimedSession,
+  ): Promise<Answer | null>;
 }
 
 // `any` here lets registries hold actions whose input types differ.

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountHolderKind } from '../db/schema';
 import type { ActionContext, Actor, AnyAction, Answer, Services } from '../actions/types';
-import { sessionHolder } from '../security/sessions';
+import { sessionHolder, sessionTokenHash, type ClaimedSession } from '../security/sessions';
 import { ApiError } from './apiError';
 import { firstMessage, id } from './fields';
 
@@ -43,6 +43,41 @@ async function resolveActor(
   return { kind, id: parsed.data, accountId: holder.accountId };
 }
 
+/**
+ * The session an action with `handleClaimedSession` may check in its own statement: the
+ * cookie and the named id pass every check that needs no database, in the usual order.
+ */
+function claimedSession(
+  action: AnyAction,
+  raw: Record<string, unknown>,
+  request: FastifyRequest,
+): ClaimedSession | null {
+  const kind = accountKindOf(action, raw);
+  if (kind === null) return null;
+  const parsed = idFields[kind].safeParse(raw[ID_FIELD[kind]]);
+  if (!parsed.success) throw new ApiError(400, firstMessage(parsed.error));
+  const tokenHash = sessionTokenHash(request, kind);
+  if (tokenHash === null) throw new ApiError(401, SESSION_REQUIRED);
+  return { kind, holderId: parsed.data, tokenHash };
+}
+
+/** The answer of the action's one-statement form, or null when the usual way must run. */
+async function runWithClaimedSession(
+  action: AnyAction,
+  raw: Record<string, unknown>,
+  context: ActionContext,
+): Promise<Answer | null> {
+  if (!action.handleClaimedSession) return null;
+  const session = claimedSession(action, raw, context.request);
+  if (session === null) return null;
+  // Input is checked here ahead of the session only because it needs no database; a bad
+  // input still hears the session's refusal first, from the usual way below.
+  const input = action.input.safeParse(raw);
+  if (!input.success) return null;
+  const answer = await action.handleClaimedSession(context, input.data, session);
+  return answer === null ? null : { success: true, ...answer };
+}
+
 export async function runAction(
   action: AnyAction,
   raw: Record<string, unknown>,
@@ -54,6 +89,14 @@ export async function runAction(
   if (!action.methods.includes(request.method as 'GET' | 'POST')) {
     throw new ApiError(405, `The action ${action.name} must be sent as ${action.methods.join(' or ')}.`);
   }
+  const claimed = await runWithClaimedSession(action, raw, {
+    ...services,
+    request,
+    reply,
+    actor: null,
+    origin,
+  });
+  if (claimed !== null) return claimed;
   const actor = await resolveActor(action, raw, request, services);
   const input = action.input.safeParse(raw);
   if (!input.success) throw new ApiError(400, firstMessage(input.error));

@@ -9,6 +9,7 @@ import { executePrepared } from '../db/preparedStatements';
 import type { AccountKind } from '../db/schema';
 import { ApiError } from '../http/apiError';
 import { MAX_AMOUNT_MICRO } from './amount';
+import { liveSessionWalletSql, type ClaimedSession } from '../security/sessions';
 import { moveOnSqlite, walletOfUser } from './sqliteMoves';
 
 export const SYSTEM_ACCOUNTS = {
@@ -80,67 +81,72 @@ export async function lockAccounts(
 const isPostgres = (db: Queryable) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
- * PostgreSQL, one statement: `target` is the receiving account (given, or looked up in the
- * same statement), `locked` takes both row locks in ascending id order (the index scan meets
- * the ids sorted), and the update waits for all of it through the count, so no row is written
- * before both are held. Both balances and the entry then change together, and only when both
- * accounts exist. A debit below zero or a credit over the ceiling breaks a CHECK constraint
- * and fails the whole statement, so nothing is half done. Being one statement, it is atomic
- * on its own as well as inside a caller's transaction.
+ * PostgreSQL, one statement: `payer` is the paying account (given, or the wallet of a live
+ * session checked in the same statement), `target` the receiving one (given, or looked up in
+ * the same statement), `locked` takes both row locks in ascending id order (the index scan
+ * meets the ids sorted), and the update waits for all of it through the count, so no row is
+ * written before both are held. Both balances and the entry then change together, and only
+ * when both accounts exist. A debit below zero or a credit over the ceiling breaks a CHECK
+ * constraint and fails the whole statement, so nothing is half done. Being one statement, it
+ * is atomic on its own as well as inside a caller's transaction.
  */
-const moveStatement = (target: string) => `
-  with target as (select ${target} as id),
+const moveStatement = (payer: string, target: string) => `
+  with payer as (select ${payer} as id),
+  target as (select ${target} as id),
   locked as materialized (
-    select id from accounts where id in ($1, (select id from target)) order by id for update),
+    select id from accounts where id in ((select id from payer), (select id from target)) order by id for update),
   moved as (
-    update accounts set balance = balance + case when id = $1 then -$3::bigint else $3::bigint end
-    where id in ($1, (select id from target)) and (select count(*) from locked) = 2
+    update accounts set balance = balance + case when id = (select id from payer) then -$3::bigint else $3::bigint end
+    where id in ((select id from payer), (select id from target)) and (select count(*) from locked) = 2
     returning id),
   entry as (
     insert into ledger_entries (kind, from_account_id, to_account_id, amount, method, amount_iqd, reference, created_at)
-    select $4, $1, (select id from target), $3, $5, $6, $7, $8
+    select $4, (select id from payer), (select id from target), $3, $5, $6, $7, $8
     from (select count(*) as n from moved) m where m.n = 2
     returning id)
-  select (select id from entry) as entry_id, (select id from target) as to_account_id`;
+  select (select id from entry) as entry_id, (select id from payer) as from_account_id,
+    (select id from target) as to_account_id`;
 
 /** The statement's text is fixed, so it is written once rather than built on every call. */
-const MOVE_TO_ACCOUNT = moveStatement('$2::bigint');
-const MOVE_TO_USER = moveStatement('(select account_id from users where id = $2)');
+const MOVE_TO_ACCOUNT = moveStatement('$1::bigint', '$2::bigint');
+const TO_USER = '(select account_id from users where id = $2)';
+const MOVE_TO_USER = moveStatement('$1::bigint', TO_USER);
+/** $1 the session token's hash, $9 the id the request names, $10 the time now. */
+const MOVE_FROM_USER_SESSION_TO_USER = moveStatement(
+  `(${liveSessionWalletSql('user', { tokenHash: '$1', holderId: '$9', now: '$10' })})`,
+  TO_USER,
+);
 
 interface MoveRow {
   entry_id: number | null;
+  from_account_id: number | null;
   to_account_id: number | null;
 }
 
-async function moveOnPostgres(
+interface Moved {
+  entryId: number | null;
+  fromAccountId: number | null;
+  toAccountId: number | null;
+}
+
+async function runMoveOnPostgres(
   db: Queryable,
-  movement: Omit<Movement, 'toAccountId'>,
-  target: { accountId: number } | { userId: number },
+  text: string,
+  values: unknown[],
   refusal: string,
-): Promise<{ entryId: number | null; toAccountId: number | null }> {
-  const { fromAccountId: from, amount } = movement;
+): Promise<Moved> {
   try {
-    const [text, to] =
-      'accountId' in target ? [MOVE_TO_ACCOUNT, target.accountId] : [MOVE_TO_USER, target.userId];
-    const values = [
-      from,
-      to,
-      amount,
-      movement.kind,
-      movement.method,
-      movement.amountIqd ?? null,
-      movement.reference ?? null,
-      movement.at ?? now(),
-    ];
     const result = await executePrepared(db, CompiledQuery.raw(text, values) as CompiledQuery<MoveRow>);
     const row = result.rows[0];
     const entryId = row?.entry_id ?? null;
+    const fromAccountId = row?.from_account_id ?? null;
     const toAccountId = row?.to_account_id ?? null;
-    if (entryId === null && toAccountId !== null && Number(toAccountId) === from) {
-      throw new ApiError(400, SAME_ACCOUNT);
+    if (entryId === null && toAccountId !== null && fromAccountId !== null) {
+      if (Number(toAccountId) === Number(fromAccountId)) throw new ApiError(400, SAME_ACCOUNT);
     }
     return {
       entryId: entryId === null ? null : Number(entryId),
+      fromAccountId: fromAccountId === null ? null : Number(fromAccountId),
       toAccountId: toAccountId === null ? null : Number(toAccountId),
     };
   } catch (error) {
@@ -149,6 +155,27 @@ async function moveOnPostgres(
     if (constraint === 'accounts_balance_within_limit') throw new ApiError(409, BALANCE_LIMIT);
     throw error;
   }
+}
+
+/** Parameters $3 to $8 of the movement statements. */
+const movementValues = (movement: Omit<Movement, 'toAccountId' | 'fromAccountId'>) => [
+  movement.amount,
+  movement.kind,
+  movement.method,
+  movement.amountIqd ?? null,
+  movement.reference ?? null,
+  movement.at ?? now(),
+];
+
+async function moveOnPostgres(
+  db: Queryable,
+  movement: Omit<Movement, 'toAccountId'>,
+  target: { accountId: number } | { userId: number },
+  refusal: string,
+): Promise<Moved> {
+  const [text, to] =
+    'accountId' in target ? [MOVE_TO_ACCOUNT, target.accountId] : [MOVE_TO_USER, target.userId];
+  return runMoveOnPostgres(db, text, [movement.fromAccountId, to, ...movementValues(movement)], refusal);
 }
 
 async function moveToAccountOnPostgres(db: Queryable, movement: Movement, refusal: string): Promise<number> {
@@ -266,4 +293,37 @@ export async function balanceOf(db: Queryable, accountId: number): Promise<numbe
     .where('id', '=', accountId)
     .executeTakeFirstOrThrow();
   return Number(row.balance);
+}
+
+export type SessionTransferOutcome =
+  { signedIn: false } | { signedIn: true; moved: { entryId: number } | null };
+
+/**
+ * PostgreSQL only: checks a user's claimed session and moves money from that user's wallet
+ * to another user's in one self-committing statement, so the request needs one round trip.
+ * Nothing moves unless the session is live and belongs to the user it names; then the
+ * outcome is as `transferToUser`'s (null when there is no such receiver).
+ */
+export async function transferFromUserSession(
+  database: Database,
+  session: ClaimedSession & { kind: 'user' },
+  movement: Omit<Movement, 'toAccountId' | 'fromAccountId'> & { toUserId: number },
+): Promise<SessionTransferOutcome> {
+  if (database.engine !== 'postgres') throw new Error('A session transfer runs on PostgreSQL only.');
+  checkAmount(movement.amount);
+  const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
+  const values = [
+    session.tokenHash,
+    movement.toUserId,
+    ...movementValues(movement),
+    session.holderId,
+    Date.now(),
+  ];
+  const { entryId, fromAccountId, toAccountId } = await retryingRollbacks(() =>
+    runMoveOnPostgres(database.db, MOVE_FROM_USER_SESSION_TO_USER, values, refusal),
+  );
+  if (fromAccountId === null) return { signedIn: false };
+  if (toAccountId === null) return { signedIn: true, moved: null };
+  if (entryId === null) throw new Error(`Account ${fromAccountId} does not exist.`);
+  return { signedIn: true, moved: { entryId } };
 }

@@ -89,6 +89,36 @@ function holderLookup(db: Queryable, kind: AccountHolderKind, tokenHash: string)
   return { ...template, parameters: template.parameters.map((p) => (p === TOKEN_HASH_SLOT ? tokenHash : p)) };
 }
 
+/** The hash of the request's session cookie of this kind, or null when it sends none that could be one. */
+export function sessionTokenHash(request: FastifyRequest, kind: AccountHolderKind): string | null {
+  const token = request.cookies[SESSION_COOKIES[kind]];
+  return token && TOKEN_PATTERN.test(token) ? hashToken(token) : null;
+}
+
+/** A session the request claims, to be checked inside the statement that acts on it. */
+export interface ClaimedSession {
+  kind: AccountHolderKind;
+  /** The account id the request names, which the session must belong to. */
+  holderId: number;
+  tokenHash: string;
+}
+
+/**
+ * SQL (PostgreSQL) yielding the wallet account of the claimed session's holder when that
+ * session is live, and no row otherwise: the same check as `sessionHolder`, for a statement
+ * that checks the session and acts in one round trip. The slots are the statement's
+ * parameter numbers for the token's hash (text), the holder's id and the time now (ms).
+ */
+export function liveSessionWalletSql(
+  kind: AccountHolderKind,
+  slots: { tokenHash: string; holderId: string; now: string },
+): string {
+  return `select holder.account_id from sessions
+    join ${holderTables[kind]} as holder on holder.id = sessions.holder_id
+    where sessions.token_hash = ${slots.tokenHash}::text and sessions.account_kind = '${kind}'
+      and sessions.holder_id = ${slots.holderId}::bigint and sessions.expires_at > ${slots.now}::bigint`;
+}
+
 /**
  * Who the request's live session cookie of this kind belongs to, with their wallet account
  * read in the same query, or null.
@@ -98,9 +128,9 @@ export async function sessionHolder(
   request: FastifyRequest,
   kind: AccountHolderKind,
 ): Promise<SessionHolder | null> {
-  const token = request.cookies[SESSION_COOKIES[kind]];
-  if (!token || !TOKEN_PATTERN.test(token)) return null;
-  const { rows } = await executePrepared(db, holderLookup(db, kind, hashToken(token)));
+  const tokenHash = sessionTokenHash(request, kind);
+  if (tokenHash === null) return null;
+  const { rows } = await executePrepared(db, holderLookup(db, kind, tokenHash));
   const row = rows[0];
   if (!row || Number(row.expires_at) <= Date.now()) return null;
   return { holderId: Number(row.holder_id), accountId: Number(row.account_id) };
