@@ -106,6 +106,18 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 12, y: 12 } });
 }
 
+/** Drags the open sheet down by its handle, as a finger would. */
+async function dragSheetDown(page: Page): Promise<void> {
+  const handle = await page.getByTestId('sheet-handle').boundingBox();
+  assert.ok(handle, 'the sheet shows its handle');
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);
+  await page.mouse.up();
+}
+
 /** The number of cards a catalogue card says are left, from its accessible name. */
 async function stockOfCard(page: Page, title: RegExp): Promise<number> {
   const label = (await page.getByRole('button', { name: title }).getAttribute('aria-label')) ?? '';
@@ -211,7 +223,8 @@ describe('the shop', () => {
       await page.getByText('تێزیکاتی بەرهەم', { exact: true }).waitFor();
       const buy = page.getByRole('button', { name: 'کڕین', exact: true });
       assert.equal(await buy.isDisabled(), true);
-      await closeSheet(page);
+      await dragSheetDown(page);
+      await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
 
       runOperatorVerb('stock', String(productId), '2');
       await page.getByRole('button', { name: 'Back', exact: true }).click();

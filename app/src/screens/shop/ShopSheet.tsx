@@ -1,5 +1,13 @@
-import { useMemo, type ReactNode } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useMemo, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { shopColours } from '../../theme/shopColours';
 
 /** A downward drag of the handle longer than this closes the sheet. */
@@ -27,16 +35,23 @@ export function ShopSheet({
 }) {
   const window = useWindowDimensions();
   const tallest = Math.min(maxHeight ?? Infinity, window.height * 0.85);
+  // The panel follows a downward drag of its handle; a long enough drag closes it, a short one springs back.
+  const offset = useRef(new Animated.Value(0)).current;
   const drag = useMemo(
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_event, state) => state.dy > 4,
+        // Keep the gesture: the scrim and the content's scroll view would otherwise take it over.
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_event, state) => offset.setValue(Math.max(0, state.dy)),
         onPanResponderRelease: (_event, state) => {
           if (state.dy > DISMISS_DRAG) onDismiss();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
         },
+        onPanResponderTerminate: () => offset.setValue(0),
       }),
-    [onDismiss],
+    [onDismiss, offset],
   );
 
   return (
@@ -48,12 +63,12 @@ export function ShopSheet({
         accessibilityLabel="Close"
         testID="sheet-scrim"
       />
-      <View style={[styles.panel, { maxHeight: tallest }]}>
-        <View style={styles.handleArea} {...drag.panHandlers}>
+      <Animated.View style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}>
+        <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
           <View style={styles.handle} />
         </View>
         <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
-      </View>
+      </Animated.View>
     </View>
   );
 }
