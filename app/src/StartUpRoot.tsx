@@ -5,7 +5,8 @@ import { AppTheme } from './appTheme';
 import type { Flavour } from './flavour';
 import { KivoraApp } from './KivoraApp';
 import { StoreUnavailableScreen } from './screens/StoreUnavailableScreen';
-import { startUp, startUpFailureReason } from './startUp';
+import { loadLaterFaces, startUp, startUpFailureReason } from './startUp';
+import { prefetchIcons } from './widgets/icons/prefetchIcons';
 
 type Phase =
   | { kind: 'starting' }
@@ -28,6 +29,24 @@ export function StartUpRoot() {
   useEffect(() => {
     void run();
   }, [run]);
+
+  // The faces and icons the first screen does not draw are fetched once it has been painted (the
+  // frame after this commit), so they never hold it up.
+  const started = phase.kind !== 'starting';
+  useEffect(() => {
+    if (!started) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadLaterFaces();
+        prefetchIcons();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [started]);
 
   if (phase.kind === 'ready') return <KivoraApp flavour={phase.flavour} />;
   if (phase.kind === 'starting') {

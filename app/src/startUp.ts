@@ -1,13 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
-import { spaceGroteskFaces } from './appTheme';
 import { ApiConfig } from './config/apiConfig';
 import { BoxLockedError } from './data/box/boxErrors';
 import { LocalAuthStore } from './data/localAuthStore';
 import { flavourFromPackageName, type Flavour } from './flavour';
 import { buildApiBaseUrl } from './platform/apiBaseUrl';
 import { readPackageName } from './platform/packageInfo';
-import { notoSansArabicFaces } from './widgets/scriptFace';
+import { firstScreenFaces, laterFaces } from './widgets/fontFaces';
 
 /**
  * The start-up steps, each awaited before the next: open the store and its box, read the
@@ -28,13 +26,16 @@ export async function startUp(): Promise<Flavour> {
 }
 
 /**
- * The bundled typefaces. The first screen waits for Space Grotesk and its icon face; the Arabic
- * face of the Kurdish screens loads meanwhile. A face that fails to load leaves the platform's
- * face in its place; it stops nothing.
+ * The faces the first screen draws; the screen that follows start-up waits for them. A face that
+ * fails to load leaves the platform's face in its place; it stops nothing.
  */
 async function loadFaces(): Promise<void> {
-  Font.loadAsync(notoSansArabicFaces).catch(() => undefined);
-  await Font.loadAsync({ ...spaceGroteskFaces, ...MaterialIcons.font }).catch(() => undefined);
+  await Font.loadAsync(firstScreenFaces).catch(() => undefined);
+}
+
+/** The other faces (the Arabic-script one of the Kurdish texts, the other weights), once the first screen shows. */
+export function loadLaterFaces(): void {
+  Font.loadAsync(laterFaces).catch(() => undefined);
 }
 
 /** The text shown when start-up stopped. */

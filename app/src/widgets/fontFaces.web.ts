@@ -1,0 +1,35 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FontDisplay, type FontSource } from 'expo-font';
+
+/**
+ * The browser downloads every face it is given, so the web build gives it WOFF2 files
+ * (app/scripts/makeWebFonts.mjs writes them; the Arabic-script face holds the Arabic-script
+ * letters only) and, before the first screen, just what the splash draws: its title and tagline
+ * weights and its icon. The rest follow once the splash shows, long before the first screen that
+ * uses them.
+ */
+export const firstScreenFaces: Record<string, FontSource> = {
+  SpaceGrotesk_500Medium: require('../../assets/fonts/SpaceGrotesk_500Medium.woff2'),
+  SpaceGrotesk_700Bold: require('../../assets/fonts/SpaceGrotesk_700Bold.woff2'),
+  // Under the icon family's own name, so the icons find it loaded and never fetch the TrueType file.
+  [MaterialIcons.getFontFamily()]: require('../../assets/fonts/MaterialIcons.woff2'),
+};
+
+/**
+ * Kurdish text drawn before its face has arrived stays invisible until it does (font-display:
+ * block) rather than showing the platform's fallback, which may have no Arabic letters at all.
+ */
+const arabicScript = (uri: number): FontSource => ({
+  uri,
+  display: FontDisplay.BLOCK,
+  testString: 'کوردی',
+});
+
+export const laterFaces: Record<string, FontSource> = {
+  SpaceGrotesk_400Regular: require('../../assets/fonts/SpaceGrotesk_400Regular.woff2'),
+  SpaceGrotesk_600SemiBold: require('../../assets/fonts/SpaceGrotesk_600SemiBold.woff2'),
+  NotoSansArabic_400Regular: arabicScript(require('../../assets/fonts/NotoSansArabic_400Regular.woff2')),
+  NotoSansArabic_600SemiBold: arabicScript(require('../../assets/fonts/NotoSansArabic_600SemiBold.woff2')),
+  NotoSansArabic_700Bold: arabicScript(require('../../assets/fonts/NotoSansArabic_700Bold.woff2')),
+  NotoSansArabic_800ExtraBold: arabicScript(require('../../assets/fonts/NotoSansArabic_800ExtraBold.woff2')),
+};
