@@ -7,7 +7,7 @@ import { familyOnDemand } from './iconFamilyOnDemand';
 const fontFamily = 'material';
 
 /** The icons the splash screen draws, with their code points in the MaterialIcons font. */
-const firstScreenGlyphs: Record<string, number> = { 'account-balance-wallet': 0xe850 };
+export const firstScreenGlyphs: Record<string, number> = { 'account-balance-wallet': 0xe850 };
 
 /** The same font under the same family name, with the first screen's glyphs only. */
 const FirstScreenIcons = createIconSet(
