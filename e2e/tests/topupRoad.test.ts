@@ -45,17 +45,20 @@ function newPerson(firstName: string): Person {
   };
 }
 
-async function signUpUser(page: Page, person: Person): Promise<void> {
+async function signUpUser(page: Page, person: Person, scan: boolean): Promise<void> {
   await page.goto('/');
   await page.getByText('Welcome back').waitFor();
+  if (scan) await expectAccessible(page, 'login');
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await page.getByText('Start your secure wallet in less than one minute.').waitFor();
+  if (scan) await expectAccessible(page, 'signup');
   await page.getByLabel('Full name').fill(person.fullName);
   await page.getByLabel('Phone number').fill(person.phone);
   await page.getByLabel('Email', { exact: true }).fill(person.email);
   await page.getByPlaceholder('Choose a strong password').fill(person.password);
   await page.getByRole('button', { name: 'Create account' }).click();
   await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
+  if (scan) await expectAccessible(page, 'dashboard');
 }
 
 /** From the dashboard: asks `merchant` for `dinar` and waits for the form to lock. */
@@ -102,7 +105,7 @@ describe('the top-up road', () => {
       runOperatorVerb('credit-merchant', String(merchantId), '50');
 
       await withFlavourPage(browser, 'users', `${t.name} user`, async (user, userErrors) => {
-        await signUpUser(user, person);
+        await signUpUser(user, person, true);
         await requestTopUp(user, merchant, '13100', true);
 
         await pullMerchantDashboard(shop);
@@ -186,7 +189,7 @@ describe('the top-up road', () => {
         const shop = await shopContext.newPage();
         const user = await userContext.newPage();
         await signUpMerchant(shop, merchant);
-        await signUpUser(user, person);
+        await signUpUser(user, person, false);
         await requestTopUp(user, merchant, '1310', false);
 
         await pullMerchantDashboard(shop);
