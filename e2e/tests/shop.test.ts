@@ -231,6 +231,11 @@ describe('the shop', () => {
       await openShop(page);
       await page.getByRole('button', { name: new RegExp(`^${name}, 2,620 IQD, 2 بەردەستە$`) }).click();
       assert.equal(await buy.isEnabled(), true);
+      // From the keyboard: Escape closes the sheet and the focus returns to the card that opened it.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      assert.match(focused, new RegExp(`^${name}, `));
       assert.deepEqual(pageErrors, []);
     });
   });

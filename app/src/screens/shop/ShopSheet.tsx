@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { shopColours } from '../../theme/shopColours';
+import { useSheetKeyboard } from './sheetKeyboard';
 
 /** A downward drag of the handle longer than this closes the sheet. */
 const DISMISS_DRAG = 60;
@@ -37,6 +38,8 @@ export function ShopSheet({
   const tallest = Math.min(maxHeight ?? Infinity, window.height * 0.85);
   // The panel follows a downward drag of its handle; a long enough drag closes it, a short one springs back.
   const offset = useRef(new Animated.Value(0)).current;
+  const panel = useRef<View>(null);
+  useSheetKeyboard(panel, onDismiss);
   const drag = useMemo(
     () =>
       PanResponder.create({
@@ -63,7 +66,11 @@ export function ShopSheet({
         accessibilityLabel="Close"
         testID="sheet-scrim"
       />
-      <Animated.View style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}>
+      <Animated.View
+        ref={panel}
+        tabIndex={-1}
+        style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}
+      >
         <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
           <View style={styles.handle} />
         </View>
