@@ -56,6 +56,8 @@ async function openDashboard(pages: PageRegistry = {}) {
 }
 
 beforeEach(async () => {
+  // The one-second ticker and the unread poll run on fake time, moved only by the tests.
+  jest.useFakeTimers();
   ApiConfig.setBaseUrl('http://backend.test');
   await startStoreInMemory();
   await LocalAuthStore.saveCurrentMerchant(MERCHANT);
@@ -167,7 +169,6 @@ describe('the pending rule', () => {
   });
 
   it('a request loaded with 30 seconds counts down and leaves the pending view 30 seconds later, without a reload', async () => {
-    jest.useFakeTimers();
     answerRequests(listed(request({ status: 'Pending Merchant', remaining_seconds: 30 })));
     await openDashboard();
     expect(within(card('Sara Ali')).getByText('Respond within 00:30')).toBeOnTheScreen();
@@ -212,7 +213,6 @@ describe('count badges', () => {
   });
 
   it('the chat badge follows the ten-second poll and keeps its count when a poll fails', async () => {
-    jest.useFakeTimers();
     backend.on(DASHBOARD, 'merchant_chat_unread_count', { success: true, unread_count: '3' });
     await openDashboard();
     expect(within(screen.getByTestId('User chats badge')).getByText('3')).toBeOnTheScreen();
@@ -399,7 +399,6 @@ describe('actions', () => {
   });
 
   it('"Settings" shows the gateway note until closed', async () => {
-    jest.useFakeTimers();
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await act(() => jest.advanceTimersByTimeAsync(1_000));
