@@ -38,10 +38,9 @@ async function loadRequests(): Promise<RequestsLoad | null> {
     requests[0]?.merchant_balance ?? (requests.length === 0 ? answer.merchant_balance : undefined);
   if (balance !== undefined && balance !== null) {
     merchant.balance = balance;
-    if (idFrom(LocalAuthStore.getCurrentMerchant()?.id) === merchantId) {
-      // A box that cannot write keeps the old stored balance; the card shows the new one anyway.
-      await LocalAuthStore.saveCurrentMerchant({ balance }).catch(() => undefined);
-    }
+    // Stored only while this merchant is still signed in; a box that cannot write keeps the old
+    // stored balance, and the card shows the new one anyway.
+    await LocalAuthStore.updateCurrentMerchant(merchantId, { balance }).catch(() => false);
   }
   return { merchant, requests, loadedAtMs: Date.now() };
 }
