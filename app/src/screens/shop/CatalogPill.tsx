@@ -8,8 +8,12 @@ import { shopFace } from './shopFace';
 export function CatalogPill({ icon, label, colour }: { icon: ShopIcon; label: string; colour: string }) {
   return (
     <View style={styles.pill}>
-      <MaterialIcons name={icon} size={13} color={colour} aria-hidden />
-      <Text style={[styles.label, shopFace(label, 700), { color: colour }]} numberOfLines={1}>
+      <MaterialIcons name={icon} size={12} color={colour} aria-hidden />
+      <Text
+        style={[styles.label, shopFace(label, 700), { color: colour }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {label}
       </Text>
     </View>
@@ -22,9 +26,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: shopColours.white,
     borderRadius: 999,
-    paddingHorizontal: 8,
+    paddingHorizontal: 7,
     paddingVertical: 3,
-    gap: 4,
+    gap: 3,
+    maxWidth: '100%',
   },
-  label: { fontSize: 11 },
+  label: { fontSize: 11, flexShrink: 1 },
 });

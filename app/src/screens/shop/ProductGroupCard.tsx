@@ -45,22 +45,25 @@ export function ProductGroupCard({
       <View style={styles.upper}>
         {/* The card's name says what the picture shows. */}
         <ProductImage imageUrl={valueText(product.image_url, '')} category={category} label="" />
-        <View style={styles.topLeft}>
-          <CatalogPill
-            icon={inStock ? 'inventory-2' : 'remove-shopping-cart'}
-            label={stock}
-            colour={inStock ? shopColours.inStock : shopColours.soldOut}
-          />
-        </View>
-        {variants > 1 ? (
-          <View style={[styles.square, styles.topRight]}>
-            <MaterialIcons name="layers" size={18} color={ink} aria-hidden />
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{variants}</Text>
-            </View>
+        {/* One row, so on narrow cells the pill gives way to the variants mark instead of running under it. */}
+        <View style={styles.topRow}>
+          <View style={styles.pillBox}>
+            <CatalogPill
+              icon={inStock ? 'inventory-2' : 'remove-shopping-cart'}
+              label={stock}
+              colour={inStock ? shopColours.inStock : shopColours.soldOut}
+            />
           </View>
-        ) : null}
-        <View style={[styles.square, styles.bottomRight]}>
+          {variants > 1 ? (
+            <View style={styles.square}>
+              <MaterialIcons name="layers" size={18} color={ink} aria-hidden />
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{variants}</Text>
+              </View>
+            </View>
+          ) : null}
+        </View>
+        <View style={[styles.square, styles.corner, styles.bottomRight]}>
           <MaterialIcons name={categoryIcon(category)} size={18} color={ink} aria-hidden />
         </View>
       </View>
@@ -110,9 +113,19 @@ const styles = StyleSheet.create({
   },
   upper: { flex: 11 },
   lower: { flex: 9, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'space-between' },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
-  square: {
+  topRow: {
     position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 6,
+  },
+  pillBox: { flexShrink: 1, alignItems: 'flex-start' },
+  corner: { position: 'absolute' },
+  square: {
     width: 32,
     height: 32,
     borderRadius: 10,
@@ -120,7 +133,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  topRight: { top: 8, right: 8 },
   bottomRight: { bottom: 8, right: 8 },
   badge: {
     position: 'absolute',
