@@ -55,7 +55,7 @@ export interface ActionDefinition<S extends z.ZodType = z.ZodType> {
   /** Returns the answer's fields; `success: true` is added. Throws ApiError to refuse. */
   handle(context: ActionContext, input: z.output<S>): Promise<Answer>;
   /**
-   * Optional quicker form of `handle` for a request whose input is valid and whose session
+   * Optional quicker form of `handle` on PostgreSQL, for a request whose input is valid and whose session
    * cookie has not been looked up yet: it must check `session` in the same statement that
    * acts, and throw the session refusal (401) when it is not live, having changed nothing.
    * Yields null to have the request checked and handled the usual way instead.

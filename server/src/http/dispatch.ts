@@ -89,14 +89,13 @@ export async function runAction(
   if (!action.methods.includes(request.method as 'GET' | 'POST')) {
     throw new ApiError(405, `The action ${action.name} must be sent as ${action.methods.join(' or ')}.`);
   }
-  const claimed = await runWithClaimedSession(action, raw, {
-    ...services,
-    request,
-    reply,
-    actor: null,
-    origin,
-  });
-  if (claimed !== null) return claimed;
+  // Only PostgreSQL saves anything by the one-statement form: a round trip. SQLite reads the
+  // session in-process.
+  if (action.handleClaimedSession && services.database.engine === 'postgres') {
+    const context: ActionContext = { ...services, request, reply, actor: null, origin };
+    const claimed = await runWithClaimedSession(action, raw, context);
+    if (claimed !== null) return claimed;
+  }
   const actor = await resolveActor(action, raw, request, services);
   const input = action.input.safeParse(raw);
   if (!input.success) throw new ApiError(400, firstMessage(input.error));

@@ -34,7 +34,7 @@ export const addPayment = defineAction({
   // On PostgreSQL the session check, both wallets and the transfer are one statement: one
   // round trip on the hottest path of the server.
   async handleClaimedSession(context, input, session) {
-    if (context.database.engine !== 'postgres' || session.kind !== 'user') return null;
+    if (session.kind !== 'user') return null;
     // Refused after the session check, which the usual way makes first.
     if (input.target_user_id === session.holderId) return null;
     const outcome = await transferFromUserSession(
