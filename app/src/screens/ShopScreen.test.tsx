@@ -420,8 +420,12 @@ describe('purchase and delivery', () => {
     backend.on(DASHBOARD, 'purchase_shop_cards', () => held.promise);
     await openShop();
     pressCard(/^RAFID/);
-    fireEvent.press(screen.getByTestId('buy-button'));
-    fireEvent.press(screen.getByTestId('buy-button'));
+    // Both taps land before the re-render that disables the button.
+    const button = screen.getByTestId('buy-button');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await settle();
     expect(screen.getByLabelText('Buying')).toBeOnTheScreen();
     expect(screen.getByTestId('buy-button')).toBeDisabled();

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/wire/json';
 import { shopColours } from '../../theme/shopColours';
-import { showErrorSnackBar, useScreenAlive } from '../shared';
+import { showErrorSnackBar, useBusyAction, useScreenAlive } from '../shared';
 import { purchaseProduct } from './purchaseProduct';
 import { getCategoryLabel } from './shopCategories';
 import { shopFace } from './shopFace';
@@ -43,23 +42,24 @@ export function ProductDetailsSheet({
   onDismiss: () => void;
 }) {
   const isOpen = useScreenAlive();
-  const [purchasing, setPurchasing] = useState(false);
+  // The purchasing flag: its ref closes the gap before the re-render that disables the button.
+  const { busy: purchasing, run } = useBusyAction();
   const details = productDetails(product);
   const canBuy = !purchasing && details.stock >= 1;
 
   const buy = async () => {
-    if (!canBuy) return;
-    setPurchasing(true);
-    const answer = await purchaseProduct(product);
-    if (!isOpen()) return;
-    if (answer.success === true) {
-      onPurchased(answer, details.name);
-      return;
-    }
-    setPurchasing(false);
-    showErrorSnackBar(
-      typeof answer.message === 'string' && answer.message !== '' ? answer.message : PURCHASE_FAILED,
-    );
+    if (details.stock < 1) return;
+    await run(async () => {
+      const answer = await purchaseProduct(product);
+      if (!isOpen()) return;
+      if (answer.success === true) {
+        onPurchased(answer, details.name);
+        return;
+      }
+      showErrorSnackBar(
+        typeof answer.message === 'string' && answer.message !== '' ? answer.message : PURCHASE_FAILED,
+      );
+    });
   };
 
   return (
