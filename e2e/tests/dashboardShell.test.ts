@@ -92,6 +92,33 @@ describe('the page shell in the browser', () => {
     });
   }
 
+  it('a mouse pull that starts on text reloads the profile: selecting the text does not end the pull', async (t) => {
+    await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
+      const person = newPerson('Rezan');
+      await openAtLogin(page);
+      await signUp(page, person);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByText('Security & privacy').waitFor();
+      const isProfileRequest = (request: Request) =>
+        new URL(request.url()).pathname === '/kivora_api/profile.php';
+      await page.waitForLoadState('networkidle');
+      const nextProfile = page
+        .waitForRequest(isProfileRequest, { timeout: 10_000 })
+        .catch(() => assert.fail('no profile request followed the pull'));
+
+      // Down on the label of the email tile, so the drag also selects text, as a person's would.
+      const { x, y } = await centreOf(page.getByText('Email', { exact: true }));
+      const drag = await dragger(page, 'mouse');
+      await drag.down(x, y);
+      for (let step = 1; step <= 20; step++) await drag.move(x, y + step * 10);
+      await drag.up(x, y + 200);
+
+      await nextProfile;
+      await page.getByText('Security & privacy').waitFor();
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
   it('a bottom-bar tap while a snack bar shows reaches the bar', async (t) => {
     await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
       const person = newPerson('Hawre');

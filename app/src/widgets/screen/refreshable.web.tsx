@@ -51,7 +51,14 @@ function PullGesture({
           atTop.current &&
           g.dy > 8 &&
           Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
-        onPanResponderMove: (_event, g) => setDistance(Math.max(0, Math.min(MAX_PULL, g.dy / 1.5))),
+        // A mouse drag that starts on text also selects it, and the browser's selection change
+        // would end the gesture: the pull keeps it, and the stray selection is dropped.
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => window.getSelection()?.removeAllRanges(),
+        onPanResponderMove: (_event, g) => {
+          window.getSelection()?.removeAllRanges();
+          setDistance(Math.max(0, Math.min(MAX_PULL, g.dy / 1.5)));
+        },
         onPanResponderRelease: (_event, g) => {
           setDistance(0);
           if (g.dy / 1.5 >= PULL_THRESHOLD && latest.current && !latest.current.refreshing) {
