@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
@@ -138,6 +139,21 @@ describe('catalogue', () => {
     expect(within(pass).getByText('تەواو بوو')).toBeOnTheScreen();
     expect(within(pass).getByText('15,720 IQD')).toBeOnTheScreen();
     expect(within(screen.getByRole('button', { name: /^RAFID/ })).getByText('5,044 IQD')).toBeOnTheScreen();
+  });
+
+  it.each([
+    // Padding 16 on each side and 12 between cells: only that many columns give that width.
+    [699, 2, 327.5],
+    [700, 3, 214.667],
+  ])('a body %p wide shows %p columns of cells 0.64 wide to tall', async (width, _columns, cellWidth) => {
+    await openShop();
+    fireEvent(screen.getByTestId('shop-body'), 'layout', { nativeEvent: { layout: { width, height: 800 } } });
+    const style = StyleSheet.flatten(screen.getAllByTestId('shop-card')[0]!.props.style) as {
+      width: number;
+      height: number;
+    };
+    expect(style.width).toBeCloseTo(cellWidth, 2);
+    expect(style.width / style.height).toBeCloseTo(0.64, 6);
   });
 
   it('converts prices at the backend rate once it answers', async () => {

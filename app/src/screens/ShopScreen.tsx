@@ -178,7 +178,7 @@ export function ShopScreen() {
           padding={0}
           maxContentWidth={MAX_CONTENT_WIDTH}
         >
-          <View style={styles.fill} onLayout={onBodyLayout}>
+          <View style={styles.fill} onLayout={onBodyLayout} testID="shop-body">
             {products.state === 'loading' ? (
               <View style={styles.centre}>
                 <ActivityIndicator size="large" color={shopColours.teal} accessibilityLabel="Loading" />
