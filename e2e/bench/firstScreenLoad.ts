@@ -8,8 +8,6 @@ export type FirstScreenLoad = {
   visibleMs: number;
   /** Everything the browser had fetched by then: the page itself and each finished resource. */
   resources: FetchedResource[];
-  /** The decoded bodies of the scripts among them, by address. */
-  scripts: Map<string, Buffer>;
 };
 
 /** Polled every frame in the page: null until the title shows, then the time and the fetches. */
@@ -43,19 +41,9 @@ export async function loadFirstScreen(
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    const bodies = new Map<string, Promise<Buffer>>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
-    });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(visibleWithFetches, title, { polling: 'raf', timeout: 30_000 });
-    const seen = (await handle.jsonValue()) as Omit<FirstScreenLoad, 'scripts'>;
-    const scripts = new Map<string, Buffer>();
-    for (const resource of seen.resources) {
-      const body = bodies.get(resource.name);
-      if (body) scripts.set(resource.name, await body);
-    }
-    return { ...seen, scripts };
+    return (await handle.jsonValue()) as FirstScreenLoad;
   } finally {
     await context.close();
   }

@@ -124,7 +124,14 @@ try {
       loads.push(await loadFirstScreen(browser, stack.urls[flavour], titles[flavour]));
     const first = loads[0]!;
     const scripts = firstScreenScripts(first);
-    const firstScreen = bodySizes(first.scripts.values());
+    // Fetched again rather than read from the build folder, which another build may swap meanwhile.
+    const firstScreen = bodySizes(
+      await Promise.all(
+        first.resources
+          .filter((r) => kindOf(r) === 'script')
+          .map(async (r) => Buffer.from(await (await fetch(r.name)).arrayBuffer())),
+      ),
+    );
     const whole = javaScriptFiles(buildDir);
     const exported = bodySizes(whole.map((file) => readFileSync(file)));
     const times = loads.map((load) => load.visibleMs);
