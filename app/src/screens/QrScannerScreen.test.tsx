@@ -7,6 +7,7 @@ import type { QrCameraProps } from '../platform/qrCameraTypes';
 import { MyQrCodeScreen, MY_QR_HINT } from './MyQrCodeScreen';
 import { WRONG_KIND_MERCHANT_CODE, WRONG_KIND_USER_CODE } from './qr/detectionHandler';
 import { QrScannerScreen, SCAN_HINT } from './QrScannerScreen';
+import { currentSnackBar, dismissSnackBar, showSnackBar } from './shared/snackBar';
 import { openRoute, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
@@ -83,6 +84,23 @@ describe('QrScannerScreen', () => {
     await settle();
     expect(screen.getByText(WRONG_KIND_MERCHANT_CODE)).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/', '/dashboard', 'page:qrScanner']);
+  });
+
+  it('keeps the refusal on screen while the camera keeps reporting the wrong code, and shows it again once it has gone', async () => {
+    await openScanner(false);
+    act(() => showSnackBar('an earlier message'));
+    detect('KIVORA:MERCHANT:3');
+    const shown = currentSnackBar();
+    expect(shown?.text).toBe(WRONG_KIND_MERCHANT_CODE);
+    // The camera reports a code held in view many times a second: the message is not redrawn each time.
+    detect('KIVORA:MERCHANT:3');
+    detect('KIVORA:MERCHANT:3', 'KIVORA:MERCHANT:4');
+    expect(currentSnackBar()?.id).toBe(shown?.id);
+    act(() => dismissSnackBar(shown?.id ?? 0));
+    detect('KIVORA:MERCHANT:3');
+    await settle();
+    expect(currentSnackBar()?.text).toBe(WRONG_KIND_MERCHANT_CODE);
+    expect(screen.getByText(WRONG_KIND_MERCHANT_CODE)).toBeOnTheScreen();
   });
 
   it('ignores texts that are not account codes, silently', async () => {

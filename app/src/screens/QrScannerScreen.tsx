@@ -8,7 +8,7 @@ import { QrCamera } from '../platform/qrCamera';
 import { qrColours } from '../theme/qrColours';
 import { Screen } from '../widgets/screen';
 import { createDetectionHandler } from './qr/detectionHandler';
-import { showSnackBar, useScreenAlive } from './shared';
+import { currentSnackBar, showSnackBar, useScreenAlive } from './shared';
 
 export const SCAN_HINT = 'Align the QR code inside the frame';
 
@@ -32,7 +32,9 @@ export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
           if (isAlive()) navigator.pop(code);
         },
         refuse: (message) => {
-          if (isAlive()) showSnackBar(message);
+          // A code held in view is reported many times a second; drawing the refusal anew each
+          // time would only make it blink. It stays up while it shows, and comes back after.
+          if (isAlive() && currentSnackBar()?.text !== message) showSnackBar(message);
         },
       }),
     [expectMerchant, isAlive, navigator],
