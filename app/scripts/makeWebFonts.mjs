@@ -41,6 +41,11 @@ const arabicScript = characters(
   [0xfe70, 0xfeff],
 );
 
+const materialIcons = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+const firstScreenGlyphs = JSON.parse(
+  readFileSync(path.join(appDir, 'src', 'widgets', 'icons', 'firstScreenGlyphs.json'), 'utf8'),
+);
+
 const faces = [
   ...spaceGroteskWeights.map((weight) => ({
     name: `SpaceGrotesk_${weight}`,
@@ -53,7 +58,13 @@ const faces = [
   })),
   {
     name: 'MaterialIcons',
-    source: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+    source: materialIcons,
+  },
+  {
+    // The splash screen's icons only: see src/widgets/icons/MaterialIconsOnDemand.tsx.
+    name: 'MaterialIcons_firstScreen',
+    source: materialIcons,
+    keep: String.fromCodePoint(...Object.values(firstScreenGlyphs)),
   },
 ];
 

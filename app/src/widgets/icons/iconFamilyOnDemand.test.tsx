@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 import { familyOnDemand } from './iconFamilyOnDemand';
 import { firstScreenGlyphs } from './MaterialIconsOnDemand';
 
+// A web font: the test renderer has no use for its bytes, only for its asset number.
+jest.mock('../../../assets/fonts/MaterialIcons_firstScreen.woff2', () => 1);
+
 /** A stand-in family that writes out what it was asked to draw. */
 function FakeFamily({ name, size }: { name: string; size?: number }) {
   return <Text>{`${name} at ${size}`}</Text>;
