@@ -22,19 +22,74 @@ interface Account {
   password: string;
 }
 
+/** The new account's id and the session cookie its sign-up set, for requests made outside the browser. */
+interface Session {
+  id: number;
+  cookie: string;
+}
+
 /** Creates an account through the flavour's own API, as its sign-up screen would. */
-async function signUp(flavour: Flavour, script: string, body: Record<string, string>): Promise<void> {
+async function signUp(flavour: Flavour, script: string, body: Record<string, string>): Promise<Session> {
   const response = await fetch(`${flavourUrl(flavour)}${script}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const answer = (await response.json()) as { success?: unknown; message?: unknown };
+  const answer = (await response.json()) as { success?: unknown; message?: unknown; user?: { id?: unknown } };
   assert.equal(answer.success, true, `sign-up refused: ${String(answer.message)}`);
+  const cookie = response.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
+  return { id: Number(answer.user?.id), cookie };
+}
+
+/** One dashboard action with an account's own session, outside the browser. */
+async function actAs(
+  flavour: Flavour,
+  session: Session,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${flavourUrl(flavour)}/api/dashboard.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie: session.cookie },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  assert.equal(answer.success, true, `${String(body.action)} refused: ${String(answer.message)}`);
+  return answer;
+}
+
+/**
+ * Waits until `text`'s bubble lies wholly inside the message list's visible part: the thread
+ * scrolls to its newest message when it opens and when messages arrive.
+ */
+async function waitUntilScrolledTo(page: Page, text: string): Promise<void> {
+  const bubble = await page.getByText(text, { exact: true }).elementHandle();
+  assert.ok(bubble, `no bubble reads ${text}`);
+  await page.waitForFunction(
+    (element) => {
+      let scroller = element.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) return false;
+      const shown = scroller.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return box.top >= shown.top - 1 && box.bottom <= shown.bottom + 1;
+    },
+    bubble,
+    { timeout: 4_000 },
+  );
 }
 
 /** A new user and a new merchant for each run, so the journey never meets another's accounts. */
-async function newPair(): Promise<{ user: Account; merchant: Account }> {
+async function newPair(): Promise<{
+  user: Account;
+  merchant: Account;
+  userSession: Session;
+  merchantSession: Session;
+}> {
   const tag = randomBytes(4).toString('hex');
   const digits = String(parseInt(tag, 16) % 10_000_000).padStart(7, '0');
   const user = {
@@ -49,14 +104,14 @@ async function newPair(): Promise<{ user: Account; merchant: Account }> {
     email: `rana.${tag}@shop.example`,
     password: `mpw-${tag}`,
   };
-  await signUp('users', '/kivora_api/signup.php', {
+  const userSession = await signUp('users', '/kivora_api/signup.php', {
     name: `${user.firstName} ${user.lastName}`,
     username: `dilan${tag}`,
     phone: `+964 750 ${digits}`,
     email: user.email,
     password: user.password,
   });
-  await signUp('merchants', '/api/auth.php', {
+  const merchantSession = await signUp('merchants', '/api/auth.php', {
     action: 'merchant_signup',
     first_name: merchant.firstName,
     last_name: merchant.lastName,
@@ -64,7 +119,7 @@ async function newPair(): Promise<{ user: Account; merchant: Account }> {
     phone: `+964 770 ${digits}`,
     password: merchant.password,
   });
-  return { user, merchant };
+  return { user, merchant, userSession, merchantSession };
 }
 
 async function userSignsIn(page: Page, user: Account): Promise<void> {
@@ -173,6 +228,74 @@ describe('chat between a user and a merchant', () => {
       const refusal =
         'console: Failed to load resource: the server responded with a status of 400 (Bad Request)';
       assert.deepEqual(userErrors, [refusal]);
+    });
+  });
+
+  it('a long conversation opens at its newest message on both sides and follows new ones', async (t) => {
+    const { user, merchant, userSession, merchantSession } = await newPair();
+    const opened = await actAs('users', userSession, {
+      action: 'open_merchant_thread',
+      account_type: 'user',
+      user_id: userSession.id,
+      merchant_id: merchantSession.id,
+    });
+    const threadId = Number((opened.thread as { id?: unknown }).id);
+    // Bubbles of different heights, more than a screen holds, from both sides.
+    for (let n = 1; n <= 30; n++) {
+      const text = `Line ${n}${n % 3 === 1 ? ': ' + 'a longer line that wraps in its bubble '.repeat(3) : ''}`;
+      if (n % 2 === 1) {
+        await actAs('users', userSession, {
+          action: 'send_merchant_message',
+          account_type: 'user',
+          user_id: userSession.id,
+          thread_id: threadId,
+          message: text,
+        });
+      } else {
+        await actAs('merchants', merchantSession, {
+          action: 'send_merchant_message',
+          account_type: 'merchant',
+          admin_id: merchantSession.id,
+          thread_id: threadId,
+          message: text,
+        });
+      }
+    }
+    const newest = 'Line 30';
+    const merchantName = `${merchant.firstName} ${merchant.lastName}`;
+
+    await withFlavourPage(browser, 'users', `${t.name} (user)`, async (userPage, userErrors) => {
+      await withFlavourPage(
+        browser,
+        'merchants',
+        `${t.name} (merchant)`,
+        async (merchantPage, merchantErrors) => {
+          await userSignsIn(userPage, user);
+          await userPage.getByRole('button', { name: 'Chat', exact: true }).click();
+          await userPage
+            .getByRole('button', { name: `${merchantName}, Tap to continue conversation` })
+            .click();
+          await waitUntilScrolledTo(userPage, newest);
+
+          await merchantSignsIn(merchantPage, merchant);
+          await merchantPage.getByRole('button', { name: /^User chats/ }).click();
+          await merchantPage
+            .getByRole('button', { name: `${user.firstName} ${user.lastName}, ${user.email}` })
+            .click();
+          await waitUntilScrolledTo(merchantPage, newest);
+
+          const field = merchantPage.getByRole('textbox', { name: 'Message' });
+          await field.fill(REPLY);
+          await field.press('Enter');
+          await waitUntilScrolledTo(merchantPage, REPLY);
+          // The user's thread finds the reply on its next 3-second read and scrolls to it.
+          await userPage.getByText(REPLY, { exact: true }).waitFor({ timeout: 4_000 });
+          await waitUntilScrolledTo(userPage, REPLY);
+
+          assert.deepEqual(merchantErrors, []);
+        },
+      );
+      assert.deepEqual(userErrors, []);
     });
   });
 });

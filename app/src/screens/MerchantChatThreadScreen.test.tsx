@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap, JsonValue } from '../data/wire/json';
@@ -62,6 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   backend.uninstall();
   resetSnackBars();
@@ -184,18 +185,34 @@ describe('the 3-second poll', () => {
   });
 
   it('scrolls to the newest message after the first read and when the count changes, not otherwise', async () => {
+    // What is on screen when each scroll to the end starts: the newest message must already be there.
+    const newestAtScroll: string[] = [];
+    jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => {
+      newestAtScroll.push(bubbleTexts().at(-1) ?? '');
+    });
     await openThread();
     // The scroll waits for the next frame to be drawn.
-    const scrollToEnd = jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToEnd');
     await pass(100);
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(newestAtScroll).toEqual(['their: Approved, thank you']);
     await pass(3000);
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(newestAtScroll).toHaveLength(1);
 
-    answerThread(threadWith([FROM_USER, FROM_MERCHANT, FROM_USER]));
+    answerThread(threadWith([FROM_USER, FROM_MERCHANT, { sender_type: 'merchant', message: 'Done' }]));
     await pass(3000);
     await pass(100);
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(newestAtScroll).toEqual(['their: Approved, thank you', 'their: Done']);
+  });
+
+  it('draws every message of a long thread, so the newest is there to scroll to', async () => {
+    const long = Array.from({ length: 60 }, (_, i) => ({
+      sender_type: i % 2 === 0 ? 'user' : 'merchant',
+      message: `Message ${i + 1}`,
+    }));
+    answerThread(threadWith(long));
+    await openThread();
+    await pass(100);
+    expect(bubbleTexts()).toHaveLength(60);
+    expect(bubbleTexts().at(-1)).toBe('their: Message 60');
   });
 
   it('an older read that answers after a newer one does not take messages away', async () => {

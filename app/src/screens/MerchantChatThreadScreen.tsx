@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { RemoteAuthApi } from '../data/remoteAuthApi';
 import { textOrNull } from '../data/wire/json';
@@ -30,15 +30,21 @@ export function MerchantChatThreadScreen({
   initialMessages,
 }: ChatThreadPageProps) {
   const isAlive = useScreenAlive();
-  const list = useRef<FlatList>(null);
+  const scroller = useRef<ScrollView>(null);
   const [draft, setDraft] = useState('');
   const sending = useBusyAction();
   const remaining = useChatWindow();
   const ended = remaining < 1;
 
-  const scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-  }, []);
+  // A scroll to the end is asked for with the state change that adds messages and runs once that
+  // change is on screen: a frame requested earlier could come before the new bubbles are drawn.
+  const [scrollRequests, setScrollRequests] = useState(0);
+  const scrollToBottom = useCallback(() => setScrollRequests((n) => n + 1), []);
+  useEffect(() => {
+    if (scrollRequests === 0) return;
+    const frame = requestAnimationFrame(() => scroller.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollRequests]);
   const { messages, loading, loadChat } = useThreadMessages(
     { isMerchant, threadId, initialMessages },
     scrollToBottom,
@@ -102,17 +108,20 @@ export function MerchantChatThreadScreen({
           <Text style={styles.empty}>No messages yet. Say hello!</Text>
         </View>
       ) : (
-        <FlatList
-          ref={list}
-          data={messages}
-          keyExtractor={(message, index) => `${textForm(message.id)}-${index}`}
-          renderItem={({ item }) => (
-            <MessageBubble text={textForm(item.message)} own={isOwnMessage(item, isMerchant)} />
-          )}
-          ItemSeparatorComponent={Gap}
+        // Every bubble is laid out (no virtualising), so the scroll to the end lands on the newest.
+        <ScrollView
+          ref={scroller}
           contentContainerStyle={styles.messages}
           keyboardShouldPersistTaps="handled"
-        />
+        >
+          {messages.map((item, index) => (
+            <MessageBubble
+              key={`${textForm(item.id)}-${index}`}
+              text={textForm(item.message)}
+              own={isOwnMessage(item, isMerchant)}
+            />
+          ))}
+        </ScrollView>
       )}
       <ChatInputRow
         value={draft}
@@ -125,15 +134,10 @@ export function MerchantChatThreadScreen({
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   title: { color: palette.ink, fontSize: 18 },
   window: { fontSize: 12, marginTop: 2, ...spaceGrotesk(500) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { color: chatColours.quietText, fontSize: 15, ...spaceGrotesk(500) },
-  messages: { padding: 16 },
-  gap: { height: 8 },
+  messages: { padding: 16, gap: 8 },
 });
