@@ -9,6 +9,7 @@ import { chatColours } from '../theme/chatColours';
 import { MerchantChatThreadScreen, SEND_FAILED } from './MerchantChatThreadScreen';
 import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
 import { renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { snackBarLift } from './shared/snackBar';
 import { settle } from './shared/testing/settleAnswers';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
 
@@ -329,6 +330,17 @@ describe('sending', () => {
     expect(field().props.value).toBe('Salam, I sent a top-up request');
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(sendButton()).toBeEnabled();
+  });
+
+  it('keeps snack bars above the input row while the thread is in front, so a refusal hides no text', async () => {
+    await openThread();
+    fireEvent(screen.getByTestId('chat-input-row'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 62 } },
+    });
+    expect(snackBarLift()).toBe(62);
+    await act(async () => pop());
+    await settle();
+    expect(snackBarLift()).toBe(0);
   });
 
   it('is busy while the send runs, sends once for a double tap, and keeps what was typed meanwhile', async () => {

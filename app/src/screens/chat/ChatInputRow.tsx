@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { chatColours } from '../../theme/chatColours';
+import { setSnackBarLift, useFocusedScreen } from '../shared';
 import { typedTextFace } from './chatText';
 
 interface ChatInputRowProps {
@@ -16,8 +18,22 @@ interface ChatInputRowProps {
 
 /** The message field and its send button; the button shows a progress circle while a send runs. */
 export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: ChatInputRowProps) {
+  const [height, setHeight] = useState(0);
+  const focused = useFocusedScreen();
+  // Snack bars sit above the row while its thread is in front, so a refusal never hides the
+  // text it is about.
+  useEffect(() => {
+    if (!focused || height === 0) return;
+    setSnackBarLift(height);
+    return () => setSnackBarLift(0);
+  }, [focused, height]);
+
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      testID="chat-input-row"
+      onLayout={(event) => setHeight(Math.round(event.nativeEvent.layout.height))}
+    >
       <TextInput
         value={value}
         onChangeText={onChangeText}
