@@ -89,6 +89,18 @@ describe('the mini-games', () => {
       await signUp(page, person);
       await dashboardBalance(page, '0.00 IQD');
 
+      // Each touch counts at touch-down, however quickly the finger lifts again.
+      await openKivGo(page);
+      const mascot = await page.getByRole('button', { name: 'Tap the hamster' }).boundingBox();
+      assert.ok(mascot, 'the mascot is drawn');
+      await page.mouse.move(mascot.x + mascot.width / 2, mascot.y + mascot.height / 2);
+      for (let tap = 0; tap < 5; tap++) {
+        await page.mouse.down();
+        await page.mouse.up();
+      }
+      await page.getByText('5 points · 1 point = 0.002 IQD', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+
       // 8,000,000 points are 16,000 IQD: above the threshold, below the cap.
       await seedPoints(page, 8_000_000);
       await dashboardBalance(page, '0.00 IQD');

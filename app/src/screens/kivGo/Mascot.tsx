@@ -16,6 +16,11 @@ import { AnimatedFloatingPlus, FLOATING_PLUS_MS, type FloatingPlus } from './Ani
 export const MASCOT_SIZE = 200;
 const PRESS_MS = 140;
 const PRESSED_SCALE = 0.88;
+/**
+ * The browser build holds a press back 50 ms by default and drops a tap released sooner; the
+ * mascot counts at touch-down. (The prop is the web's own, so it is not in the native types.)
+ */
+const PRESS_AT_ONCE = { delayPressIn: 0 };
 /** Where a "+1" rises when the touch position is unknown. */
 const FALLBACK_POINT = { x: 80, y: 80 };
 
@@ -73,6 +78,7 @@ export function Mascot({ onTap }: { onTap: () => boolean }) {
   return (
     <View style={styles.frame}>
       <Pressable
+        {...PRESS_AT_ONCE}
         onPressIn={onPressIn}
         accessibilityRole="button"
         accessibilityLabel="Tap the hamster"
