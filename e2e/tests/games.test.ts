@@ -121,6 +121,9 @@ describe('the mini-games', () => {
       await page.getByTestId('kivgo-balance-iqd').getByText('90,000 IQD').waitFor();
       await page.getByRole('tab', { name: 'Mine' }).click();
       await page.getByText('Mine · Upgrades').waitFor();
+      // Screen readers hear which tab is chosen.
+      await page.getByRole('tab', { name: 'Mine', selected: true }).waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Home', selected: false }).count(), 1);
       await expectAccessible(page, 'KivGo mine');
       await page.getByRole('button', { name: 'Back' }).click();
       await dashboardBalance(page, '16,000 IQD');
@@ -150,6 +153,7 @@ describe('the mini-games', () => {
       await page.getByText('Marvek Ludo Notebook').waitFor();
       await expectAccessible(page, 'notebook');
       await page.getByRole('tab', { name: 'Game code' }).click();
+      await page.getByRole('tab', { name: 'Game code', selected: true }).waitFor();
       const editor = page.getByLabel('Game code page');
       await editor.fill('roll = 6 enters the board');
       await page.getByText('25 characters').waitFor();

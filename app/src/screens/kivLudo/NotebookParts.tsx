@@ -106,6 +106,7 @@ export function PageButton({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={page.title}
       style={[
         compact ? styles.compactButton : styles.button,
