@@ -61,6 +61,10 @@ const faces = [
     source: materialIcons,
   },
   {
+    name: 'MaterialCommunityIcons',
+    source: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+  },
+  {
     // The splash screen's icons only: see src/widgets/icons/MaterialIconsOnDemand.tsx.
     name: 'MaterialIcons_firstScreen',
     source: materialIcons,
