@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { chatColours } from '../../theme/chatColours';
 import { typedTextFace } from './chatText';
@@ -8,8 +9,11 @@ interface MessageBubbleProps {
   own: boolean;
 }
 
-/** One message as plain text, exactly as it was written: markup, direction marks and emoji included. */
-export function MessageBubble({ text, own }: MessageBubbleProps) {
+/**
+ * One message as plain text, exactly as it was written: markup, direction marks and emoji included.
+ * Every poll hands the thread a fresh list; a bubble whose text and side are unchanged is not drawn again.
+ */
+export const MessageBubble = memo(function MessageBubble({ text, own }: MessageBubbleProps) {
   return (
     <View
       style={[styles.bubble, own ? styles.own : styles.other]}
@@ -23,7 +27,7 @@ export function MessageBubble({ text, own }: MessageBubbleProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bubble: { maxWidth: 290, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9 },
