@@ -14,3 +14,16 @@ export function runOperatorVerb(...args: string[]): unknown {
   });
   return JSON.parse(output.trim().split('\n').pop() ?? 'null');
 }
+
+/**
+ * The demo data (accounts and the starter catalogue) on the running stack: made now, or already
+ * made by an earlier journey of this run, whose accounts' passwords were printed to it alone.
+ */
+export function ensureDemoData(): void {
+  try {
+    runOperatorVerb('demo');
+  } catch (error) {
+    const said = `${String((error as { stderr?: unknown }).stderr ?? '')} ${String(error)}`;
+    if (!said.includes('Demo data already exists.')) throw error;
+  }
+}

@@ -5,14 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { expectAccessible } from '../support/accessibility';
 import { withFlavourPage } from '../support/flavourPage';
-import { runOperatorVerb } from '../support/operator';
+import { ensureDemoData, runOperatorVerb } from '../support/operator';
 import { flavourUrl } from '../support/testStack';
 
 let browser: Browser;
 before(async () => {
   browser = await launchChromium();
   // The starter catalogue, and a rate that makes the dinar figures below exact.
-  runOperatorVerb('demo');
+  ensureDemoData();
   runOperatorVerb('rate', '1310');
 });
 after(async () => {
