@@ -62,6 +62,7 @@ export function gatherFacts(rootDir, { needsSystem }) {
     needsSystem,
     chromium: needsSystem && chromiumPresent(),
     postgres: needsSystem && postgresPresent(),
+    zbar: needsSystem && onPath(['zbarimg']),
     root: process.getuid?.() === 0,
     apt: existsSync('/etc/debian_version') && existsSync('/usr/bin/apt-get'),
   };

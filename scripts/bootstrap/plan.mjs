@@ -2,7 +2,7 @@
 // every case can be checked without touching the network or the file system.
 
 /** The Debian package that brings each system program the tests drive. */
-export const systemPackages = { chromium: 'chromium', postgres: 'postgresql' };
+export const systemPackages = { chromium: 'chromium', postgres: 'postgresql', zbar: 'zbar-tools' };
 
 /**
  * @typedef {object} Facts
@@ -12,6 +12,7 @@ export const systemPackages = { chromium: 'chromium', postgres: 'postgresql' };
  * @property {boolean} needsSystem     the command drives Chromium and PostgreSQL (npm test)
  * @property {boolean} chromium        a Chromium program is there
  * @property {boolean} postgres        PostgreSQL's server programs (initdb) are there
+ * @property {boolean} zbar            zbarimg, the independent QR decoder the journeys check drawn codes with
  * @property {boolean} root            running as root
  * @property {boolean} apt             a Debian system with apt-get
  */
@@ -37,6 +38,7 @@ function systemStep(facts) {
   const packages = [];
   if (!facts.chromium) packages.push(systemPackages.chromium);
   if (!facts.postgres) packages.push(systemPackages.postgres);
+  if (!facts.zbar) packages.push(systemPackages.zbar);
   if (packages.length === 0) return null;
   if (facts.apt && facts.root) return { action: 'apt-get', packages };
   const command = facts.apt

@@ -11,6 +11,7 @@ const ready = {
   needsSystem: true,
   chromium: true,
   postgres: true,
+  zbar: true,
   root: false,
   apt: true,
 };
@@ -37,6 +38,12 @@ describe('the bootstrap plan', () => {
     },
     { name: 'everything present', facts: {}, dependencies: null, system: null },
     {
+      name: 'a missing QR decoder, as root on Debian',
+      facts: { zbar: false, root: true },
+      dependencies: null,
+      system: { action: 'apt-get', packages: ['zbar-tools'] },
+    },
+    {
       name: 'a missing browser, as root on Debian',
       facts: { chromium: false, root: true },
       dependencies: null,
@@ -54,9 +61,9 @@ describe('the bootstrap plan', () => {
     },
     {
       name: 'a missing browser and PostgreSQL, as root off Debian',
-      facts: { chromium: false, postgres: false, root: true, apt: false },
+      facts: { chromium: false, postgres: false, zbar: false, root: true, apt: false },
       dependencies: null,
-      system: { action: 'stop', packages: ['chromium', 'postgresql'], command: null },
+      system: { action: 'stop', packages: ['chromium', 'postgresql', 'zbar-tools'], command: null },
     },
     {
       name: 'missing PostgreSQL and dependencies together, as root',
@@ -66,7 +73,7 @@ describe('the bootstrap plan', () => {
     },
     {
       name: 'a missing browser when only the app is started',
-      facts: { needsSystem: false, chromium: false, postgres: false },
+      facts: { needsSystem: false, chromium: false, postgres: false, zbar: false },
       dependencies: null,
       system: null,
     },
