@@ -1,11 +1,11 @@
 /** Component and unit tests run under jest-expo; files named *.node.test.ts run in plain Node (real fetch, real sockets). */
 module.exports = {
+  // A guard against a hung test, not a speed check: whole screens render slowly on a busy machine.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // A guard against a hung test, not a speed check: whole screens render slowly on a busy machine.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [
