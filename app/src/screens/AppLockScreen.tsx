@@ -26,9 +26,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
   const navigation = useNavigation();
   const isAlive = useScreenAlive();
   // Read once: a change made elsewhere while the lock is up is not seen.
-  const [fingerprintEnabled] = useState(
-    () => LocalAuthStore.getSecuritySettings().fingerprint_enabled,
-  );
+  const [fingerprintEnabled] = useState(() => LocalAuthStore.getSecuritySettings().fingerprint_enabled);
   const [pinSet] = useState(() => LocalAuthStore.hasPin());
   const [entered, setEntered] = useState('');
   const [error, setError] = useState<string | null>(null);
