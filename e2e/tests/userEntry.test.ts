@@ -103,9 +103,19 @@ describe('user entry: sign-up, sign-in and the app lock', () => {
       // At the next start the lock asks the authenticator at once. A first check that fails
       // (someone else's finger) leaves the lock up; the owner's finger then opens the dashboard.
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+      // Count the checks the page has finished, so the test knows the failing one really ran
+      // (the button reads "Use fingerprint" for a moment before the first check starts, too).
+      await page.addInitScript(`{
+        const get = navigator.credentials.get.bind(navigator.credentials);
+        window.__settledChecks = 0;
+        navigator.credentials.get = (options) =>
+          get(options).finally(() => { window.__settledChecks += 1; });
+      }`);
       await page.reload();
       await page.getByText('Kivora is locked').waitFor();
+      await page.waitForFunction('window.__settledChecks >= 1');
       await page.getByRole('button', { name: 'Use fingerprint' }).waitFor();
+      await page.getByText('Kivora is locked').waitFor();
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
       await page.getByRole('button', { name: 'Use fingerprint' }).click();
       await landOnDashboard(page, person);
