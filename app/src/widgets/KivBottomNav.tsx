@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { setSnackBarLift } from '../screens/shared/snackBar';
-import { useFocusedScreen } from '../screens/shared/useFocusedScreen';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { useSnackBarLift } from '../screens/shared/useSnackBarLift';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { faceFor } from './scriptFace';
 import { palette } from '../theme/palette';
@@ -34,21 +33,10 @@ function withOpacity(colour: string, opacity: number): string {
  * `currentIndex`, and a tap only reports the cell's index to `onTap`.
  */
 export function KivBottomNav({ items, currentIndex, onTap, activeColor, inactiveColor }: KivBottomNavProps) {
-  const [height, setHeight] = useState(0);
-  const focused = useFocusedScreen();
-  // Snack bars sit above the bar while its screen is in front.
-  useEffect(() => {
-    if (!focused || height === 0) return;
-    setSnackBarLift(height);
-    return () => setSnackBarLift(0);
-  }, [focused, height]);
+  const liftSnackBars = useSnackBarLift();
 
   return (
-    <View
-      style={styles.bar}
-      accessibilityRole="tablist"
-      onLayout={(event) => setHeight(Math.round(event.nativeEvent.layout.height))}
-    >
+    <View style={styles.bar} accessibilityRole="tablist" onLayout={liftSnackBars}>
       {items.map((item, index) => (
         <NavCell
           key={`${index}-${item.label}`}

@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { chatColours } from '../../theme/chatColours';
-import { setSnackBarLift, useFocusedScreen } from '../shared';
+import { useSnackBarLift } from '../shared';
 import { typedTextFace } from './chatText';
 
 interface ChatInputRowProps {
@@ -18,22 +17,11 @@ interface ChatInputRowProps {
 
 /** The message field and its send button; the button shows a progress circle while a send runs. */
 export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: ChatInputRowProps) {
-  const [height, setHeight] = useState(0);
-  const focused = useFocusedScreen();
-  // Snack bars sit above the row while its thread is in front, so a refusal never hides the
-  // text it is about.
-  useEffect(() => {
-    if (!focused || height === 0) return;
-    setSnackBarLift(height);
-    return () => setSnackBarLift(0);
-  }, [focused, height]);
+  // A refusal's snack bar sits above the row, so it never hides the text it is about.
+  const liftSnackBars = useSnackBarLift();
 
   return (
-    <View
-      style={styles.row}
-      testID="chat-input-row"
-      onLayout={(event) => setHeight(Math.round(event.nativeEvent.layout.height))}
-    >
+    <View style={styles.row} testID="chat-input-row" onLayout={liftSnackBars}>
       <TextInput
         value={value}
         onChangeText={onChangeText}

@@ -18,4 +18,5 @@ export {
 } from './snackBar';
 export { SnackBarHost } from './SnackBarHost';
 export { useFocusedScreen } from './useFocusedScreen';
+export { useSnackBarLift } from './useSnackBarLift';
 export { useScreenLoad, type ScreenLoad, type ScreenLoadOptions } from './useScreenLoad';
