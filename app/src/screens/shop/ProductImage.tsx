@@ -22,7 +22,10 @@ export function ProductImage({
   const own = resolveImageUrl(imageUrl, category);
   const fallback = fallbackImageForCategory(category);
   const sources = own === fallback ? [own] : [own, fallback];
-  const [failed, setFailed] = useState(0);
+  // Failures count for one address only: a card that is handed another product (a refreshed
+  // catalogue reuses cells) starts its chain again from that product's own image.
+  const [failures, setFailures] = useState({ address: own, count: 0 });
+  const failed = failures.address === own ? failures.count : 0;
   const source = sources[failed];
 
   return (
@@ -34,7 +37,7 @@ export function ProductImage({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessibilityLabel={label}
-          onError={() => setFailed((count) => count + 1)}
+          onError={() => setFailures({ address: own, count: failed + 1 })}
           testID="product-image"
         />
       ) : (
