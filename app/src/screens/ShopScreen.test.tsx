@@ -424,7 +424,7 @@ describe('purchase and delivery', () => {
       pressCard(/^RAFID/);
       fireEvent.press(screen.getByTestId('buy-button'));
       await settle();
-      expect(snack()).toEqual(expect.objectContaining({ text, tone: 'error' }));
+      expect(snack()).toEqual(expect.objectContaining({ text, tone: 'shopError' }));
       expect(screen.getByTestId('details-sheet')).toBeOnTheScreen();
       expect(screen.getByTestId('buy-button')).toBeEnabled();
       expect(productRequests()).toEqual(['all']);
@@ -470,7 +470,7 @@ describe('purchase and delivery', () => {
     pressCard(/^RAFID/);
     fireEvent.press(screen.getByTestId('buy-button'));
     await settle();
-    expect(snack()).toEqual(expect.objectContaining({ text: 'Invalid product id.', tone: 'error' }));
+    expect(snack()).toEqual(expect.objectContaining({ text: 'Invalid product id.', tone: 'shopError' }));
     expect(purchaseRequests()).toHaveLength(0);
   });
 });

@@ -30,6 +30,8 @@ export const shopColours = {
   chipInk: '#36506b',
   cardTitle: '#1f3045',
   errorIcon: '#e74c3c',
+  /** The snack bar of a refused purchase. */
+  refusedSnack: '#e74c3c',
   emptyIcon: '#bdbdbd',
   greyText: '#757575',
   description: '#616161',

@@ -1,7 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SnackBarHost } from './SnackBarHost';
-import { clearSnackBars, queueSnackBar, showSnackBar, SNACK_DEFAULT_MS } from './snackBar';
+import { StyleSheet } from 'react-native';
+import {
+  clearSnackBars,
+  queueSnackBar,
+  showErrorSnackBar,
+  showShopErrorSnackBar,
+  showSnackBar,
+  showSuccessSnackBar,
+  SNACK_DEFAULT_MS,
+} from './snackBar';
 
 function renderHost() {
   return render(
@@ -46,5 +55,17 @@ describe('SnackBarHost', () => {
     expect(screen.queryByText('two')).toBeNull();
     act(() => jest.advanceTimersByTime(4500));
     expect(screen.getByText('two')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['success', showSuccessSnackBar, '#1b8e63'],
+    ['error', showErrorSnackBar, '#ea5a5a'],
+    ['shop refusal', showShopErrorSnackBar, '#e74c3c'],
+  ])('draws the %s tone on its own colour', (_tone, show, colour) => {
+    renderHost();
+    act(() => show('Message'));
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toEqual(
+      expect.objectContaining({ backgroundColor: colour }),
+    );
   });
 });

@@ -10,10 +10,12 @@ import {
   type SnackTone,
 } from './snackBar';
 import { palette } from '../../theme/palette';
+import { shopColours } from '../../theme/shopColours';
 
 const TONE_COLOURS: Record<Exclude<SnackTone, 'plain' | 'themeError'>, string> = {
   success: palette.snackSuccess,
   error: palette.snackError,
+  shopError: shopColours.refusedSnack,
 };
 
 /** Draws the app's snack bar over every screen; mount once, above the navigator, inside the Paper provider. */

@@ -4,6 +4,7 @@ export {
   showSnackBar,
   showSuccessSnackBar,
   showErrorSnackBar,
+  showShopErrorSnackBar,
   showThemeErrorSnackBar,
   queueSnackBar,
   dismissSnackBar,

@@ -3,8 +3,11 @@
  * the screen that raised it (a "created" message stays up while the next screen opens).
  */
 
-/** plain: default colours; success/error: the money screens' green and red; themeError: the theme's red. */
-export type SnackTone = 'plain' | 'success' | 'error' | 'themeError';
+/**
+ * plain: default colours; success/error: the money screens' green and red; themeError: the
+ * theme's red; shopError: the shop's red for refused purchases.
+ */
+export type SnackTone = 'plain' | 'success' | 'error' | 'themeError' | 'shopError';
 
 export interface SnackMessage {
   id: number;
@@ -51,6 +54,11 @@ export function showSuccessSnackBar(text: string): void {
 /** Hides the snack bar already showing and shows `text` on red. */
 export function showErrorSnackBar(text: string): void {
   replaceCurrent(make(text, 'error', SNACK_DEFAULT_MS));
+}
+
+/** Hides the snack bar already showing and shows `text` on the shop's red. */
+export function showShopErrorSnackBar(text: string): void {
+  replaceCurrent(make(text, 'shopError', SNACK_DEFAULT_MS));
 }
 
 /** Hides the snack bar already showing and shows `text` on the theme's error colour. */

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/wire/json';
 import { shopColours } from '../../theme/shopColours';
-import { showErrorSnackBar, useBusyAction, useScreenAlive } from '../shared';
+import { showShopErrorSnackBar, useBusyAction, useScreenAlive } from '../shared';
 import { purchaseProduct } from './purchaseProduct';
 import { getCategoryLabel } from './shopCategories';
 import { shopFace } from './shopFace';
@@ -56,7 +56,7 @@ export function ProductDetailsSheet({
         onPurchased(answer, details.name);
         return;
       }
-      showErrorSnackBar(
+      showShopErrorSnackBar(
         typeof answer.message === 'string' && answer.message !== '' ? answer.message : PURCHASE_FAILED,
       );
     });
