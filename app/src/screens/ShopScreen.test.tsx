@@ -375,6 +375,13 @@ describe('purchase and delivery', () => {
       [],
     ],
     [
+      'a fractional count is no count: no hint',
+      { milestone_gift_iqd: 0, cards_until_next_gift: 4.5 },
+      null,
+      null,
+      [],
+    ],
+    [
       'a blank number shows only the code; a text element is skipped',
       {
         items: [

@@ -15,7 +15,6 @@ import { Tooltip } from 'react-native-paper';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { RemoteAuthApi } from '../data/remoteAuthApi';
 import type { JsonMap } from '../data/wire/json';
-import { readInteger } from '../format';
 import { useNavigator } from '../navigation/useNavigator';
 import { shopColours } from '../theme/shopColours';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
@@ -23,6 +22,7 @@ import { useScreenAlive, useScreenLoad } from './shared';
 import { CategoryChip } from './shop/CategoryChip';
 import { chipKeys } from './shop/chipKeys';
 import { DeliverySheet, type Delivery } from './shop/DeliverySheet';
+import { cardsUntilNextGift } from './shop/giftTexts';
 import { GiftPromoBanner } from './shop/GiftPromoBanner';
 import { groupProducts, type ProductGroup } from './shop/groupProducts';
 import { ProductDetailsSheet } from './shop/ProductDetailsSheet';
@@ -114,7 +114,7 @@ export function ShopScreen() {
       kind: 'delivery',
       id: ++sheetIds.current,
       delivery: {
-        remaining: readInteger(answer.cards_until_next_gift) ?? 0,
+        remaining: cardsUntilNextGift(answer),
         fallbackText: productName,
         items: answer.items,
         milestoneIqd: priceFrom(answer.milestone_gift_iqd),

@@ -1,12 +1,13 @@
 import type { JsonMap } from '../../data/wire/json';
-import { formatIqdNumber, readInteger } from '../../format';
+import { formatIqdNumber } from '../../format';
+import { wholeNumberFrom } from './shopPrices';
 
 export const GIFT_BANNER_TITLE = '🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD';
 export const GIFT_BANNER_GENERIC = 'کڕینی هەر 100 کارت لە شۆپ، 10,000 IQD وەکو هەدیە وەرگرە!';
 
 /** Cards still to buy, as an answer gives them: a whole number or its text; 0 otherwise. */
 export function cardsUntilNextGift(answer: JsonMap): number {
-  return readInteger(answer.cards_until_next_gift) ?? 0;
+  return wholeNumberFrom(answer.cards_until_next_gift) ?? 0;
 }
 
 /** The banner's progress line for the gift-progress answer (undefined while it is loading). */

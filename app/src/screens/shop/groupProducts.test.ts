@@ -103,6 +103,14 @@ describe('groupProducts', () => {
         { title: 'Y', product: undefined, variants: [undefined], stock: 0 },
       ],
     ],
+    [
+      'a fractional stock is no count: that variant is sold out',
+      [
+        p({ id: 1, group_tag: 't', price: 1, available_stock: 2.5 }),
+        p({ id: 2, group_tag: 't', price: 2, available_stock: 3 }),
+      ],
+      [{ title: 'T', product: 2, variants: [1, 2], stock: 3 }],
+    ],
     ['no list at all', { products: [] }, []],
   ])('%s', (_case, products, expected) => {
     expect(shape(products)).toEqual(expected);

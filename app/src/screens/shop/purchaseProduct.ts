@@ -1,7 +1,7 @@
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
 import type { JsonMap } from '../../data/wire/json';
-import { readInteger } from '../../format';
+import { wholeNumberFrom } from './shopPrices';
 
 export const USER_SESSION_NOT_FOUND = 'User session not found.';
 export const INVALID_PRODUCT_ID = 'Invalid product id.';
@@ -11,9 +11,7 @@ export const INVALID_PRODUCT_ID = 'Invalid product id.';
  * anything else, a fraction included, so a malformed id never buys a neighbouring product.
  */
 export function purchaseIdOf(product: JsonMap): number | null {
-  const id = product.id;
-  if (typeof id === 'number' && !Number.isInteger(id)) return null;
-  const whole = readInteger(id);
+  const whole = wholeNumberFrom(product.id);
   return whole !== null && whole > 0 ? whole : null;
 }
 

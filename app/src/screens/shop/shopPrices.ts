@@ -8,9 +8,18 @@ export function priceFrom(value: unknown): number {
   return readReal(value) ?? 0;
 }
 
+/**
+ * A count or id as the shop reads it: a whole number, or a text of one ("17"); null for anything
+ * else, a fraction included (2.5 cards left is no count the shop can show or sell).
+ */
+export function wholeNumberFrom(value: unknown): number | null {
+  if (typeof value === 'number' && !Number.isInteger(value)) return null;
+  return readInteger(value);
+}
+
 /** Cards left of a product: `available_stock` as a whole number, 0 when absent or unreadable. */
 export function stockOf(product: JsonMap): number {
-  return readInteger(product.available_stock) ?? 0;
+  return wholeNumberFrom(product.available_stock) ?? 0;
 }
 
 /** A dollar price shown in dinar at `usdToIqd`: "6,550 IQD". */

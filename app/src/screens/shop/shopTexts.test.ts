@@ -19,6 +19,7 @@ describe('gift banner text', () => {
     ['success that is no boolean', { success: 'true', cards_until_next_gift: 5 }, GIFT_BANNER_GENERIC],
     ['0 cards left', { success: true, cards_until_next_gift: 0 }, GIFT_BANNER_GENERIC],
     ['"abc"', { success: true, cards_until_next_gift: 'abc' }, GIFT_BANNER_GENERIC],
+    ['a fraction', { success: true, cards_until_next_gift: 2.5 }, GIFT_BANNER_GENERIC],
     ['no count', { success: true }, GIFT_BANNER_GENERIC],
     [
       '37 cards',
