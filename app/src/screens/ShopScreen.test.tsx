@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
@@ -192,6 +192,17 @@ describe('catalogue', () => {
     await settle();
     expect(productRequests()).toEqual(['all', 'mobile', 'mobile']);
     expect(cards()).toHaveLength(1);
+  });
+
+  it('keeps the chosen chip in sight when the chip row is drawn again after its load', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await openShop();
+    fireEvent.press(chip('📱 موبایل'));
+    await settle();
+    fireEvent(chip('📱 موبایل'), 'layout', {
+      nativeEvent: { layout: { x: 520, y: 0, width: 90, height: 36 } },
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 504, animated: false });
   });
 
   it('a chip whose category has no products shows only the empty state, and the shop starts at "all" again', async () => {

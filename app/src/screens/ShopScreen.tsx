@@ -138,6 +138,11 @@ export function ShopScreen() {
   }, [navigation, sheetOpen]);
 
   const onBodyLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // The chip row is drawn anew after every load; it scrolls the chosen chip into view, so a chip
+  // far along the row stays in sight once its products are in.
+  const chipRow = useRef<ScrollView>(null);
+  const onSelectedChipLayout = (event: LayoutChangeEvent) =>
+    chipRow.current?.scrollTo({ x: Math.max(0, event.nativeEvent.layout.x - GRID_PADDING), animated: false });
   const columns = gridColumns(width);
   const cell = cellSize(width - GRID_PADDING * 2, columns);
 
@@ -215,6 +220,7 @@ export function ShopScreen() {
                   <View>
                     <GiftPromoBanner progress={giftLoad.data} />
                     <ScrollView
+                      ref={chipRow}
                       horizontal
                       showsHorizontalScrollIndicator={false}
                       style={styles.chips}
@@ -228,6 +234,7 @@ export function ShopScreen() {
                           label={index === 0 ? ALL_CATEGORIES_LABEL : getCategoryLabel(key)}
                           selected={key === selectedCategory}
                           onPress={() => selectCategory(key)}
+                          onLayout={key === selectedCategory ? onSelectedChipLayout : undefined}
                         />
                       ))}
                     </ScrollView>

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 import { shopColours } from '../../theme/shopColours';
 import { categoryIcon, getCategoryColor } from './shopCategories';
 import { shopFace } from './shopFace';
@@ -10,16 +10,19 @@ export function CategoryChip({
   label,
   selected,
   onPress,
+  onLayout,
 }: {
   categoryKey: string;
   label: string;
   selected: boolean;
   onPress: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const ink = selected ? shopColours.white : shopColours.chipInk;
   return (
     <Pressable
       onPress={onPress}
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
