@@ -123,8 +123,8 @@ describe('looking the receiver up', () => {
   it.each([
     ['', 'Please enter a valid user ID or phone number.', 0],
     ['   ', 'Please enter a valid user ID or phone number.', 0],
-    ['5', 'You cannot send money to yourself.', 1],
-    ['111 2222', 'You cannot send money to yourself.', 1],
+    ['5', 'You cannot send money to yourself.', 0],
+    ['111 2222', 'You cannot send money to yourself.', 0],
     ['8', 'User not found.', 1],
     ['10', 'Account closed.', 1],
   ])('%p leaves no recipient and shows %p in red', async (typed, message, requests) => {
@@ -136,6 +136,27 @@ describe('looking the receiver up', () => {
     // A refused lookup empties the card; one that never ran keeps it.
     if (requests > 0) expect(recipient().getByText('Enter user ID to find recipient')).toBeOnTheScreen();
     expect(backend.requests.length - 2).toBe(requests);
+  });
+
+  // The search leaves out the one asking, as the backend's does.
+  it.each([['5'], ['005'], ['+5'], ['+964 750 111 2222'], ['750-111-2222'], ['7501112222']])(
+    'finding oneself by %p is refused even though the search never lists oneself',
+    async (typed) => {
+      lists[typed.trim()] = { success: true, users: [SARA] };
+      await openSend();
+      await find(typed);
+      expect(snack()).toMatchObject({ text: 'You cannot send money to yourself.', tone: 'error' });
+      expect(recipient().getByText('Enter user ID to find recipient')).toBeOnTheScreen();
+      expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(0);
+    },
+  );
+
+  it.each([['2222'], ['52']])('%p, too short for a phone and not one’s id, is searched', async (typed) => {
+    lists[typed] = { success: true, users: [] };
+    await openSend();
+    await find(typed);
+    expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(1);
+    expect(snack()).toMatchObject({ text: 'User not found.' });
   });
 
   it('without a signed-in user refuses a text that is no id, asking nothing', async () => {

@@ -15,7 +15,24 @@ export type LookupOutcome = { found: JsonMap } | { found: null; message: string 
 export async function askBackendForReceiver(typed: string): Promise<JsonMap> {
   const userId = LocalAuthStore.getCurrentUserId();
   if (userId === null) return { success: false, message: 'No logged in user found.' };
+  // The search never lists the one asking, so finding oneself is recognised here.
+  if (namesSignedInUser(typed, userId)) return { success: false, message: SELF_SEND };
   return RemoteAuthApi.findUserByIdentifier({ userId, identifier: typed });
+}
+
+const SELF_SEND = 'You cannot send money to yourself.';
+/** Fewer digits than this are no phone number (the search asks as many). */
+const MIN_PHONE_DIGITS = 7;
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/** Whether `typed` is the signed-in user's own id, or digits of their own phone number. */
+function namesSignedInUser(typed: string, userId: number): boolean {
+  const text = typed.trim();
+  if (/^[+-]?\d+$/.test(text) && BigInt(text) === BigInt(userId)) return true;
+  const typedDigits = digitsOf(text);
+  const ownDigits = digitsOf(textOrNull(LocalAuthStore.getCurrentUser()?.phone) ?? '');
+  if (typedDigits.length < MIN_PHONE_DIGITS || ownDigits === '') return false;
+  return ownDigits.endsWith(typedDigits) || typedDigits.endsWith(ownDigits);
 }
 
 /** What a lookup answer means for the recipient card; the signed-in user is never a recipient. */
@@ -26,7 +43,7 @@ export function lookupOutcome(answer: JsonMap): LookupOutcome {
   if (!isJsonMap(user)) return { found: null, message: 'No user data returned.' };
   const signedIn = LocalAuthStore.getCurrentUserId();
   if (signedIn !== null && readIntegerOr(user.id, 0) === signedIn) {
-    return { found: null, message: 'You cannot send money to yourself.' };
+    return { found: null, message: SELF_SEND };
   }
   return { found: user };
 }
