@@ -219,6 +219,22 @@ describe('sending a request', () => {
     expect(screen.getByLabelText('Amount (IQD)').props.editable).toBe(true);
   });
 
+  it('a tick that comes late (a tab in the background) still shows the time really left', async () => {
+    jest.useFakeTimers();
+    await openScreen();
+    search('7');
+    choose('Hawre Store (shop@example.com) - 7000000012');
+    typeAmount('1310');
+    fireEvent.press(sendButton());
+    await settle();
+    expect(sendButton()).toHaveTextContent('Request pending 15:00');
+
+    // Five minutes pass while the browser holds the timers back; then one tick arrives.
+    jest.setSystemTime(Date.now() + 300_000);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(sendButton()).toHaveTextContent('Request pending 09:59');
+  });
+
   it.each<[FakeAnswer, string]>([
     [
       { success: false, message: 'You already have a pending request.' },

@@ -41,13 +41,18 @@ export function useTopupRequestForm(usdToIqd: number) {
   const startCountdown = useCallback(
     (seconds: number) => {
       stopCountdown();
-      remainingRef.current = seconds < 1 ? 0 : seconds;
-      setRemaining(remainingRef.current);
+      const from = seconds < 1 ? 0 : seconds;
+      remainingRef.current = from;
+      setRemaining(from);
+      // Each tick reads the clock rather than counting ticks: a browser slows the timers of a
+      // tab in the background, and the window must still end when the merchant's does.
+      const startedAtMs = Date.now();
       timer.current = setInterval(() => {
         if (!isAlive()) {
           stopCountdown();
         } else if (remainingRef.current > 0) {
-          remainingRef.current -= 1;
+          const elapsed = Math.trunc((Date.now() - startedAtMs) / 1000);
+          remainingRef.current = Math.max(0, Math.min(remainingRef.current - 1, from - elapsed));
           setRemaining(remainingRef.current);
         } else {
           stopCountdown();
