@@ -288,6 +288,23 @@ describe('topping a card up', () => {
     expect(movements()).toHaveLength(1);
   });
 
+  it('a top-up cancelled while it runs leaves the dialog opened next alone', async () => {
+    const answer = heldAnswer();
+    backend.on(DASHBOARD, 'top_up_card', () => answer.promise);
+    await openCards();
+    await openDialog(/^Top up card/);
+    await confirmAmount(t.topUpAmount, '5', t.topUpConfirm);
+    fireEvent.press(screen.getByRole('button', { name: t.cancel }));
+    await settle();
+    await openDialog(/^Withdraw from card/);
+    fireEvent.changeText(screen.getByLabelText(t.withdrawAmount), '2');
+    await act(async () => answer.release({ success: true }));
+    await settle();
+    expect(snack()).toMatchObject({ text: t.topUpDone, tone: 'success' });
+    expect(screen.getByText(t.withdrawTitle)).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.withdrawAmount).props.value).toBe('2');
+  });
+
   it('drops the answer that arrives after the screen closed', async () => {
     const answer = heldAnswer();
     backend.on(DASHBOARD, 'top_up_card', () => answer.promise);

@@ -56,6 +56,8 @@ export function BankCardsScreen() {
   const [numberShown, setNumberShown] = useState<Flags>({});
   const [codeShown, setCodeShown] = useState<Flags>({});
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  // An answer closes the dialog it was sent from only: that one may have been cancelled and another opened.
+  const closeDialog = (sentFrom: OpenDialog) => setDialog((open) => (open === sentFrom ? null : open));
   const visible = LocalAuthStore.getSecuritySettings().bank_cards_visible !== false;
   const userId = () => LocalAuthStore.getCurrentUserId() ?? 0;
 
@@ -72,18 +74,18 @@ export function BankCardsScreen() {
     if (isAlive()) await cards.reload();
   };
 
-  const topUp = async (card: CardRecord, typed: string) => {
+  const topUp = async (from: OpenDialog, card: CardRecord, typed: string) => {
     const amountUsd = readTypedAmount(typed);
     if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
     const answer = await RemoteAuthApi.topUpCard({ cardId: cardIdOf(card), userId: userId(), amountUsd });
     if (!isAlive()) return;
     if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
-    setDialog(null);
+    closeDialog(from);
     showSuccessSnackBar(t.topUpDone);
     void reloadAfterMovement();
   };
 
-  const withdraw = async (card: CardRecord, typed: string) => {
+  const withdraw = async (from: OpenDialog, card: CardRecord, typed: string) => {
     const amountUsd = readTypedAmount(typed);
     if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
     if (amountUsd > balanceUsdOf(card)) return showThemeErrorSnackBar(t.overBalance);
@@ -94,16 +96,16 @@ export function BankCardsScreen() {
     });
     if (!isAlive()) return;
     if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
-    setDialog(null);
+    closeDialog(from);
     showSuccessSnackBar(t.withdrawDone);
     void reloadAfterMovement();
   };
 
-  const requestCard = async (cardType: string, note: string) => {
+  const requestCard = async (from: OpenDialog, cardType: string, note: string) => {
     const answer = await RemoteAuthApi.requestNewCard({ cardType, note, userId: userId() });
     if (!isAlive()) return;
     if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
-    setDialog(null);
+    closeDialog(from);
     showSuccessSnackBar(textOrNull(answer.message) ?? t.requestSent);
   };
 
@@ -175,7 +177,7 @@ export function BankCardsScreen() {
           amountLabel={t.topUpAmount}
           confirmLabel={t.topUpConfirm}
           onDismiss={() => setDialog(null)}
-          onConfirm={(typed) => topUp(dialog.card, typed)}
+          onConfirm={(typed) => topUp(dialog, dialog.card, typed)}
         />
       ) : null}
       {dialog?.kind === 'withdraw' ? (
@@ -188,11 +190,14 @@ export function BankCardsScreen() {
           amountLabel={t.withdrawAmount}
           confirmLabel={t.withdrawConfirm}
           onDismiss={() => setDialog(null)}
-          onConfirm={(typed) => withdraw(dialog.card, typed)}
+          onConfirm={(typed) => withdraw(dialog, dialog.card, typed)}
         />
       ) : null}
       {dialog?.kind === 'request' ? (
-        <RequestCardDialog onDismiss={() => setDialog(null)} onSend={requestCard} />
+        <RequestCardDialog
+          onDismiss={() => setDialog(null)}
+          onSend={(cardType, note) => requestCard(dialog, cardType, note)}
+        />
       ) : null}
     </Screen>
   );
