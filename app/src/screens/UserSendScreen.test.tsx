@@ -188,6 +188,17 @@ describe('looking the receiver up', () => {
     expect(screen.getByRole('button', { name: 'Find' })).toBeEnabled();
   });
 
+  it('searches once for a double tap on Find', async () => {
+    await openSend();
+    await type('Receiver user ID or phone', '7');
+    const findButton = screen.getByRole('button', { name: 'Find' });
+    fireEvent.press(findButton);
+    fireEvent.press(findButton);
+    await settle();
+    expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(1);
+    expect(recipient().getByText('Sara Ali')).toBeOnTheScreen();
+  });
+
   it('opened with a scanned id fills it in and looks it up at once', async () => {
     await renderRoutes({ '/dashboard': () => null }, { userSend: UserSendScreen });
     await act(async () => void pushPage('userSend', { initialUserId: 7 }));
