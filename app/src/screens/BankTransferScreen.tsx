@@ -3,6 +3,7 @@ import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { showErrorSnackBar, showSuccessSnackBar, useBusyAction } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
+import { AmountInDinarField } from './transferForms/AmountInDinarField';
 import { BusyButton } from './transferForms/BusyButton';
 import { BANK_TRANSFER_SOON, COMING_SOON_WAIT_MS } from './transferForms/comingSoon';
 import { FieldLabel } from './transferForms/FieldLabel';
@@ -54,15 +55,7 @@ export function BankTransferScreen() {
         value={accountNumber}
         onChangeText={setAccountNumber}
       />
-      <FieldLabel text="Amount (IQD)" />
-      <FormField
-        label="Amount (IQD)"
-        hint="0"
-        suffix="IQD"
-        keyboardType="decimal-pad"
-        value={amountText}
-        onChangeText={setAmountText}
-      />
+      <AmountInDinarField value={amountText} onChangeText={setAmountText} />
       <BusyButton label="Send transfer request" busy={submit.busy} onPress={onSubmit} />
     </Screen>
   );

@@ -6,12 +6,12 @@ import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
+import { AmountInDinarField } from './transferForms/AmountInDinarField';
 import { BusyButton } from './transferForms/BusyButton';
 import { COMING_SOON_WAIT_MS, TRANSFER_TO_WALLET_SOON } from './transferForms/comingSoon';
 import { Dropdown } from './transferForms/Dropdown';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormBanner } from './transferForms/FormBanner';
-import { FormField } from './transferForms/FormField';
 import { useScreenDelay } from './transferForms/useScreenDelay';
 import { cardEntry, firstCardId, loadWalletCards } from './transferForms/walletCards';
 
@@ -67,15 +67,7 @@ export function TransferToWalletScreen() {
           onSelect={setSelectedId}
         />
       )}
-      <FieldLabel text="Amount (IQD)" />
-      <FormField
-        label="Amount (IQD)"
-        hint="0"
-        suffix="IQD"
-        keyboardType="decimal-pad"
-        value={amountText}
-        onChangeText={setAmountText}
-      />
+      <AmountInDinarField value={amountText} onChangeText={setAmountText} />
       <BusyButton label="Request transfer to wallet" busy={submit.busy} onPress={onSubmit} />
     </Screen>
   );
