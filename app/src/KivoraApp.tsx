@@ -1,6 +1,7 @@
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { AppTheme } from './appTheme';
+import { LanguageDirection } from './i18n/LanguageDirection';
 import { appTitle, type Flavour } from './flavour';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { PageRegistry, ScreenRegistry } from './navigation/screenRegistry';
@@ -24,13 +25,15 @@ export function KivoraApp({ flavour, screens, pages }: Props) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
       <PaperProvider theme={AppTheme.light}>
-        <AppNavigator
-          title={appTitle(flavour)}
-          isMerchant={flavour === 'merchant'}
-          screens={screens}
-          pages={pages}
-        />
-        <SnackBarHost />
+        <LanguageDirection>
+          <AppNavigator
+            title={appTitle(flavour)}
+            isMerchant={flavour === 'merchant'}
+            screens={screens}
+            pages={pages}
+          />
+          <SnackBarHost />
+        </LanguageDirection>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@ import { ApiConfig } from './config/apiConfig';
 import { BoxLockedError } from './data/box/boxErrors';
 import { LocalAuthStore } from './data/localAuthStore';
 import { flavourFromPackageName, type Flavour } from './flavour';
+import { startInChosenLanguage } from './i18n/appLanguage';
 import { buildApiBaseUrl } from './platform/apiBaseUrl';
 import { readPackageName } from './platform/packageInfo';
 import { firstScreenFaces, laterFaces } from './widgets/fontFaces';
@@ -18,6 +19,7 @@ export async function startUp(): Promise<Flavour> {
     const apiBaseUrl = buildApiBaseUrl();
     if (apiBaseUrl !== '') ApiConfig.setBaseUrl(apiBaseUrl);
     await LocalAuthStore.init();
+    startInChosenLanguage();
     const packageName = await readPackageName();
     return flavourFromPackageName(packageName);
   } finally {

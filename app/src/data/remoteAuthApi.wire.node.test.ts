@@ -1,6 +1,7 @@
 import { ApiConfig } from '../config/apiConfig';
 import { RemoteAuthApi } from './remoteAuthApi';
 import type { JsonMap } from './wire/json';
+import { setRequestLanguage } from './wire/httpChannel';
 import { jsonAnswer, TestBackend } from './wire/testBackend';
 
 // Headers that Node's fetch adds on its own; everything else was added by the client.
@@ -500,5 +501,19 @@ describe('post-processing', () => {
       success: 'true',
       users,
     });
+  });
+});
+
+describe('the language of the answers', () => {
+  afterEach(() => setRequestLanguage(null));
+
+  it.each<[string, () => Promise<JsonMap>]>([
+    ['a POST', () => RemoteAuthApi.login({ identifier: 'ana@x.iq', password: 'pw' })],
+    ['a GET', () => RemoteAuthApi.listShopPurchaseHistory(42)],
+  ])('%s asks for the chosen language', async (_name, call) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setRequestLanguage('ckb');
+    await call();
+    expect(backend.requests[0]?.headers['accept-language']).toBe('ckb');
   });
 });

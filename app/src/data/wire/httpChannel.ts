@@ -17,6 +17,16 @@ type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
 let fetchOverride: FetchLike | null = null;
+let requestLanguage: string | null = null;
+
+/** The language the backend should write its messages in (`Accept-Language`); null sends none. */
+export function setRequestLanguage(language: string | null): void {
+  requestLanguage = language;
+}
+
+function languageHeader(): Record<string, string> {
+  return requestLanguage === null ? {} : { 'Accept-Language': requestLanguage };
+}
 
 /** Changes the time-out of every request (tools and tests); a value below 1 restores the default. */
 export function setRequestTimeoutMs(ms: number): void {
@@ -91,13 +101,17 @@ export function postFailure(error: unknown): JsonMap {
   return { success: false, message: blocked ? CORS_BLOCKED_MESSAGE : CANNOT_CONNECT_MESSAGE };
 }
 
-/** POST of a JSON body with exactly one header, "Content-Type". */
+/** POST of a JSON body with the header "Content-Type", and "Accept-Language" once a language is set. */
 export async function safePost(url: string, fields: WireFields): Promise<JsonMap> {
   try {
     const target = new URL(url).toString();
     const body = encodeJsonBody(fields);
     return parseResponse(
-      await exchange(target, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }),
+      await exchange(target, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...languageHeader() },
+        body,
+      }),
     );
   } catch (error) {
     return postFailure(error);
@@ -111,14 +125,16 @@ export function queryUrl(scriptUrl: string, fields: QueryFields): string {
   return url.toString();
 }
 
-/** GET without extra headers; any failure becomes the operation's own message. */
+/** GET with no header but "Accept-Language" (once set); any failure becomes the operation's own message. */
 export async function safeGet(
   scriptUrl: string,
   fields: QueryFields,
   failureMessage: string,
 ): Promise<JsonMap> {
   try {
-    return parseResponse(await exchange(queryUrl(scriptUrl, fields), { method: 'GET' }));
+    return parseResponse(
+      await exchange(queryUrl(scriptUrl, fields), { method: 'GET', headers: languageHeader() }),
+    );
   } catch {
     return { success: false, message: failureMessage };
   }
