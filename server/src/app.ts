@@ -21,6 +21,7 @@ import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
 import { clientErrorRefusal, rawJsonReply, registerProtocolRefusals } from './http/protocolRefusals';
+import { registerReplyLanguage } from './i18n/replyLanguage';
 import { registerScripts } from './http/scriptRoutes';
 import { registerShopImages } from './http/shopImages';
 import { registerStaticFiles } from './http/staticFiles';
@@ -104,6 +105,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     maxWaitMs: config.hashMaxWaitSeconds * 1000,
   });
   registerErrorReplies(app);
+  registerReplyLanguage(app);
   registerProtocolRefusals(app);
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {
