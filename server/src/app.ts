@@ -27,6 +27,7 @@ import { registerShopImages } from './http/shopImages';
 import { registerStaticFiles } from './http/staticFiles';
 import { createCardCipher, loadCardKey } from './security/cardCipher';
 import { passwordHashing } from './security/passwords';
+import { configureTimeZone } from './wallClock';
 
 export { loadConfig, type ServerConfig } from './config';
 export { openDatabase, type Database } from './db/database';
@@ -104,6 +105,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     queueLimit: config.hashQueueLimit,
     maxWaitMs: config.hashMaxWaitSeconds * 1000,
   });
+  configureTimeZone(config.timeZone);
   registerErrorReplies(app);
   registerReplyLanguage(app);
   registerProtocolRefusals(app);
