@@ -96,7 +96,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError('KIVORA_HEADERS_TIMEOUT_SECONDS cannot exceed KIVORA_REQUEST_TIMEOUT_SECONDS.');
   const timeZone = env.KIVORA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
   if (!isTimeZone(timeZone))
-    throw new ConfigError(`KIVORA_TIME_ZONE holds "${timeZone}", which is not a time zone like Asia/Baghdad.`);
+    throw new ConfigError(
+      `KIVORA_TIME_ZONE holds "${timeZone}", which is not a time zone like Asia/Baghdad.`,
+    );
   return {
     port: intSetting(env, 'KIVORA_PORT', 8080, 0, 65535),
     host: env.KIVORA_HOST?.trim() || '127.0.0.1',

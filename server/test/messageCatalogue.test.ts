@@ -34,13 +34,16 @@ describe('message catalogue', () => {
     expect(Object.keys(MESSAGES).filter((english) => !written.has(english))).toEqual([]);
   });
 
-  it.each(Object.entries(MESSAGES))('translates "%s" in Arabic script, keeping its placeholders', (english, t) => {
-    for (const translated of [t.ar, t.ckb]) {
-      expect(translated).toMatch(ARABIC_SCRIPT);
-      expect(placeholdersOf(translated)).toEqual(placeholdersOf(english));
-    }
-    expect(t.ar).not.toBe(t.ckb);
-  });
+  it.each(Object.entries(MESSAGES))(
+    'translates "%s" in Arabic script, keeping its placeholders',
+    (english, t) => {
+      for (const translated of [t.ar, t.ckb]) {
+        expect(translated).toMatch(ARABIC_SCRIPT);
+        expect(placeholdersOf(translated)).toEqual(placeholdersOf(english));
+      }
+      expect(t.ar).not.toBe(t.ckb);
+    },
+  );
 });
 
 describe('translate', () => {

@@ -52,7 +52,9 @@ describe('phoneKey and writtenPhone', () => {
   });
 
   it('reads both Arabic digit sets as 0–9 and leaves other text alone', () => {
-    expect(westernDigits('٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹ 0123456789 abc')).toBe('0123456789 0123456789 0123456789 abc');
+    expect(westernDigits('٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹ 0123456789 abc')).toBe(
+      '0123456789 0123456789 0123456789 abc',
+    );
   });
 });
 

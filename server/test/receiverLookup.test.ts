@@ -20,7 +20,12 @@ describe.each(ENGINES)('receiver look-up and phone numbers on %s', (engine) => {
   afterEach(() => server.close());
 
   const lookup = (user: SignedInUser, query: string) =>
-    user.client.dashboardGet({ action: 'list_transfer_users', account_type: 'user', user_id: user.id, query });
+    user.client.dashboardGet({
+      action: 'list_transfer_users',
+      account_type: 'user',
+      user_id: user.id,
+      query,
+    });
   const matches = async (user: SignedInUser, query: string) =>
     ((await lookup(user, query)).body.users as { id: number; exact: boolean }[]).map((u) => [u.id, u.exact]);
   const signUp = (fields: Record<string, string>) =>
@@ -174,7 +179,9 @@ describe.each(ENGINES)('receiver look-up and phone numbers on %s', (engine) => {
       await setLegacyKey(a.id, '0750 100 0003', '07501000003');
       await setLegacyKey(b.id, '+964 750 100 0003', '9647501000003');
       await setLegacyKey(c.id, '0771 555 1234', '07715551234');
-      await sql`delete from kivora_migrations where name = '004-phone-normal-form'`.execute(server.database.db);
+      await sql`delete from kivora_migrations where name = '004-phone-normal-form'`.execute(
+        server.database.db,
+      );
       await migrateToLatest(server.database.db, engine);
       const rows = await server.database.db
         .selectFrom('users')

@@ -28,7 +28,11 @@ describe.each(ENGINES)('reply language on %s', (engine) => {
     ['ckb-IQ', 'ئیمەیڵ، مۆبایل، ناوی بەکارهێنەر یان وشەی نهێنی هەڵەیە.', 'ckb'],
     ['fr-FR', 'Incorrect email, phone, username or password.', null],
   ])('refuses a wrong sign-in for Accept-Language %j in its language', async (language, message, tag) => {
-    const response = await post('/kivora_api/login.php', wrongSignIn, language ? { 'accept-language': language } : {});
+    const response = await post(
+      '/kivora_api/login.php',
+      wrongSignIn,
+      language ? { 'accept-language': language } : {},
+    );
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ success: false, message });
     expect(response.headers.get('vary')).toMatch(/accept-language/i);
@@ -36,8 +40,18 @@ describe.each(ENGINES)('reply language on %s', (engine) => {
   });
 
   it.each([
-    ['a field refusal with the field’s name', '/kivora_api/signup.php', { name: 'A B' }, 'username نییە یان نادروستە.'],
-    ['a body that is not JSON', '/kivora_api/signup.php', '{"name":', 'ناوەڕۆکی داواکارییەکە JSONـی دروست نییە.'],
+    [
+      'a field refusal with the field’s name',
+      '/kivora_api/signup.php',
+      { name: 'A B' },
+      'username نییە یان نادروستە.',
+    ],
+    [
+      'a body that is not JSON',
+      '/kivora_api/signup.php',
+      '{"name":',
+      'ناوەڕۆکی داواکارییەکە JSONـی دروست نییە.',
+    ],
     ['an unknown action', '/api/dashboard.php', { action: 'nope' }, 'کاری نەناسراو.'],
   ])('translates %s', async (_label, path, body, message) => {
     const response = await post(path, body, { 'accept-language': 'ckb' });
@@ -46,7 +60,9 @@ describe.each(ENGINES)('reply language on %s', (engine) => {
 
   it('translates a confirmation and leaves the rest of the answer as it is', async () => {
     const english = await (await post('/kivora_api/signup.php', fields('1'))).json();
-    const arabic = await (await post('/kivora_api/signup.php', fields('2'), { 'accept-language': 'ar' })).json();
+    const arabic = await (
+      await post('/kivora_api/signup.php', fields('2'), { 'accept-language': 'ar' })
+    ).json();
     expect(english.message).toBe('Account created successfully.');
     expect(arabic.message).toBe('تم إنشاء الحساب بنجاح.');
     expect(Object.keys(arabic)).toEqual(Object.keys(english));
@@ -55,9 +71,12 @@ describe.each(ENGINES)('reply language on %s', (engine) => {
 
   it('keeps CORS’s Vary: Origin beside Accept-Language', async () => {
     const user = await signUpUser(server);
-    const response = await fetch(`${server.url}/api/dashboard.php?action=summary&account_type=user&user_id=${user.id}`, {
-      headers: { origin: APP_ORIGIN, 'accept-language': 'ar' },
-    });
+    const response = await fetch(
+      `${server.url}/api/dashboard.php?action=summary&account_type=user&user_id=${user.id}`,
+      {
+        headers: { origin: APP_ORIGIN, 'accept-language': 'ar' },
+      },
+    );
     expect((await response.json()).message).toBe('انتهت جلستك. يرجى تسجيل الدخول مجددًا.');
     const vary = (response.headers.get('vary') ?? '').toLowerCase();
     expect(vary).toContain('origin');

@@ -7,7 +7,8 @@ import { ENGINES } from './support/freshDatabase';
 import { creditUser, signUpMerchant, signUpUser, startServer, type TestServer } from './support/testServer';
 
 /** UTC+3 with no summer time, as Baghdad keeps, written the way answers write it. */
-const baghdad = (epochMs: number) => new Date(epochMs + 3 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+const baghdad = (epochMs: number) =>
+  new Date(epochMs + 3 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 describe('formatWallClock', () => {
   afterEach(() => configureTimeZone(DEFAULT_TIME_ZONE));
@@ -41,7 +42,11 @@ describe.each(ENGINES)('date-times in answers on %s', (engine) => {
     const before = Date.now();
     await creditUser(server, user.id, '10');
     const after = Date.now();
-    const summary = await user.client.dashboardGet({ action: 'summary', account_type: 'user', user_id: user.id });
+    const summary = await user.client.dashboardGet({
+      action: 'summary',
+      account_type: 'user',
+      user_id: user.id,
+    });
     const [entry] = summary.body.transactions as { created_at: string }[];
     const possible = new Set([baghdad(before), baghdad(after)]);
     expect(possible).toContain(entry?.created_at);
@@ -50,22 +55,31 @@ describe.each(ENGINES)('date-times in answers on %s', (engine) => {
   it.each([
     [undefined, '2026-12-20 21:08:00'],
     ['UTC', '2026-12-20 18:08:00'],
-  ])('writes a top-up request made at 18:08 UTC in zone %s as %s, its countdown unchanged', async (zone, written) => {
-    server = await startServer(engine, zone ? { KIVORA_TIME_ZONE: zone } : {});
-    server.clock.set('2026-12-20T18:08:00Z');
-    const [user, merchant] = [await signUpUser(server), await signUpMerchant(server)];
-    const created = await user.client.dashboard({
-      action: 'create_topup_request',
-      account_type: 'user',
-      user_id: user.id,
-      merchant_id: merchant.id,
-      amount: 2.0,
-      message: '',
-      request_type: 'topup',
-    });
-    expect(created.body).toMatchObject({ success: true, remaining_seconds: 900 });
-    server.clock.advance(60_000);
-    const list = await user.client.dashboardGet({ action: 'list_topup_requests', account_type: 'user', user_id: user.id });
-    expect(list.body.requests).toEqual([expect.objectContaining({ created_at: written, remaining_seconds: 840 })]);
-  });
+  ])(
+    'writes a top-up request made at 18:08 UTC in zone %s as %s, its countdown unchanged',
+    async (zone, written) => {
+      server = await startServer(engine, zone ? { KIVORA_TIME_ZONE: zone } : {});
+      server.clock.set('2026-12-20T18:08:00Z');
+      const [user, merchant] = [await signUpUser(server), await signUpMerchant(server)];
+      const created = await user.client.dashboard({
+        action: 'create_topup_request',
+        account_type: 'user',
+        user_id: user.id,
+        merchant_id: merchant.id,
+        amount: 2.0,
+        message: '',
+        request_type: 'topup',
+      });
+      expect(created.body).toMatchObject({ success: true, remaining_seconds: 900 });
+      server.clock.advance(60_000);
+      const list = await user.client.dashboardGet({
+        action: 'list_topup_requests',
+        account_type: 'user',
+        user_id: user.id,
+      });
+      expect(list.body.requests).toEqual([
+        expect.objectContaining({ created_at: written, remaining_seconds: 840 }),
+      ]);
+    },
+  );
 });

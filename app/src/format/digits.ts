@@ -12,5 +12,7 @@ export function westernDigits(text: string): string {
  * left to the amount reader, which stays strict ("12a" is still no amount).
  */
 export function westernAmountText(text: string): string {
-  return westernDigits(text).replace(/\u066b/g, '.').replace(/\u066c/g, '');
+  return westernDigits(text)
+    .replace(/\u066b/g, '.')
+    .replace(/\u066c/g, '');
 }

@@ -7,8 +7,6 @@ export type Language = (typeof LANGUAGES)[number];
 /** The best of English, Arabic and Sorani Kurdish the client accepts; English when none. */
 export function replyLanguage(acceptLanguage: string | undefined): Language {
   if (!acceptLanguage) return 'en';
-  const [best] = new Negotiator({ headers: { 'accept-language': acceptLanguage } }).languages([
-    ...LANGUAGES,
-  ]);
+  const [best] = new Negotiator({ headers: { 'accept-language': acceptLanguage } }).languages([...LANGUAGES]);
   return (best as Language | undefined) ?? 'en';
 }

@@ -44,7 +44,10 @@ export function translate(english: string, language: Language): string {
     const match = template.pattern.exec(english);
     if (!match?.groups) continue;
     const values = new Map(template.names.map((name, i) => [name, match.groups![`p${i}`]!]));
-    return template.translations[language].replace(PLACEHOLDER, (whole, name: string) => values.get(name) ?? whole);
+    return template.translations[language].replace(
+      PLACEHOLDER,
+      (whole, name: string) => values.get(name) ?? whole,
+    );
   }
   return english;
 }

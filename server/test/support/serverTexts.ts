@@ -49,7 +49,9 @@ function textsOfFile(file: string, relative: string): ServerText[] {
     else if (ts.isTemplateExpression(node))
       text =
         node.head.text +
-        node.templateSpans.map((span) => `{${placeholderName(span.expression)}}${span.literal.text}`).join('');
+        node.templateSpans
+          .map((span) => `{${placeholderName(span.expression)}}${span.literal.text}`)
+          .join('');
     if (text !== null && SENTENCE.test(text) && /\s/.test(text) && !isInternalError(node))
       found.push({ text, file: relative });
     if (!ts.isTemplateExpression(node)) ts.forEachChild(node, visit);
