@@ -21,11 +21,13 @@ import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
 import { clientErrorRefusal, rawJsonReply, registerProtocolRefusals } from './http/protocolRefusals';
+import { registerReplyLanguage } from './i18n/replyLanguage';
 import { registerScripts } from './http/scriptRoutes';
 import { registerShopImages } from './http/shopImages';
 import { registerStaticFiles } from './http/staticFiles';
 import { createCardCipher, loadCardKey } from './security/cardCipher';
 import { passwordHashing } from './security/passwords';
+import { configureTimeZone } from './wallClock';
 
 export { loadConfig, type ServerConfig } from './config';
 export { openDatabase, type Database } from './db/database';
@@ -103,7 +105,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     queueLimit: config.hashQueueLimit,
     maxWaitMs: config.hashMaxWaitSeconds * 1000,
   });
+  configureTimeZone(config.timeZone);
   registerErrorReplies(app);
+  registerReplyLanguage(app);
   registerProtocolRefusals(app);
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {

@@ -1,5 +1,6 @@
 // Settings of the backend, read once from the environment.
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './wallClock';
 
 export interface ServerConfig {
   port: number;
@@ -43,6 +44,8 @@ export interface ServerConfig {
   hashQueueLimit: number;
   /** A sign-in expected to wait longer than this for a slot is refused as busy. */
   hashMaxWaitSeconds: number;
+  /** IANA zone whose wall-clock time the date-times in answers are written in. */
+  timeZone: string;
 }
 
 export class ConfigError extends Error {}
@@ -91,6 +94,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   // Node checks the headers' deadline with the request's, so it cannot be the later one.
   if (headersTimeoutSeconds > requestTimeoutSeconds)
     throw new ConfigError('KIVORA_HEADERS_TIMEOUT_SECONDS cannot exceed KIVORA_REQUEST_TIMEOUT_SECONDS.');
+  const timeZone = env.KIVORA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone))
+    throw new ConfigError(
+      `KIVORA_TIME_ZONE holds "${timeZone}", which is not a time zone like Asia/Baghdad.`,
+    );
   return {
     port: intSetting(env, 'KIVORA_PORT', 8080, 0, 65535),
     host: env.KIVORA_HOST?.trim() || '127.0.0.1',
@@ -120,5 +128,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
     // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.
     hashMaxWaitSeconds: intSetting(env, 'KIVORA_HASH_MAX_WAIT_SECONDS', 8, 1, 3600),
+    timeZone,
   };
 }

@@ -165,8 +165,10 @@ describe.each(ENGINES)('wallet actions on %s', (engine) => {
       ]);
       const longer = await lookup(me, '00964 750 123 4567'); // the stored digits are a suffix of the query
       expect((longer.body.users as { id: number }[]).map((u) => u.id)).toEqual([ali.id]);
-      const leadingZero = await lookup(me, '0750 123 4567'); // neither digit string ends with the other
-      expect(leadingZero.body.users).toEqual([]);
+      const leadingZero = await lookup(me, '0750 123 4567'); // the local way of writing the same number
+      expect(
+        (leadingZero.body.users as { id: number; exact: boolean }[]).map((u) => [u.id, u.exact]),
+      ).toEqual([[ali.id, true]]);
       expect((await lookup(me, String(me.id))).body.users).toEqual([]);
       expect((await lookup(me, '7505550000')).body.users).toEqual([]);
     });

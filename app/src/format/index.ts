@@ -10,3 +10,5 @@ export {
   roundHalfAwayFromZero,
 } from './amountFormat';
 export { formatMinutesSeconds } from './timerFormat';
+export { westernAmountText, westernDigits } from './digits';
+export { iraqiMobile, phoneKey } from './iraqiPhone';

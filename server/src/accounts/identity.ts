@@ -1,4 +1,6 @@
 // Normal forms of the texts people sign in with.
+import { iraqiMobile, writtenPhone } from './phoneNumbers';
+
 export const digitsOf = (text: string): string => text.replace(/\D+/g, '');
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -13,12 +15,22 @@ export function isEmail(text: string): boolean {
 }
 
 export function isPhone(text: string): boolean {
-  const digits = digitsOf(text);
-  return PHONE.test(text) && digits.length >= MIN_PHONE_DIGITS && digits.length <= MAX_PHONE_DIGITS;
+  if (iraqiMobile(text) !== null) return true;
+  const written = writtenPhone(text);
+  const digits = digitsOf(written);
+  return PHONE.test(written) && digits.length >= MIN_PHONE_DIGITS && digits.length <= MAX_PHONE_DIGITS;
 }
 
 export function isUsername(text: string): boolean {
   return USERNAME.test(text);
+}
+
+/**
+ * A username made only of a phone number's characters would be taken for someone's number at
+ * sign-in and in look-ups. (An email cannot be one: usernames hold no "@".)
+ */
+export function looksLikePhone(username: string): boolean {
+  return isPhone(username);
 }
 
 /** The name split at its first blank, for records that carry first and last names. */

@@ -1,11 +1,13 @@
 // Input fields for names, emails, phones and usernames, with the refusal texts people see.
 import { z } from 'zod';
-import { isEmail, isPhone, isUsername } from './identity';
+import { isEmail, isPhone, isUsername, looksLikePhone } from './identity';
+import { writtenPhone } from './phoneNumbers';
 import { text } from '../http/fields';
 
 export const INVALID_EMAIL = 'Please enter a valid email.';
 export const INVALID_PHONE = 'Please enter a valid phone number.';
 export const INVALID_USERNAME = 'Username must be 3 to 32 characters, without spaces or "@".';
+export const USERNAME_LIKE_PHONE = 'Username cannot be a phone number.';
 export const SHORT_PASSWORD = 'Password must be at least 6 characters.';
 
 export const emailField = () =>
@@ -15,10 +17,16 @@ export const emailField = () =>
     return email;
   });
 
-export const phoneField = () => text('phone', { max: 32 }).refine(isPhone, { error: INVALID_PHONE });
+/** A phone number as written, in Western digits. */
+export const phoneField = () =>
+  text('phone', { max: 32 }).refine(isPhone, { error: INVALID_PHONE }).transform(writtenPhone);
+
+/** A username as written; `usernameField` also refuses one that reads as a phone number. */
+export const usernameTextField = () =>
+  text('username', { max: 64 }).refine(isUsername, { error: INVALID_USERNAME });
 
 export const usernameField = () =>
-  text('username', { max: 64 }).refine(isUsername, { error: INVALID_USERNAME });
+  usernameTextField().refine((username) => !looksLikePhone(username), { error: USERNAME_LIKE_PHONE });
 
 export const personNameField = (name: string) => text(name, { max: 100 });
 

@@ -5,11 +5,13 @@ import { isUniqueViolation } from '../db/errors';
 import { conflict } from '../http/apiError';
 import { createAccount, inTransaction } from '../money/ledger';
 import type { Database } from '../db/database';
-import { digitsOf } from './identity';
+import { sql } from 'kysely';
+import { phoneKey } from './phoneNumbers';
 
 export const EMAIL_TAKEN = 'This email is already registered.';
 export const USERNAME_TAKEN = 'This username is already taken.';
 export const PHONE_TAKEN = 'This phone number is already registered.';
+export const PHONE_TOO_CLOSE = 'This phone number is too similar to one already registered.';
 const DETAILS_TAKEN = 'An account with these details already exists.';
 
 type HolderTable = 'users' | 'merchants';
@@ -37,7 +39,32 @@ export async function assertIdentityFree(
   ) {
     throw conflict(USERNAME_TAKEN);
   }
-  if (identity.phone && (await taken('phone_digits', digitsOf(identity.phone)))) throw conflict(PHONE_TAKEN);
+  if (identity.phone) {
+    const key = phoneKey(identity.phone);
+    if (await taken('phone_digits', key)) throw conflict(PHONE_TAKEN);
+    if (await endsOrEndedBy(db, table, key, exceptId)) throw conflict(PHONE_TOO_CLOSE);
+  }
+}
+
+/**
+ * Whether another account's phone digits end with `key`, or `key` ends with them: such a
+ * number could pass for the other one when written without its country code.
+ */
+async function endsOrEndedBy(
+  db: Queryable,
+  table: HolderTable,
+  key: string,
+  exceptId: number | undefined,
+): Promise<boolean> {
+  // `key` holds digits only, so it carries no LIKE wildcard.
+  let query = db
+    .selectFrom(table)
+    .select('id')
+    .where((eb) =>
+      eb.or([eb('phone_digits', 'like', `%${key}`), sql<boolean>`${key} like ('%' || phone_digits)`]),
+    );
+  if (exceptId !== undefined) query = query.where('id', '<>', exceptId);
+  return (await query.limit(1).executeTakeFirst()) !== undefined;
 }
 
 /** Runs `write`, turning a unique-constraint race into the same clear refusal. */
@@ -67,7 +94,7 @@ export async function createUser(
           username_key: user.username.toLowerCase(),
           email: user.email,
           phone: user.phone,
-          phone_digits: digitsOf(user.phone),
+          phone_digits: phoneKey(user.phone),
           password_hash: user.passwordHash,
           avatar_file: null,
           created_at: now,
@@ -95,7 +122,7 @@ export async function createMerchant(
           last_name: merchant.lastName,
           email: merchant.email,
           phone: merchant.phone,
-          phone_digits: digitsOf(merchant.phone),
+          phone_digits: phoneKey(merchant.phone),
           password_hash: merchant.passwordHash,
           created_at: Date.now(),
         })

@@ -4,6 +4,7 @@
 import type { Queryable } from '../db/database';
 import type { LedgerEntryRow } from '../db/schema';
 import { microToUsd } from '../money/amount';
+import { formatWallClock } from '../wallClock';
 
 const DEFAULT_LIMIT = 100;
 
@@ -16,10 +17,6 @@ const SYSTEM_NAMES: Record<string, string> = {
   shop_sales: 'Kivora Shop',
   shop_gifts: 'Kivora Shop gift',
 };
-
-export function formatUtc(epochMs: number): string {
-  return new Date(epochMs).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 async function counterpartyNames(db: Queryable, accountIds: number[]): Promise<Map<number, string>> {
   const names = new Map<number, string>();
@@ -75,7 +72,7 @@ export async function walletTransactions(db: Queryable, accountId: number, limit
       method: entry.method,
       recipient: names.get(others[index] ?? 0) ?? 'Kivora',
       status: 'Completed',
-      created_at: formatUtc(Number(entry.created_at)),
+      created_at: formatWallClock(Number(entry.created_at)),
     };
   });
 }

@@ -5,7 +5,7 @@ import type { ChatSenderType } from '../db/exchangeTables';
 import type { AccountHolderKind } from '../db/schema';
 import { notFound } from '../http/apiError';
 import { inTransaction } from '../money/ledger';
-import { formatUtc } from '../accounts/transactions';
+import { formatWallClock } from '../wallClock';
 import { splitName } from '../accounts/identity';
 
 const personNames = (name: string) => {
@@ -86,7 +86,7 @@ async function readThread(db: Queryable, reader: AccountHolderKind, threadId: nu
     thread_id: Number(m.thread_id),
     sender_type: m.sender_type,
     message: m.message,
-    created_at: formatUtc(Number(m.created_at)),
+    created_at: formatWallClock(Number(m.created_at)),
     is_read: m.read_at !== null,
   }));
 }
@@ -96,7 +96,7 @@ function threadView(t: { id: number; user_id: number; merchant_id: number; creat
     id: Number(t.id),
     user_id: Number(t.user_id),
     merchant_id: Number(t.merchant_id),
-    created_at: formatUtc(Number(t.created_at)),
+    created_at: formatWallClock(Number(t.created_at)),
   };
 }
 
@@ -154,7 +154,7 @@ export async function sendMessage(
       thread_id: threadId,
       sender_type: actor.kind,
       message: text,
-      created_at: formatUtc(now),
+      created_at: formatWallClock(now),
       is_read: false,
     } satisfies ChatMessageView;
   });
@@ -209,7 +209,7 @@ export async function listThreadsForMerchant(db: Queryable, merchantId: number) 
     ...personNames(r.name),
     email: r.email,
     last_message: r.last_message ?? '',
-    last_message_at: formatUtc(Number(r.last_message_at)),
+    last_message_at: formatWallClock(Number(r.last_message_at)),
     unread_count: Number(r.unread_count ?? 0),
   }));
 }

@@ -7,7 +7,7 @@ import { ApiError, conflict, notFound } from '../http/apiError';
 import { MICROS_PER_USD, microToUsd } from '../money/amount';
 import { inTransaction, lockAccounts, moveMoney, systemAccountId } from '../money/ledger';
 import type { CardCipher } from '../security/cardCipher';
-import { formatUtc } from '../accounts/transactions';
+import { formatWallClock } from '../wallClock';
 import { cardsUntilNextGift, earnsGift, GIFT_IQD } from './giftProgram';
 
 export const SHOP_ACCOUNTS = {
@@ -232,6 +232,6 @@ export async function purchaseHistory(db: Queryable, cipher: CardCipher, userId:
     card_number: cipher.open(r.card_number_sealed),
     secret_code: cipher.open(r.secret_code_sealed),
     gift_iqd: Number(r.gift_iqd),
-    created_at: formatUtc(Number(r.created_at)),
+    created_at: formatWallClock(Number(r.created_at)),
   }));
 }

@@ -12,7 +12,7 @@ import type { TopupRequestStatus } from '../db/exchangeTables';
 import { ApiError, conflict, notFound } from '../http/apiError';
 import { microToUsd } from '../money/amount';
 import { inTransaction, lockAccounts, moveMoney } from '../money/ledger';
-import { formatUtc } from '../accounts/transactions';
+import { formatWallClock } from '../wallClock';
 import { splitName } from '../accounts/identity';
 
 const personNames = (name: string) => {
@@ -201,7 +201,7 @@ function baseView(
     remaining_seconds: remainingSeconds(r.status, expiresAt, now),
     request_type: r.request_type,
     message: r.note,
-    created_at: formatUtc(Number(r.created_at)),
+    created_at: formatWallClock(Number(r.created_at)),
   };
 }
 

@@ -1,14 +1,16 @@
 // Profile changes: name and username always; email, phone, password and avatar when sent.
 import { z } from 'zod';
 import { decodeAvatar, removeAvatar, storeAvatar } from '../../accounts/avatars';
-import { digitsOf, isEmail, isPhone } from '../../accounts/identity';
+import { isEmail, isPhone, looksLikePhone } from '../../accounts/identity';
 import {
   INVALID_EMAIL,
   INVALID_PHONE,
   SHORT_PASSWORD,
+  USERNAME_LIKE_PHONE,
   personNameField,
-  usernameField,
+  usernameTextField,
 } from '../../accounts/identityFields';
+import { phoneKey, writtenPhone } from '../../accounts/phoneNumbers';
 import { assertIdentityFree, withUniqueRefusal } from '../../accounts/registration';
 import { ownUserRecord, userById } from '../../accounts/users';
 import type { Updateable } from 'kysely';
@@ -29,7 +31,9 @@ export const updateUserProfile = defineAction({
   actor: 'user',
   input: z.object({
     name: personNameField('name'),
-    username: usernameField(),
+    // A username that reads as a phone number is refused only when it is a new one, so an
+    // account that already has one can still change its other details.
+    username: usernameTextField(),
     email: optionalText('email', 254),
     phone: optionalText('phone', 32),
     // The password is taken as typed; only an empty one means "unchanged".
@@ -49,9 +53,12 @@ export const updateUserProfile = defineAction({
     const email = input.email?.toLowerCase();
     if (email !== undefined && !isEmail(email)) throw badRequest(INVALID_EMAIL);
     if (input.phone !== undefined && !isPhone(input.phone)) throw badRequest(INVALID_PHONE);
+    const phone = input.phone === undefined ? undefined : writtenPhone(input.phone);
+    if (input.username.toLowerCase() !== user.username_key && looksLikePhone(input.username))
+      throw badRequest(USERNAME_LIKE_PHONE);
     const newPassword = input.password ? input.password : undefined;
     if (newPassword !== undefined && newPassword.length < 6) throw badRequest(SHORT_PASSWORD);
-    await assertIdentityFree(db, 'users', { email, phone: input.phone, username: input.username }, userId);
+    await assertIdentityFree(db, 'users', { email, phone, username: input.username }, userId);
     const avatar = input.avatar_base64 ? await decodeAvatar(input.avatar_base64) : null;
 
     const changes: Updateable<UsersTable> = {
@@ -61,8 +68,7 @@ export const updateUserProfile = defineAction({
       updated_at: Date.now(),
     };
     if (email !== undefined) changes.email = email;
-    if (input.phone !== undefined)
-      Object.assign(changes, { phone: input.phone, phone_digits: digitsOf(input.phone) });
+    if (phone !== undefined) Object.assign(changes, { phone, phone_digits: phoneKey(phone) });
     if (newPassword !== undefined)
       changes.password_hash = await hashPassword(newPassword, context.config.scryptN);
     if (avatar) changes.avatar_file = await storeAvatar(context.uploadsDir, avatar);

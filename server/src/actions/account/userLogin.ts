@@ -1,6 +1,7 @@
 // User sign-in by email (any case), phone or username.
 import { z } from 'zod';
-import { digitsOf, isPhone } from '../../accounts/identity';
+import { isPhone } from '../../accounts/identity';
+import { phoneKey } from '../../accounts/phoneNumbers';
 import { signIn } from '../../accounts/signIn';
 import { ownUserRecord, userById } from '../../accounts/users';
 import type { Queryable } from '../../db/database';
@@ -11,9 +12,13 @@ async function findUserByIdentifier(db: Queryable, identifier: string) {
   const lowered = identifier.toLowerCase();
   const base = db.selectFrom('users').select(['id', 'password_hash']);
   if (identifier.includes('@')) return base.where('email', '=', lowered).executeTakeFirst();
-  const byUsername = await base.where('username_key', '=', lowered).executeTakeFirst();
-  if (byUsername || !isPhone(identifier)) return byUsername;
-  return base.where('phone_digits', '=', digitsOf(identifier)).executeTakeFirst();
+  // A phone number is looked up as one first: an older username spelling someone's number
+  // must not stand in the way of her signing in with it.
+  if (isPhone(identifier)) {
+    const byPhone = await base.where('phone_digits', '=', phoneKey(identifier)).executeTakeFirst();
+    if (byPhone) return byPhone;
+  }
+  return base.where('username_key', '=', lowered).executeTakeFirst();
 }
 
 export const userLogin = defineAction({

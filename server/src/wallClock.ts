@@ -1,0 +1,42 @@
+// Date-times in answers are written "YYYY-MM-DD HH:MM:SS" without a zone, as the app shows
+// them as written: so they are the wall-clock time of the server's time zone
+// (KIVORA_TIME_ZONE, Asia/Baghdad unless set), never UTC. Durations and countdowns are
+// seconds and do not depend on it.
+export const DEFAULT_TIME_ZONE = 'Asia/Baghdad';
+
+let formatter = formatterFor(DEFAULT_TIME_ZONE);
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
+}
+
+/** Whether `timeZone` is an IANA zone name this runtime knows. */
+export function isTimeZone(timeZone: string): boolean {
+  try {
+    formatterFor(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sets the zone answers are written in; the app does it once from its settings. */
+export function configureTimeZone(timeZone: string): void {
+  formatter = formatterFor(timeZone);
+}
+
+/** `epochMs` as "YYYY-MM-DD HH:MM:SS" on the server zone's wall clock. */
+export function formatWallClock(epochMs: number): string {
+  const parts: Record<string, string> = {};
+  for (const part of formatter.formatToParts(new Date(epochMs))) parts[part.type] = part.value;
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
