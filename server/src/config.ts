@@ -43,6 +43,8 @@ export interface ServerConfig {
   hashQueueLimit: number;
   /** A sign-in expected to wait longer than this for a slot is refused as busy. */
   hashMaxWaitSeconds: number;
+  /** On SIGTERM, requests in progress get this long to finish before their connections are closed. */
+  stopTimeoutSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -120,5 +122,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
     // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.
     hashMaxWaitSeconds: intSetting(env, 'KIVORA_HASH_MAX_WAIT_SECONDS', 8, 1, 3600),
+    stopTimeoutSeconds: intSetting(env, 'KIVORA_STOP_TIMEOUT_SECONDS', 10, 1, 3600),
   };
 }
