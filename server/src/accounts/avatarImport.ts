@@ -31,13 +31,21 @@ export async function importFolderAvatars(database: Database, uploadsDir: string
   const folder = folderAvatarStore(uploadsDir);
   const { db } = database;
   for (const name of names) {
-    const named = await db.selectFrom('users').select('id').where('avatar_file', '=', name).executeTakeFirst();
+    const named = await db
+      .selectFrom('users')
+      .select('id')
+      .where('avatar_file', '=', name)
+      .executeTakeFirst();
     if (!named) continue;
     const picture = await folder.read(name);
     if (!picture) continue;
     const extension = AVATAR_NAME.exec(name)?.[1] ?? '';
     const detected = await fileTypeFromBuffer(picture.bytes);
-    if (!detected || picture.bytes.length > MAX_AVATAR_BYTES || detected.mime !== TYPE_OF_EXTENSION[extension]) {
+    if (
+      !detected ||
+      picture.bytes.length > MAX_AVATAR_BYTES ||
+      detected.mime !== TYPE_OF_EXTENSION[extension]
+    ) {
       result.refused.push(name);
       continue;
     }

@@ -94,8 +94,7 @@ export const updateUserProfile = defineAction({
       throw error;
     }
     // Only now that the update has committed is the old picture unreferenced.
-    if (changes.avatar_file && replaced !== changes.avatar_file)
-      await context.avatars.remove(replaced);
+    if (changes.avatar_file && replaced !== changes.avatar_file) await context.avatars.remove(replaced);
     const updated = await userById(db, userId);
     if (!updated) throw new Error('Updated user vanished.');
     return {
