@@ -49,7 +49,7 @@ describe.skipIf(refused !== null)('two hosts behind HAProxy, one killed under lo
       hosts: network.hosts,
       hostPort: HOST_PORT,
       listenPort: await freePort(),
-      postgresPort: 15432,
+      postgresPort: await freePort(),
       postgres: { host: pg.hostname, port: Number(pg.port || 5432) },
     });
     const cardKey = Buffer.alloc(32, 29).toString('base64');
