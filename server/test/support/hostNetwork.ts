@@ -22,11 +22,22 @@ const ip = (...args: string[]) => execFileSync('ip', args, { stdio: ['ignore', '
 /** Why network namespaces cannot be used here, or null when they can. */
 export function namespacesRefused(): string | null {
   if (process.getuid?.() !== 0) return 'not running as root';
-  const probe = `kvprobe${process.pid}`;
+  const probe = `kvp${process.pid % 100000}`;
   const added = spawnSync('ip', ['netns', 'add', probe], { encoding: 'utf8' });
   if (added.error) return `the ip program is missing (${added.error.message})`;
   if (added.status !== 0) return `the kernel refuses network namespaces (${added.stderr.trim()})`;
+  // A namespace is of no use without a link into it.
+  const linked = spawnSync(
+    'ip',
+    ['link', 'add', `${probe}a`, 'type', 'veth', 'peer', 'name', `${probe}b`, 'netns', probe],
+    {
+      encoding: 'utf8',
+    },
+  );
   spawnSync('ip', ['netns', 'del', probe]);
+  spawnSync('ip', ['link', 'del', `${probe}a`], { stdio: 'ignore' });
+  if (linked.status !== 0)
+    return `the kernel refuses virtual links into a namespace (${linked.stderr.trim()})`;
   return null;
 }
 
