@@ -10,22 +10,31 @@ import { startServerProcess, stopServerProcess, type RunningServer } from '../be
 
 const BODY = JSON.stringify({ action: 'get_exchange_rate' });
 
-/** A POST whose headers and first half of the body are sent; the rest waits for `finish()`. */
+/**
+ * A POST whose headers and first half of the body are sent; the rest waits for `finish()`.
+ * It asks for "100 Continue", which the server sends as it takes the request up, so the
+ * request is known to be in progress before the signal is sent.
+ */
 function halfSentRequest(port: number) {
   const socket = net.connect(port, '127.0.0.1');
   let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+  let taken: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (taken = resolve));
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.toString();
+    if (received.startsWith('HTTP/1.1 100 Continue\r\n\r\n')) taken();
+  });
   socket.on('error', () => {});
-  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
-  const opened = new Promise<void>((resolve) =>
-    socket.once('connect', () => {
-      socket.write(
-        `POST /api/dashboard.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${BODY.length}\r\n\r\n${BODY.slice(0, 10)}`,
-      );
-      resolve();
-    }),
+  const closed = new Promise<string>((resolve) =>
+    socket.on('close', () => resolve(received.replace('HTTP/1.1 100 Continue\r\n\r\n', ''))),
   );
+  socket.once('connect', () => {
+    socket.write(
+      `POST /api/dashboard.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
+        `Expect: 100-continue\r\nContent-Length: ${BODY.length}\r\n\r\n`,
+    );
+  });
+  void opened.then(() => socket.write(BODY.slice(0, 10)));
   return { opened, closed, finish: () => socket.write(BODY.slice(10)) };
 }
 
