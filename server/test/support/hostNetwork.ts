@@ -34,8 +34,11 @@ export function namespacesRefused(): string | null {
       encoding: 'utf8',
     },
   );
+  const entered = spawnSync('ip', ['netns', 'exec', probe, process.execPath, '-e', ''], { encoding: 'utf8' });
   spawnSync('ip', ['netns', 'del', probe]);
   spawnSync('ip', ['link', 'del', `${probe}a`], { stdio: 'ignore' });
+  if (entered.status !== 0)
+    return `a program cannot be run in a network namespace (${entered.stderr.trim()})`;
   if (linked.status !== 0)
     return `the kernel refuses virtual links into a namespace (${linked.stderr.trim()})`;
   return null;
