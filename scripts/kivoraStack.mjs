@@ -29,6 +29,7 @@ function displayHost(host) {
  */
 export async function startStack({ env = process.env, usersPort, merchantsPort, webBuilds }) {
   const { buildApp, loadConfig, openDatabase } = await import(path.join(rootDir, 'server', 'src', 'app.ts'));
+  const { stopGracefully } = await import(path.join(rootDir, 'server', 'src', 'http', 'gracefulStop.ts'));
   const host = env.KIVORA_HOST?.trim() || '127.0.0.1';
   const extraOrigins = env.KIVORA_APP_ORIGINS ? [env.KIVORA_APP_ORIGINS] : [];
   const origins = [...localOrigins(host, usersPort), ...localOrigins(host, merchantsPort), ...extraOrigins];
@@ -36,8 +37,11 @@ export async function startStack({ env = process.env, usersPort, merchantsPort, 
 
   const database = await openDatabase(config);
   const servers = [];
+  // Requests in progress are answered, within the stop time limit (KIVORA_STOP_TIMEOUT_SECONDS).
   const stop = async () => {
-    await Promise.allSettled(servers.map((server) => server.close()));
+    await Promise.allSettled(
+      servers.map((server) => stopGracefully(server, config.stopTimeoutSeconds * 1000)),
+    );
     await database.close();
   };
   try {

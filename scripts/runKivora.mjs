@@ -3,7 +3,7 @@
 // DATABASE_URL is set), the users app on KIVORA_USERS_PORT and the merchants app on
 // KIVORA_MERCHANTS_PORT, the API on both. Stops cleanly on Ctrl-C and SIGTERM.
 import path from 'node:path';
-import { ensureWebBuilds } from '../app/scripts/buildWeb.mjs';
+import { ensureWebBuilds, stopWebBuilds } from '../app/scripts/buildWeb.mjs';
 import { startStack } from './kivoraStack.mjs';
 
 function portSetting(name, fallback) {
@@ -54,9 +54,8 @@ async function main() {
     KIVORA_LOG_LEVEL: process.env.KIVORA_LOG_LEVEL?.trim() || 'warn',
   };
 
-  const webBuilds = await ensureWebBuilds();
-  const stack = await startStack({ env, usersPort, merchantsPort, webBuilds });
-
+  // Listening from the start: a stop asked for during the web builds ends them too.
+  let stack = null;
   let stopping = false;
   const shutDown = async (signal) => {
     if (stopping) {
@@ -66,7 +65,8 @@ async function main() {
     stopping = true;
     console.log(`\n${signal}: stopping Kivora...`);
     try {
-      await stack.stop();
+      await stopWebBuilds(signal);
+      await stack?.stop();
       process.exit(0);
     } catch (error) {
       console.error('Kivora did not stop cleanly:', error instanceof Error ? error.message : error);
@@ -75,6 +75,15 @@ async function main() {
   };
   process.on('SIGINT', () => void shutDown('SIGINT'));
   process.on('SIGTERM', () => void shutDown('SIGTERM'));
+
+  const webBuilds = await ensureWebBuilds().catch((error) => {
+    // An export ended by the stop fails; the stop says what happened.
+    if (stopping) return null;
+    throw error;
+  });
+  if (stopping) return;
+  stack = await startStack({ env, usersPort, merchantsPort, webBuilds });
+  if (stopping) return void (await stack.stop());
 
   const where = stack.config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${env.KIVORA_DATA_DIR}`;
   console.log(`\nKivora is running, data in ${where}.`);

@@ -66,6 +66,8 @@ for (const ws of JSON.parse(readFileSync('package.json', 'utf8')).workspaces) {
     if (scripts[step]) steps.push([`${ws} ${step}`, 'npm', ['run', '--silent', '-w', ws, step]]);
   }
 }
+// After the end-to-end journeys, which leave the web builds that `npm start` serves current.
+steps.push(['npm start stops on SIGTERM', process.execPath, ['--test', 'scripts/startStop.test.mjs']]);
 steps.push(['native bundles', process.execPath, ['scripts/exportNativeBundles.mjs']]);
 
 try {

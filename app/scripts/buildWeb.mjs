@@ -76,6 +76,22 @@ export function staleReason(flavour) {
   return newestSourceTime() > stamp.sourcesTime ? 'sources changed' : null;
 }
 
+/** Expo exports running now, so a stop asked for mid-build can end them too. */
+const runningExports = new Set();
+
+/** Ends the exports in progress (a stop asked for while building); resolves once they have exited. */
+export function stopWebBuilds(signal = 'SIGTERM') {
+  return Promise.all(
+    [...runningExports].map(
+      (child) =>
+        new Promise((resolve) => {
+          child.once('exit', resolve);
+          child.kill(signal);
+        }),
+    ),
+  );
+}
+
 function runExport(flavour, outDir, log) {
   return new Promise((resolve, reject) => {
     const output = [];
@@ -89,6 +105,8 @@ function runExport(flavour, outDir, log) {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    runningExports.add(child);
+    child.once('exit', () => runningExports.delete(child));
     const keep = (chunk) => {
       output.push(chunk.toString());
       if (/Bundled|Exported/.test(chunk.toString()))

@@ -49,6 +49,11 @@ export function postgresPresent() {
   );
 }
 
+/** On PATH, or in /usr/sbin, where Debian puts it and which other users' PATH often lacks. */
+export function haproxyPresent() {
+  return onPath(['haproxy']) || existsSync('/usr/sbin/haproxy');
+}
+
 /**
  * @param {string} rootDir the repository's root
  * @param {{ needsSystem: boolean }} options
@@ -63,6 +68,7 @@ export function gatherFacts(rootDir, { needsSystem }) {
     chromium: needsSystem && chromiumPresent(),
     postgres: needsSystem && postgresPresent(),
     zbar: needsSystem && onPath(['zbarimg']),
+    haproxy: needsSystem && haproxyPresent(),
     root: process.getuid?.() === 0,
     apt: existsSync('/etc/debian_version') && existsSync('/usr/bin/apt-get'),
   };

@@ -2,7 +2,12 @@
 // every case can be checked without touching the network or the file system.
 
 /** The Debian package that brings each system program the tests drive. */
-export const systemPackages = { chromium: 'chromium', postgres: 'postgresql', zbar: 'zbar-tools' };
+export const systemPackages = {
+  chromium: 'chromium',
+  postgres: 'postgresql',
+  zbar: 'zbar-tools',
+  haproxy: 'haproxy',
+};
 
 /**
  * @typedef {object} Facts
@@ -13,6 +18,7 @@ export const systemPackages = { chromium: 'chromium', postgres: 'postgresql', zb
  * @property {boolean} chromium        a Chromium program is there
  * @property {boolean} postgres        PostgreSQL's server programs (initdb) are there
  * @property {boolean} zbar            zbarimg, the independent QR decoder the journeys check drawn codes with
+ * @property {boolean} haproxy         HAProxy, the load balancer in front of the two-host test (run as root only)
  * @property {boolean} root            running as root
  * @property {boolean} apt             a Debian system with apt-get
  */
@@ -39,6 +45,8 @@ function systemStep(facts) {
   if (!facts.chromium) packages.push(systemPackages.chromium);
   if (!facts.postgres) packages.push(systemPackages.postgres);
   if (!facts.zbar) packages.push(systemPackages.zbar);
+  // The two-host test needs network namespaces, so root; without root it is skipped.
+  if (!facts.haproxy && facts.root) packages.push(systemPackages.haproxy);
   if (packages.length === 0) return null;
   if (facts.apt && facts.root) return { action: 'apt-get', packages };
   const command = facts.apt

@@ -12,6 +12,7 @@ const ready = {
   chromium: true,
   postgres: true,
   zbar: true,
+  haproxy: true,
   root: false,
   apt: true,
 };
@@ -44,6 +45,18 @@ describe('the bootstrap plan', () => {
       system: { action: 'apt-get', packages: ['zbar-tools'] },
     },
     {
+      name: 'a missing load balancer, as root on Debian',
+      facts: { haproxy: false, root: true },
+      dependencies: null,
+      system: { action: 'apt-get', packages: ['haproxy'] },
+    },
+    {
+      name: 'a missing load balancer, as another user (its test is skipped then)',
+      facts: { haproxy: false },
+      dependencies: null,
+      system: null,
+    },
+    {
       name: 'a missing browser, as root on Debian',
       facts: { chromium: false, root: true },
       dependencies: null,
@@ -61,9 +74,13 @@ describe('the bootstrap plan', () => {
     },
     {
       name: 'a missing browser and PostgreSQL, as root off Debian',
-      facts: { chromium: false, postgres: false, zbar: false, root: true, apt: false },
+      facts: { chromium: false, postgres: false, zbar: false, haproxy: false, root: true, apt: false },
       dependencies: null,
-      system: { action: 'stop', packages: ['chromium', 'postgresql', 'zbar-tools'], command: null },
+      system: {
+        action: 'stop',
+        packages: ['chromium', 'postgresql', 'zbar-tools', 'haproxy'],
+        command: null,
+      },
     },
     {
       name: 'missing PostgreSQL and dependencies together, as root',
@@ -73,7 +90,7 @@ describe('the bootstrap plan', () => {
     },
     {
       name: 'a missing browser when only the app is started',
-      facts: { needsSystem: false, chromium: false, postgres: false, zbar: false },
+      facts: { needsSystem: false, chromium: false, postgres: false, zbar: false, haproxy: false },
       dependencies: null,
       system: null,
     },

@@ -105,7 +105,7 @@ export async function bootstrap({ rootDir, commandName, needsSystem, log = conso
     throw new BootstrapStopped(
       command
         ? `The tests need ${missing}, which only root can install. Run:\n  ${command}\nthen \`${commandName}\` again.`
-        : `The tests need ${missing}: install Chromium and PostgreSQL's server programs (initdb) with ` +
+        : `The tests need ${missing}: install them (Chromium, PostgreSQL's server programs (initdb), zbarimg, HAProxy) with ` +
             `your system's package manager, or point CHROMIUM_PATH and PG_BIN at them, then run \`${commandName}\` again.`,
     );
   }

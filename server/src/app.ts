@@ -4,22 +4,26 @@
 // - buildApp({ db, config, staticRoot?, clock? }): a Fastify instance (not listening) that speaks
 //   the protocol on the seven script paths, serves uploads at /uploads/ and, when staticRoot is
 //   a web build folder, that build (read into memory at start) at "/" with index.html for
-//   unknown page paths. `clock` is what answer windows and the game deposit day are judged by.
+//   unknown page paths, and GET /healthz (whether the database answers) for load balancers.
+//   `clock` is what answer windows and the game deposit day are judged by.
 // - openDatabase(config): the database handle; one handle may back several instances.
 // - loadConfig(env): settings from KIVORA_PORT, KIVORA_HOST (default 127.0.0.1),
 //   KIVORA_DATA_DIR, DATABASE_URL, KIVORA_PUBLIC_ORIGIN, KIVORA_APP_ORIGINS, KIVORA_CARD_KEY,
 //   KIVORA_GAME_DAILY_CAP_IQD and the others listed in config.ts.
+import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { avatarStoreFor } from './accounts/avatarStore';
 import { RATE_LIMITED_SCRIPTS, SCRIPTS } from './actions/registry';
 import type { Services } from './actions/types';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
+import { registerHealthCheck } from './http/healthz';
 import { clientErrorRefusal, rawJsonReply, registerProtocolRefusals } from './http/protocolRefusals';
 import { registerReplyLanguage } from './i18n/replyLanguage';
 import { registerScripts } from './http/scriptRoutes';
@@ -91,11 +95,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     },
   });
 
+  const uploadsDir = path.join(config.dataDir, 'uploads');
+  if (options.db.engine === 'sqlite') fs.mkdirSync(uploadsDir, { recursive: true });
   const services: Services = {
     database: options.db,
     config,
     cipher: createCardCipher(loadCardKey(config)),
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    uploadsDir,
+    avatars: avatarStoreFor(options.db, uploadsDir),
     clock: options.clock ?? systemClock,
   };
 
@@ -118,6 +125,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fastifyRateLimit, { global: false });
   registerScripts(app, SCRIPTS, services, RATE_LIMITED_SCRIPTS);
   registerShopImages(app);
-  await registerStaticFiles(app, services.uploadsDir, options.staticRoot);
+  registerHealthCheck(app, options.db);
+  await registerStaticFiles(app, services.avatars, options.staticRoot);
   return app;
 }

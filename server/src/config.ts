@@ -46,6 +46,8 @@ export interface ServerConfig {
   hashMaxWaitSeconds: number;
   /** IANA zone whose wall-clock time the date-times in answers are written in. */
   timeZone: string;
+  /** On SIGTERM, requests in progress get this long to finish before their connections are closed. */
+  stopTimeoutSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -129,5 +131,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.
     hashMaxWaitSeconds: intSetting(env, 'KIVORA_HASH_MAX_WAIT_SECONDS', 8, 1, 3600),
     timeZone,
+    stopTimeoutSeconds: intSetting(env, 'KIVORA_STOP_TIMEOUT_SECONDS', 10, 1, 3600),
   };
 }

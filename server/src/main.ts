@@ -1,7 +1,9 @@
-// Starts the backend alone: one database, one HTTP server.
+// Starts the backend alone: one database, one HTTP server. SIGTERM or Ctrl-C stops it
+// gracefully within KIVORA_STOP_TIMEOUT_SECONDS; a second one stops it at once.
 import { buildApp, loadConfig, openDatabase } from './app';
 import { seedDemoOnFirstStart } from './admin/firstStartDemo';
 import { ConfigError } from './config';
+import { stopGracefully } from './http/gracefulStop';
 import { createCardCipher, loadCardKey } from './security/cardCipher';
 
 async function main(): Promise<void> {
@@ -20,13 +22,19 @@ async function main(): Promise<void> {
       );
   }
   const app = await buildApp({ db: database, config });
-  const close = async () => {
-    await app.close();
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.log.info({ signal }, 'stopping: finishing the requests in progress');
+    const outcome = await stopGracefully(app, config.stopTimeoutSeconds * 1000);
+    if (outcome === 'cut off')
+      app.log.warn(`requests still open after ${config.stopTimeoutSeconds} s were cut off`);
     await database.close();
     process.exit(0);
   };
-  process.once('SIGINT', close);
-  process.once('SIGTERM', close);
+  process.on('SIGINT', (signal) => void stop(signal));
+  process.on('SIGTERM', (signal) => void stop(signal));
   await app.listen({ port: config.port, host: config.host });
 }
 

@@ -1,9 +1,9 @@
 // Sign-up, sign-in, profile and balance as the apps call them.
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENGINES } from './support/freshDatabase';
 import { snapshot } from './support/ledgerChecks';
+import { storedAvatarNames } from './support/storedAvatars';
 import { creditUser, signUpMerchant, signUpUser, startServer, type TestServer } from './support/testServer';
 
 const USER_FIELDS = {
@@ -231,7 +231,7 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe('image/png');
       expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(PNG, 'base64'));
-      expect(fs.readdirSync(path.join(server.config.dataDir, 'uploads'))).toEqual([path.basename(url)]);
+      expect(await storedAvatarNames(server)).toEqual([path.basename(url)]);
     });
 
     it.each([
@@ -254,7 +254,7 @@ describe.each(ENGINES)('account actions on %s', (engine) => {
       const answer = await update(user, { avatar_base64: avatar, avatar_extension: 'png' });
       expect(answer.body).toEqual({ success: false, message });
       expect(await snapshot(server.database)).toBe(before);
-      expect(fs.readdirSync(path.join(server.config.dataDir, 'uploads'))).toEqual([]);
+      expect(await storedAvatarNames(server)).toEqual([]);
     });
 
     it("refuses another user's email and keeps the profile", async () => {

@@ -1,9 +1,8 @@
 // Concurrent profile updates each replace the picture they found under the row's lock, so the
 // pictures they replaced are all removed and exactly the one the profile names remains.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENGINES } from './support/freshDatabase';
+import { storedAvatarNames } from './support/storedAvatars';
 import { signUpUser, startServer, type SignedInUser, type TestServer } from './support/testServer';
 
 /** A 1×1 PNG whose last filler byte differs, so every upload is a file of its own. */
@@ -24,7 +23,7 @@ describe.each(ENGINES)('avatar updates on %s', (engine) => {
   });
   afterEach(() => server.close());
 
-  const uploads = () => fs.readdirSync(path.join(server.config.dataDir, 'uploads'));
+  const uploads = () => storedAvatarNames(server);
   const update = (avatar: string, username = user.username) =>
     user.client.dashboard({
       action: 'update_user_profile',
@@ -48,7 +47,7 @@ describe.each(ENGINES)('avatar updates on %s', (engine) => {
     expect((await update(png(0))).body.success).toBe(true);
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => update(png(i + 1))));
     for (const answer of answers) expect(answer.body.success).toBe(true);
-    expect(uploads()).toEqual([await storedAvatar()]);
+    expect(await uploads()).toEqual([await storedAvatar()]);
   });
 
   it('removes the new file and keeps the old one when the update is refused', async () => {
@@ -57,6 +56,6 @@ describe.each(ENGINES)('avatar updates on %s', (engine) => {
     const other = await signUpUser(server);
     const refused = await update(png(2), other.username);
     expect(refused.body).toEqual({ success: false, message: 'This username is already taken.' });
-    expect(uploads()).toEqual([kept]);
+    expect(await uploads()).toEqual([kept]);
   });
 });

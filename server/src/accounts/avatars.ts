@@ -15,6 +15,18 @@ const EXTENSION_OF_TYPE: Record<string, string> = {
   'image/gif': 'gif',
 };
 
+/** The names the server gives avatars; nothing else is ever looked up. */
+export const AVATAR_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+
+export const TYPE_OF_EXTENSION: Record<string, string> = Object.fromEntries(
+  Object.entries(EXTENSION_OF_TYPE).map(([type, extension]) => [extension, type]),
+);
+
+/** A fresh name for a picture: random, so a new avatar never reuses a cached URL. */
+export function newAvatarName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}.${extension}`;
+}
+
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export const AVATAR_NOT_IMAGE = 'The avatar must be a JPEG, PNG, WebP or GIF picture.';
@@ -38,7 +50,7 @@ export async function storeAvatar(
   avatar: { bytes: Buffer; extension: string },
 ): Promise<string> {
   await fs.mkdir(uploadsDir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${avatar.extension}`;
+  const name = newAvatarName(avatar.extension);
   await fs.writeFile(path.join(uploadsDir, name), avatar.bytes, { flag: 'wx', mode: 0o644 });
   return name;
 }

@@ -2,6 +2,7 @@
 // needs and its input schema. The dispatcher does the checks; handlers only do the work.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import type { AvatarStore } from '../accounts/avatarStore';
 import type { Clock } from '../clock';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
@@ -30,8 +31,10 @@ export interface Services {
   database: Database;
   config: ServerConfig;
   cipher: CardCipher;
-  /** Folder of uploaded avatars. */
+  /** Folder of uploaded avatars (SQLite; PostgreSQL keeps them in the database). */
   uploadsDir: string;
+  /** Where avatars are kept and read from. */
+  avatars: AvatarStore;
   /** What "now" is for answer windows and the game deposit day. */
   clock: Clock;
 }

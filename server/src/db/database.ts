@@ -5,6 +5,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
+import { importFolderAvatars } from '../accounts/avatarImport';
 import type { ServerConfig } from '../config';
 import { makePrivate } from '../security/privateFile';
 import type { Engine } from './engine';
@@ -115,11 +116,14 @@ export async function openDatabase(
   const db = config.databaseUrl
     ? openPostgres(config.databaseUrl, config.pgPoolSize)
     : openSqlite(config.dataDir, sqliteOptions);
+  const database: Database = { db, engine, close: () => db.destroy() };
   try {
     await migrateToLatest(db, engine);
+    // Pictures this machine kept in its folder before they were shared through PostgreSQL.
+    if (engine === 'postgres') await importFolderAvatars(database, path.join(config.dataDir, 'uploads'));
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return { db, engine, close: () => db.destroy() };
+  return database;
 }

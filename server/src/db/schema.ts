@@ -1,6 +1,7 @@
 // Table shapes as Kysely sees them. Money columns hold integer micro-dollars;
 // times are Unix milliseconds so both engines compare and sort them alike.
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { AvatarTables } from './avatarTables';
 import type { ExchangeTables } from './exchangeTables';
 
 export type AccountKind = 'user' | 'merchant' | 'card' | 'system';
@@ -112,7 +113,7 @@ export interface SettingsTable {
   value: string;
 }
 
-export interface Tables extends ExchangeTables {
+export interface Tables extends ExchangeTables, AvatarTables {
   accounts: AccountsTable;
   users: UsersTable;
   merchants: MerchantsTable;

@@ -1,9 +1,9 @@
 // The web build at "/" (unknown page paths get index.html so the single-page app loads), from
 // memory, compressed as the browser accepts; and uploaded avatars under "/uploads/". API paths
 // never fall back to the page.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AvatarStore } from '../accounts/avatarStore';
 import { serveUpload } from './uploads';
 import { chooseEncoding, loadWebBuild, type WebAsset } from './webBuild';
 
@@ -39,12 +39,11 @@ function pathOf(request: FastifyRequest): string | null {
 
 export async function registerStaticFiles(
   app: FastifyInstance,
-  uploadsDir: string,
+  avatars: AvatarStore,
   staticRoot?: string,
 ): Promise<void> {
-  fs.mkdirSync(uploadsDir, { recursive: true });
   app.get<{ Params: { file: string } }>('/uploads/:file', (request, reply) =>
-    serveUpload(uploadsDir, request.params.file, reply),
+    serveUpload(avatars, request.params.file, request, reply),
   );
 
   const assets = staticRoot ? loadWebBuild(path.resolve(staticRoot)) : null;

@@ -1,6 +1,6 @@
 // Profile changes: name and username always; email, phone, password and avatar when sent.
 import { z } from 'zod';
-import { decodeAvatar, removeAvatar, storeAvatar } from '../../accounts/avatars';
+import { decodeAvatar } from '../../accounts/avatars';
 import { isEmail, isPhone, looksLikePhone } from '../../accounts/identity';
 import {
   INVALID_EMAIL,
@@ -71,7 +71,7 @@ export const updateUserProfile = defineAction({
     if (phone !== undefined) Object.assign(changes, { phone, phone_digits: phoneKey(phone) });
     if (newPassword !== undefined)
       changes.password_hash = await hashPassword(newPassword, context.config.scryptN);
-    if (avatar) changes.avatar_file = await storeAvatar(context.uploadsDir, avatar);
+    if (avatar) changes.avatar_file = await context.avatars.save(avatar);
 
     let replaced: string | null;
     try {
@@ -96,12 +96,11 @@ export const updateUserProfile = defineAction({
         return previous;
       });
     } catch (error) {
-      if (changes.avatar_file) await removeAvatar(context.uploadsDir, changes.avatar_file);
+      if (changes.avatar_file) await context.avatars.remove(changes.avatar_file);
       throw error;
     }
     // Only now that the update has committed is the old picture unreferenced.
-    if (changes.avatar_file && replaced !== changes.avatar_file)
-      await removeAvatar(context.uploadsDir, replaced);
+    if (changes.avatar_file && replaced !== changes.avatar_file) await context.avatars.remove(replaced);
     const updated = await userById(db, userId);
     if (!updated) throw new Error('Updated user vanished.');
     return {

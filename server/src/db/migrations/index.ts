@@ -6,6 +6,7 @@ import { coreMigration } from './001-core';
 import { exchangeMigration } from './002-exchange';
 import { balanceLimitMigration } from './003-balance-limit';
 import { phoneNormalFormMigration } from './004-phone-normal-form';
+import { avatarsMigration } from './004-avatars';
 
 export function allMigrations(engine: Engine): Record<string, Migration> {
   return {
@@ -13,5 +14,6 @@ export function allMigrations(engine: Engine): Record<string, Migration> {
     '002-exchange': exchangeMigration(engine),
     '003-balance-limit': balanceLimitMigration(engine),
     '004-phone-normal-form': phoneNormalFormMigration(),
+    '004-avatars': avatarsMigration(engine),
   };
 }
