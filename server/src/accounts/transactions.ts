@@ -4,6 +4,7 @@
 import type { Queryable } from '../db/database';
 import type { LedgerEntryRow } from '../db/schema';
 import { microToUsd } from '../money/amount';
+import { referenceOf } from '../receipts/ledgerReference';
 
 const DEFAULT_LIMIT = 100;
 
@@ -76,6 +77,7 @@ export async function walletTransactions(db: Queryable, accountId: number, limit
       recipient: names.get(others[index] ?? 0) ?? 'Kivora',
       status: 'Completed',
       created_at: formatUtc(Number(entry.created_at)),
+      reference: referenceOf(Number(entry.id)),
     };
   });
 }

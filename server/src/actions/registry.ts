@@ -15,6 +15,7 @@ import { getUserCards, userCards } from './cards/userCardLists';
 import { withdrawFromCard } from './cards/withdrawFromCard';
 import { chatActions } from './chat';
 import { shopActions } from './shop';
+import { receiptActions } from './receipts';
 import { topupActions } from './topup';
 import type { AnyAction } from './types';
 import { addPayment } from './wallet/addPayment';
@@ -42,6 +43,7 @@ export const DASHBOARD_ACTIONS: AnyAction[] = [
   ...topupActions,
   ...chatActions,
   ...shopActions,
+  ...receiptActions,
 ];
 
 /** Actions of "/api/auth.php": merchant sign-in and sign-up, and sign-out of either kind. */
