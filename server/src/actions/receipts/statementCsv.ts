@@ -1,7 +1,6 @@
 // The caller's movements of one UTC month as a CSV file to download.
 import { z } from 'zod';
 import { badRequest } from '../../http/apiError';
-import { text } from '../../http/fields';
 import { entriesBetween } from '../../receipts/entryDetails';
 import { monthRange, statementCsv as buildCsv } from '../../receipts/statementCsv';
 import { defineAction, requireActor } from '../types';
@@ -12,16 +11,17 @@ export const statementCsv = defineAction({
   name: 'statement_csv',
   methods: ['GET'],
   actor: 'user-or-merchant',
-  input: z.object({ month: text('month', { max: 7, minMessage: INVALID_MONTH }) }),
+  input: z.object({ month: z.string({ error: INVALID_MONTH }).max(16, INVALID_MONTH) }),
   async handle(context, input) {
     const actor = requireActor(context);
-    const range = monthRange(input.month);
+    const month = input.month.trim();
+    const range = monthRange(month);
     if (!range) throw badRequest(INVALID_MONTH);
     const entries = await entriesBetween(context.database.db, actor.accountId, range);
     await context.reply
       .code(200)
       .header('Content-Type', 'text/csv; charset=utf-8')
-      .header('Content-Disposition', `attachment; filename="kivora-statement-${input.month}.csv"`)
+      .header('Content-Disposition', `attachment; filename="kivora-statement-${month}.csv"`)
       .header('Cache-Control', 'no-store')
       .send(buildCsv(entries));
     return {};
