@@ -43,6 +43,12 @@ export interface ServerConfig {
   hashQueueLimit: number;
   /** A sign-in expected to wait longer than this for a slot is refused as busy. */
   hashMaxWaitSeconds: number;
+  /** SMTP server for outgoing mail (smtp:// or smtps://); messages go to dataDir/outbox when absent. */
+  smtpUrl: string | null;
+  /** The From of outgoing mail. */
+  mailFrom: string;
+  /** Password reset codes one email address, and one client address, may ask for per hour. */
+  resetRequestsPerHour: number;
 }
 
 export class ConfigError extends Error {}
@@ -120,5 +126,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
     // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.
     hashMaxWaitSeconds: intSetting(env, 'KIVORA_HASH_MAX_WAIT_SECONDS', 8, 1, 3600),
+    smtpUrl: smtpSetting(env.KIVORA_SMTP_URL),
+    mailFrom: env.KIVORA_MAIL_FROM?.trim() || 'Kivora <no-reply@kivora.invalid>',
+    resetRequestsPerHour: intSetting(env, 'KIVORA_RESET_REQUESTS_PER_HOUR', 5, 1, 1_000_000),
   };
+}
+
+/** The SMTP URL, checked for its scheme only; it may hold a password, so it is never echoed. */
+function smtpSetting(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  if (!/^smtps?:\/\/[^\s]+$/i.test(value)) {
+    throw new ConfigError('KIVORA_SMTP_URL must be an smtp:// or smtps:// URL.');
+  }
+  return value;
 }

@@ -18,7 +18,7 @@ import {
 
 type Holder = { kind: 'user'; who: SignedInUser } | { kind: 'merchant'; who: SignedInMerchant };
 
-const idQuery = (holder: Holder) =>
+const idQuery = (holder: Holder): Record<string, string | number> =>
   holder.kind === 'user'
     ? { account_type: 'user', user_id: holder.who.id }
     : { account_type: 'merchant', admin_id: holder.who.id };

@@ -4,6 +4,7 @@ import type { ScriptTable } from '../http/scriptRoutes';
 import { balance } from './account/balance';
 import { merchantLogin } from './account/merchantLogin';
 import { merchantSignup } from './account/merchantSignup';
+import { passwordResetConfirm, passwordResetRequest } from './account/passwordReset';
 import { profile } from './account/profile';
 import { merchantLogout, userLogout } from './account/signOut';
 import { updateUserProfile } from './account/updateUserProfile';
@@ -47,7 +48,14 @@ export const DASHBOARD_ACTIONS: AnyAction[] = [
 ];
 
 /** Actions of "/api/auth.php": merchant sign-in and sign-up, and sign-out of either kind. */
-export const AUTH_ACTIONS: AnyAction[] = [merchantLogin, merchantSignup, userLogout, merchantLogout];
+export const AUTH_ACTIONS: AnyAction[] = [
+  merchantLogin,
+  merchantSignup,
+  userLogout,
+  merchantLogout,
+  passwordResetRequest,
+  passwordResetConfirm,
+];
 
 export const SCRIPTS: ScriptTable = {
   '/api/dashboard.php': { actions: DASHBOARD_ACTIONS },
