@@ -141,12 +141,27 @@ function drawLine(
       ids = [...ids].reverse();
       positions = [...positions].reverse();
     }
+    // Glyphs at their plain place are shown together (a text reader then sees one word);
+    // a glyph with an offset, a mark, is shown on its own at its place.
+    let pending = '';
+    let pendingX = x;
+    const flush = () => {
+      if (pending) show(PDFHexString.of(pending), pendingX, at.y);
+      pending = '';
+    };
     ids.forEach((id, index) => {
       const position = positions[index];
       if (!position) return;
-      show(PDFHexString.of(id), x + position.xOffset * scale, at.y + position.yOffset * scale);
+      if (position.xOffset === 0 && position.yOffset === 0) {
+        if (!pending) pendingX = x;
+        pending += id;
+      } else {
+        flush();
+        show(PDFHexString.of(id), x + position.xOffset * scale, at.y + position.yOffset * scale);
+      }
       x += position.xAdvance * scale;
     });
+    flush();
   }
 }
 
