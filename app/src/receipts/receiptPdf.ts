@@ -128,7 +128,7 @@ function drawLine(
   for (const run of visualRuns(text)) {
     const encoded = pen.font.encodeText(run.text);
     const laidOut = pen.layout.layout(run.text);
-    let ids = glyphIds(encoded);
+    let ids: string[] = glyphIds(encoded);
     let positions = laidOut.positions;
     if (positions.length !== ids.length) {
       show(encoded, x, at.y);
