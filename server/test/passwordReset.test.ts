@@ -215,7 +215,9 @@ describe.each(ENGINES)('password reset on %s', (engine) => {
     [{ account_type: 'user', email: 'a@example.com', code: 123456, password: NEW_PASSWORD }, 'confirm'],
     [{ account_type: 'user', email: 'a@example.com', code: '123456', password: 'short' }, 'confirm'],
   ])('refuses %j to %s with a clear message', async (fields, verb) => {
-    const answer = await server.client().post('/api/auth.php', { action: `password_reset_${verb}`, ...fields });
+    const answer = await server
+      .client()
+      .post('/api/auth.php', { action: `password_reset_${verb}`, ...fields });
     expect(answer.status).toBe(400);
     expect(answer.body.success).toBe(false);
     expect(answer.body.message).toEqual(expect.any(String));

@@ -90,7 +90,11 @@ describe.each(ENGINES)('receipts and statements on %s', (engine) => {
         },
       });
       const received = await details({ kind: 'user', who: omar }, reference.toLowerCase());
-      expect(received.body.transaction).toMatchObject({ direction: 'in', amount: 7.633587, amount_iqd: 10000 });
+      expect(received.body.transaction).toMatchObject({
+        direction: 'in',
+        amount: 7.633587,
+        amount_iqd: 10000,
+      });
     });
 
     it('answers a merchant its transfer, at the current rate when none was recorded', async () => {
@@ -119,7 +123,11 @@ describe.each(ENGINES)('receipts and statements on %s', (engine) => {
     });
 
     it('refuses another account’s reference exactly like one that does not exist', async () => {
-      const [sara, omar, hana] = [await signUpUser(server), await signUpUser(server), await signUpUser(server)];
+      const [sara, omar, hana] = [
+        await signUpUser(server),
+        await signUpUser(server),
+        await signUpUser(server),
+      ];
       await creditUser(server, sara.id, '20');
       await pay(sara, omar.id, 5, 6550, 'Lunch');
       const reference = String((await transactionsOf(sara))[0]?.reference);
@@ -236,7 +244,10 @@ describe.each(ENGINES)('receipts and statements on %s', (engine) => {
 
     it('needs the named account’s session', async () => {
       const [sara, omar] = [await signUpUser(server), await signUpUser(server)];
-      const { response } = await statement({ kind: 'user', who: { ...sara, client: omar.client } }, '2026-03');
+      const { response } = await statement(
+        { kind: 'user', who: { ...sara, client: omar.client } },
+        '2026-03',
+      );
       expect(response.status).toBe(401);
       expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     });

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildReceiptPdf, ENGLISH_RECEIPT_LABELS, type ReceiptData } from './receiptPdf';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const pdfjs = require('pdfjs-dist/legacy/build/pdf.js') as typeof import('pdfjs-dist');
 
 const fontBytes = new Uint8Array(
@@ -43,12 +42,13 @@ async function readBack(bytes: Uint8Array): Promise<PageText> {
   return { pages: doc.numPages, text, fonts };
 }
 
-/** Letters only: PDF.js may hand back Arabic runs in either order and split them into items. */
-const letters = (text: string) => [...text.replace(/[^\p{L}]/gu, '')].sort().join('');
-
 describe('receipt PDF', () => {
   it.each<[string, Partial<ReceiptData>, string[]]>([
-    ['a payment sent', {}, ['7K3M9QXT4', '-10,000 IQD', '-7.633587 USD', 'Sara Ali · ID 12', 'Omar Aziz · ID 40']],
+    [
+      'a payment sent',
+      {},
+      ['7K3M9QXT4', '-10,000 IQD', '-7.633587 USD', 'Sara Ali · ID 12', 'Omar Aziz · ID 40'],
+    ],
     [
       'a large amount received',
       { amountIqd: 1_310_000_000, amountUsd: '1000000.5', reference: 'ZZ00AB12C' },

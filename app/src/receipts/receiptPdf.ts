@@ -233,7 +233,11 @@ export async function buildReceiptPdf(
     drawLine(pen, text(label), { x: MARGIN, y, size: 10, color: MUTED });
     for (const line of wrap(pen, text(value), 11, valueWidth).slice(0, 8)) {
       const rtl = baseDirection(line) === 'rtl';
-      drawLine(pen, line, rtl ? { x: PAGE.width - MARGIN, y, size: 11, align: 'right' } : { x: valueX, y, size: 11 });
+      drawLine(
+        pen,
+        line,
+        rtl ? { x: PAGE.width - MARGIN, y, size: 11, align: 'right' } : { x: valueX, y, size: 11 },
+      );
       y -= 16;
     }
     y -= 6;

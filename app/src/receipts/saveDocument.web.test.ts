@@ -21,7 +21,12 @@ class FakeLink {
   rel = '';
   style: Record<string, string> = {};
   click() {
-    clicks.push({ href: this.href, download: this.download, blob: blobs.get(this.href), inPage: inPage.includes(this) });
+    clicks.push({
+      href: this.href,
+      download: this.download,
+      blob: blobs.get(this.href),
+      inPage: inPage.includes(this),
+    });
   }
   remove() {
     inPage = inPage.filter((link) => link !== this);

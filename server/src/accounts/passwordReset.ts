@@ -36,7 +36,9 @@ const codeKeys = new WeakMap<ServerConfig, Buffer>();
 function codeKey(config: ServerConfig): Buffer {
   let key = codeKeys.get(config);
   if (!key) {
-    key = Buffer.from(hkdfSync('sha256', loadCardKey(config), Buffer.alloc(0), 'kivora password reset code', 32));
+    key = Buffer.from(
+      hkdfSync('sha256', loadCardKey(config), Buffer.alloc(0), 'kivora password reset code', 32),
+    );
     codeKeys.set(config, key);
   }
   return key;
@@ -59,7 +61,11 @@ async function takeRequestSlot(context: ActionContext, kind: AccountHolderKind, 
   const emailKey = createHash('sha256').update(`${kind}:${email}`).digest('hex');
   try {
     await reserveAttempt(context.database, [`reset:email:${emailKey}`], limit);
-    await reserveAttempt(context.database, [`reset:${addressScope(context.request.ip)}`], limit * ADDRESS_REQUEST_FACTOR);
+    await reserveAttempt(
+      context.database,
+      [`reset:${addressScope(context.request.ip)}`],
+      limit * ADDRESS_REQUEST_FACTOR,
+    );
   } catch (error) {
     if (error instanceof ApiError && error.status === 429) throw new ApiError(429, RESET_TOO_MANY_REQUESTS);
     throw error;
@@ -111,7 +117,10 @@ export async function requestPasswordReset(
       ].join('\r\n'),
     })
     .catch((error: unknown) =>
-      log.error({ reason: error instanceof Error ? error.message : String(error) }, 'Password reset mail not sent.'),
+      log.error(
+        { reason: error instanceof Error ? error.message : String(error) },
+        'Password reset mail not sent.',
+      ),
     );
 }
 

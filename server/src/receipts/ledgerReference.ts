@@ -54,11 +54,7 @@ export function referenceOf(entryId: number): string {
  * dashes are ignored, and O, I and L read as 0, 1 and 1, as people mistype them.
  */
 export function entryIdOfReference(text: string): number | null {
-  const cleaned = text
-    .toUpperCase()
-    .replace(/[\s-]/g, '')
-    .replace(/O/g, '0')
-    .replace(/[IL]/g, '1');
+  const cleaned = text.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
   if (cleaned.length !== DATA_CHARS + 1) return null;
   const values = [...cleaned].map((ch) => ALPHABET.indexOf(ch));
   if (values.some((v) => v < 0)) return null;
