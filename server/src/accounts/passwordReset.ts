@@ -72,15 +72,7 @@ async function takeRequestSlot(context: ActionContext, kind: AccountHolderKind, 
   }
 }
 
-/** Sends a new code when the email has an account; the caller answers the same either way. */
-export async function requestPasswordReset(
-  context: ActionContext,
-  kind: AccountHolderKind,
-  email: string,
-): Promise<void> {
-  await takeRequestSlot(context, kind, email);
-  const holderId = await holderByEmail(context.database.db, kind, email);
-  if (holderId === null) return;
+async function issueCode(context: ActionContext, kind: AccountHolderKind, holderId: number, email: string) {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = context.clock.now();
   await inTransaction(context.database, async (trx) => {
@@ -103,25 +95,38 @@ export async function requestPasswordReset(
       })
       .execute();
   });
-  // Sent after the answer, so the time to answer does not tell whether the email has an
-  // account. A failure is logged without the message, which holds the code.
+  await mailerFor(context.config).send({
+    to: email,
+    subject: 'Your Kivora password reset code',
+    text: [
+      `Your code to set a new Kivora password is ${code}.`,
+      '',
+      'It expires in 15 minutes. If you did not ask for it, ignore this message: your password stays as it is.',
+    ].join('\r\n'),
+  });
+}
+
+/**
+ * Sends a new code when the email has an account; the caller answers the same either way.
+ * The code is stored and mailed after the answer, so neither the answer nor the time it
+ * takes tells whether the email has an account. A failure is logged without the message,
+ * which holds the code.
+ */
+export async function requestPasswordReset(
+  context: ActionContext,
+  kind: AccountHolderKind,
+  email: string,
+): Promise<void> {
+  await takeRequestSlot(context, kind, email);
+  const holderId = await holderByEmail(context.database.db, kind, email);
+  if (holderId === null) return;
   const log = context.request.log;
-  void mailerFor(context.config)
-    .send({
-      to: email,
-      subject: 'Your Kivora password reset code',
-      text: [
-        `Your code to set a new Kivora password is ${code}.`,
-        '',
-        'It expires in 15 minutes. If you did not ask for it, ignore this message: your password stays as it is.',
-      ].join('\r\n'),
-    })
-    .catch((error: unknown) =>
-      log.error(
-        { reason: error instanceof Error ? error.message : String(error) },
-        'Password reset mail not sent.',
-      ),
-    );
+  void issueCode(context, kind, holderId, email).catch((error: unknown) =>
+    log.error(
+      { reason: error instanceof Error ? error.message : String(error) },
+      'Password reset mail not sent.',
+    ),
+  );
 }
 
 const refuse = (message: string) => new ApiError(400, message);
