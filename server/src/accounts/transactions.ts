@@ -9,7 +9,7 @@ import { referenceOf } from '../receipts/ledgerReference';
 const DEFAULT_LIMIT = 100;
 
 /** Names shown for system accounts on the other side of an entry. */
-const SYSTEM_NAMES: Record<string, string> = {
+export const SYSTEM_NAMES: Record<string, string> = {
   operator_credit: 'Kivora',
   game_rewards: 'KivGo',
   card_funding: 'Kivora Bank',

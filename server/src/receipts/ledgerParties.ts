@@ -1,5 +1,6 @@
 // Who stands behind a ledger account: a user, a merchant, one of a user's cards or one of
 // the system's accounts, with the name a receipt shows and the id a person can quote.
+import { SYSTEM_NAMES } from '../accounts/transactions';
 import type { Queryable } from '../db/database';
 
 export type PartyType = 'user' | 'merchant' | 'card' | 'system';
@@ -10,16 +11,6 @@ export interface Party {
   id: number | null;
   name: string;
 }
-
-/** Names shown for system accounts; the same the transactions list shows. */
-const SYSTEM_NAMES: Record<string, string> = {
-  operator_credit: 'Kivora',
-  game_rewards: 'KivGo',
-  card_funding: 'Kivora Bank',
-  cashback: 'Kivora cashback',
-  shop_sales: 'Kivora Shop',
-  shop_gifts: 'Kivora Shop gift',
-};
 
 const SYSTEM_FALLBACK: Party = { type: 'system', id: null, name: 'Kivora' };
 
