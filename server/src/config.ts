@@ -48,6 +48,12 @@ export interface ServerConfig {
   timeZone: string;
   /** On SIGTERM, requests in progress get this long to finish before their connections are closed. */
   stopTimeoutSeconds: number;
+  /** SMTP server for outgoing mail (smtp:// or smtps://); messages go to dataDir/outbox when absent. */
+  smtpUrl: string | null;
+  /** The From of outgoing mail. */
+  mailFrom: string;
+  /** Password reset codes one email address, and one client address, may ask for per hour. */
+  resetRequestsPerHour: number;
 }
 
 export class ConfigError extends Error {}
@@ -132,5 +138,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     hashMaxWaitSeconds: intSetting(env, 'KIVORA_HASH_MAX_WAIT_SECONDS', 8, 1, 3600),
     timeZone,
     stopTimeoutSeconds: intSetting(env, 'KIVORA_STOP_TIMEOUT_SECONDS', 10, 1, 3600),
+    smtpUrl: smtpSetting(env.KIVORA_SMTP_URL),
+    mailFrom: env.KIVORA_MAIL_FROM?.trim() || 'Kivora <no-reply@kivora.invalid>',
+    resetRequestsPerHour: intSetting(env, 'KIVORA_RESET_REQUESTS_PER_HOUR', 5, 1, 1_000_000),
   };
+}
+
+/** The SMTP URL, checked for its scheme only; it may hold a password, so it is never echoed. */
+function smtpSetting(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  if (!/^smtps?:\/\/[^\s]+$/i.test(value)) {
+    throw new ConfigError('KIVORA_SMTP_URL must be an smtp:// or smtps:// URL.');
+  }
+  return value;
 }

@@ -4,6 +4,7 @@ import { buildApp, loadConfig, openDatabase } from './app';
 import { seedDemoOnFirstStart } from './admin/firstStartDemo';
 import { ConfigError } from './config';
 import { stopGracefully } from './http/gracefulStop';
+import { mailerFor } from './mail/mailer';
 import { createCardCipher, loadCardKey } from './security/cardCipher';
 
 async function main(): Promise<void> {
@@ -36,6 +37,9 @@ async function main(): Promise<void> {
   process.on('SIGINT', (signal) => void stop(signal));
   process.on('SIGTERM', (signal) => void stop(signal));
   await app.listen({ port: config.port, host: config.host });
+  const mail = mailerFor(config).destination;
+  if (config.smtpUrl) app.log.info(`Outgoing mail goes through the ${mail}.`);
+  else app.log.warn(`Outgoing mail (password reset codes) is written as .eml files into ${mail}.`);
 }
 
 main().catch((error: unknown) => {

@@ -5,11 +5,12 @@ import type { Queryable } from '../db/database';
 import type { LedgerEntryRow } from '../db/schema';
 import { microToUsd } from '../money/amount';
 import { formatWallClock } from '../wallClock';
+import { referenceOf } from '../receipts/ledgerReference';
 
 const DEFAULT_LIMIT = 100;
 
 /** Names shown for system accounts on the other side of an entry. */
-const SYSTEM_NAMES: Record<string, string> = {
+export const SYSTEM_NAMES: Record<string, string> = {
   operator_credit: 'Kivora',
   game_rewards: 'KivGo',
   card_funding: 'Kivora Bank',
@@ -73,6 +74,7 @@ export async function walletTransactions(db: Queryable, accountId: number, limit
       recipient: names.get(others[index] ?? 0) ?? 'Kivora',
       status: 'Completed',
       created_at: formatWallClock(Number(entry.created_at)),
+      reference: referenceOf(Number(entry.id)),
     };
   });
 }

@@ -4,6 +4,7 @@ import type { ScriptTable } from '../http/scriptRoutes';
 import { balance } from './account/balance';
 import { merchantLogin } from './account/merchantLogin';
 import { merchantSignup } from './account/merchantSignup';
+import { passwordResetConfirm, passwordResetRequest } from './account/passwordReset';
 import { profile } from './account/profile';
 import { merchantLogout, userLogout } from './account/signOut';
 import { updateUserProfile } from './account/updateUserProfile';
@@ -15,6 +16,7 @@ import { getUserCards, userCards } from './cards/userCardLists';
 import { withdrawFromCard } from './cards/withdrawFromCard';
 import { chatActions } from './chat';
 import { shopActions } from './shop';
+import { receiptActions } from './receipts';
 import { topupActions } from './topup';
 import type { AnyAction } from './types';
 import { addPayment } from './wallet/addPayment';
@@ -42,10 +44,18 @@ export const DASHBOARD_ACTIONS: AnyAction[] = [
   ...topupActions,
   ...chatActions,
   ...shopActions,
+  ...receiptActions,
 ];
 
 /** Actions of "/api/auth.php": merchant sign-in and sign-up, and sign-out of either kind. */
-export const AUTH_ACTIONS: AnyAction[] = [merchantLogin, merchantSignup, userLogout, merchantLogout];
+export const AUTH_ACTIONS: AnyAction[] = [
+  merchantLogin,
+  merchantSignup,
+  userLogout,
+  merchantLogout,
+  passwordResetRequest,
+  passwordResetConfirm,
+];
 
 export const SCRIPTS: ScriptTable = {
   '/api/dashboard.php': { actions: DASHBOARD_ACTIONS },

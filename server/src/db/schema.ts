@@ -3,6 +3,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { AvatarTables } from './avatarTables';
 import type { ExchangeTables } from './exchangeTables';
+import type { PasswordResetTables } from './passwordResetTables';
 
 export type AccountKind = 'user' | 'merchant' | 'card' | 'system';
 export type AccountHolderKind = 'user' | 'merchant';
@@ -113,7 +114,8 @@ export interface SettingsTable {
   value: string;
 }
 
-export interface Tables extends ExchangeTables, AvatarTables {
+
+export interface Tables extends ExchangeTables, AvatarTables, PasswordResetTables {
   accounts: AccountsTable;
   users: UsersTable;
   merchants: MerchantsTable;

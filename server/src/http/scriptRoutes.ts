@@ -56,6 +56,8 @@ export function registerScripts(
           services,
           requestOrigin(request, services.config.publicOrigin),
         );
+        // A download (a statement) has been sent by its action already.
+        if (reply.sent) return reply;
         return reply.code(200).send(answer);
       },
     });

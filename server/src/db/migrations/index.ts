@@ -7,6 +7,7 @@ import { exchangeMigration } from './002-exchange';
 import { balanceLimitMigration } from './003-balance-limit';
 import { phoneNormalFormMigration } from './004-phone-normal-form';
 import { avatarsMigration } from './004-avatars';
+import { passwordResetsMigration } from './004-password-resets';
 
 export function allMigrations(engine: Engine): Record<string, Migration> {
   return {
@@ -15,5 +16,6 @@ export function allMigrations(engine: Engine): Record<string, Migration> {
     '003-balance-limit': balanceLimitMigration(engine),
     '004-phone-normal-form': phoneNormalFormMigration(),
     '004-avatars': avatarsMigration(engine),
+    '004-password-resets': passwordResetsMigration(engine),
   };
 }

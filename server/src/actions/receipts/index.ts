@@ -1,0 +1,6 @@
+// Receipts and statements of the dashboard script.
+import type { AnyAction } from '../types';
+import { statementCsv } from './statementCsv';
+import { transactionDetails } from './transactionDetails';
+
+export const receiptActions: AnyAction[] = [transactionDetails, statementCsv];
