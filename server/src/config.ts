@@ -37,6 +37,10 @@ export interface ServerConfig {
   headersTimeoutSeconds: number;
   /** Open connections one process accepts; later ones are closed at once. */
   maxConnections: number;
+  /** Open connections one client address may hold (not applied behind a reverse proxy). */
+  maxConnectionsPerAddress: number;
+  /** Seconds an idle kept-alive connection stays open; shorter than the request time-out. */
+  keepAliveSeconds: number;
   /** Password hashes computed at once (each takes one thread of the shared pool). */
   hashConcurrency: number;
   /** Password checks allowed to wait for a slot; beyond that a sign-in is refused as busy. */
@@ -91,6 +95,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   // Node checks the headers' deadline with the request's, so it cannot be the later one.
   if (headersTimeoutSeconds > requestTimeoutSeconds)
     throw new ConfigError('KIVORA_HEADERS_TIMEOUT_SECONDS cannot exceed KIVORA_REQUEST_TIMEOUT_SECONDS.');
+  const keepAliveSeconds = intSetting(
+    env,
+    'KIVORA_KEEP_ALIVE_SECONDS',
+    Math.max(1, Math.min(5, requestTimeoutSeconds - 1)),
+    1,
+    3600,
+  );
+  // An idle connection must not outlast the deadline a live request has.
+  if (keepAliveSeconds >= requestTimeoutSeconds && requestTimeoutSeconds > 1)
+    throw new ConfigError('KIVORA_KEEP_ALIVE_SECONDS must be below KIVORA_REQUEST_TIMEOUT_SECONDS.');
   return {
     port: intSetting(env, 'KIVORA_PORT', 8080, 0, 65535),
     host: env.KIVORA_HOST?.trim() || '127.0.0.1',
@@ -116,6 +130,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     maxConnections: intSetting(env, 'KIVORA_MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnectionsPerAddress: intSetting(env, 'KIVORA_MAX_CONNECTIONS_PER_ADDRESS', 512, 1, 1_000_000),
+    keepAliveSeconds,
     hashConcurrency: intSetting(env, 'KIVORA_HASH_CONCURRENCY', 2, 1, 64),
     hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
     // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.
