@@ -32,7 +32,9 @@ function sendRefusal(error: FastifyError, request: FastifyRequest, reply: Fastif
     return reply.code(503).send({ success: false, message: DATABASE_BUSY });
   }
   const { status, message } = refusalFor(error);
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  // A busy refusal is the server protecting itself, not a fault: one line, no stack.
+  if (error instanceof ApiError && status === 503) request.log.warn(`refused as busy: ${message}`);
+  else if (status >= 500) request.log.error({ err: error }, 'request failed');
   return reply.code(status).send({ success: false, message });
 }
 
