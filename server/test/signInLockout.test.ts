@@ -53,7 +53,8 @@ describe.each(ENGINES)('sign-in lock-out on %s', (engine) => {
     const owner = await loginFrom(server, user.email, user.password, '203.0.113.50');
     expect(owner.status).toBe(200);
     // A guessing address keeps its wall.
-    await loginFrom(server, user.email, 'wrong again', '198.51.100.1');
+    for (const again of ['wrong again', 'and again'])
+      expect((await loginFrom(server, user.email, again, '198.51.100.1')).status).toBe(401);
     expect(await loginFrom(server, user.email, user.password, '198.51.100.1')).toEqual({
       status: 429,
       body: TOO_MANY,
