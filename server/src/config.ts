@@ -37,6 +37,8 @@ export interface ServerConfig {
   headersTimeoutSeconds: number;
   /** Open connections one process accepts; later ones are closed at once. */
   maxConnections: number;
+  /** Chat messages one account may send per minute, over all its threads and into one. */
+  chatRate: { perAccount: number; perThread: number };
   /** Open connections one client address may hold (not applied behind a reverse proxy). */
   maxConnectionsPerAddress: number;
   /** Seconds an idle kept-alive connection stays open; shorter than the request time-out. */
@@ -132,6 +134,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxConnections: intSetting(env, 'KIVORA_MAX_CONNECTIONS', 4096, 1, 1_000_000),
     maxConnectionsPerAddress: intSetting(env, 'KIVORA_MAX_CONNECTIONS_PER_ADDRESS', 512, 1, 1_000_000),
     keepAliveSeconds,
+    chatRate: {
+      perAccount: intSetting(env, 'KIVORA_CHAT_MESSAGES_PER_MINUTE', 60, 1, 1_000_000),
+      perThread: intSetting(env, 'KIVORA_CHAT_THREAD_MESSAGES_PER_MINUTE', 30, 1, 1_000_000),
+    },
     hashConcurrency: intSetting(env, 'KIVORA_HASH_CONCURRENCY', 2, 1, 64),
     hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
     // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.
