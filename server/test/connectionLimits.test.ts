@@ -135,20 +135,22 @@ describe.each(ENGINES)('request bodies on %s', (engine) => {
   });
 
   it.each([
-    ['no session', () => ''],
-    ['a session that is not live', () => 'Cookie: kivora_user_session=' + 'a'.repeat(43) + '\r\n'],
-  ])('refuses a large body with %s before reading it', async (_name, cookie) => {
+    ['no session', '', 413, 'The request is too large.'],
+    [
+      'a session that is not live',
+      `Cookie: kivora_user_session=${'a'.repeat(43)}\r\n`,
+      401,
+      'Your session has expired. Please sign in again.',
+    ],
+  ])('refuses a large body with %s before reading it', async (_name, cookie, status, message) => {
     const head =
-      `POST /api/dashboard.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${cookie()}` +
+      `POST /api/dashboard.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${cookie}` +
       `Content-Length: 8000000\r\n\r\n{"action":"update_user_profile","pad":"`;
     // Only the start of the body is ever sent: an answer can come only from not waiting for it.
     const outcome = await sendRaw(server.url, head, 3_000);
     expect(outcome.closedByServer).toBe(true);
-    expect(statusOf(outcome.received)).toBe(401);
-    expect(jsonOf(outcome.received)).toEqual({
-      success: false,
-      message: 'Your session has expired. Please sign in again.',
-    });
+    expect(statusOf(outcome.received)).toBe(status);
+    expect(jsonOf(outcome.received)).toEqual({ success: false, message });
   });
 
   it('stops a chunked body without a session at the small limit', async () => {

@@ -1,11 +1,12 @@
 // How much of a request body the server reads, by script and by who is asking. Every action
 // fits in a small body but the avatar upload, which only a signed-in user may send: a large
 // body is read only once the request's user session is known to be live, so nobody can make
-// the server hold megabytes of unfinished bodies without an account.
+// the server hold megabytes of unfinished bodies without an account. A refused large body is
+// never read: the refusal goes out at once and the connection closes.
 import { Transform, type TransformCallback } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
-import { sessionHolder } from '../security/sessions';
+import { sessionHolder, sessionTokenHash } from '../security/sessions';
 import { ApiError } from './apiError';
 import { SESSION_REQUIRED } from './dispatch';
 
@@ -55,6 +56,9 @@ export function registerBodyLimits(app: FastifyInstance, services: Services): vo
     if (declared === undefined) return payload.pipe(limited(SMALL_BODY_LIMIT));
     // The unread body is not drained: the connection closes after the refusal.
     reply.header('connection', 'close');
-    throw new ApiError(401, SESSION_REQUIRED);
+    // A user cookie that is no longer live is most likely an avatar sent after the session
+    // ended: that user hears that the session has expired. Without one the body is too large.
+    if (sessionTokenHash(request, 'user') !== null) throw new ApiError(401, SESSION_REQUIRED);
+    throw new TooLarge('The request is too large.');
   });
 }
