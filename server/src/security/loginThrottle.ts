@@ -24,7 +24,7 @@ const HOUR_MS = 3600_000;
 const PENDING_STALE_MS = 60_000;
 /** Longest a sign-in waits for other attempts of its scopes to end. */
 const MOST_WAIT_MS = 10_000;
-const RETRY_MS = 25;
+const RETRY_MS = 50;
 /** The first delay past the account's limit, and the most it grows to. */
 export const ACCOUNT_DELAY_BASE_MS = 250;
 export const ACCOUNT_DELAY_MAX_MS = 8_000;
@@ -75,7 +75,7 @@ async function decide(
     }
     await trx
       .deleteFrom('login_failures')
-      .where('scope', 'in', scopes)
+      .where('scope', 'in', [...scopes, ...scopes.map(pendingScope)])
       .where('created_at', '<=', now - HOUR_MS)
       .execute();
     const addressFailures = await countSince(trx, address, now - HOUR_MS);
