@@ -93,17 +93,19 @@ describe.each(ENGINES)('chat under abuse on %s', (engine) => {
     expect(stored.message).toBe(item.message);
   });
 
-  it.each(['\u200b\u200b\u200b', '\u200d\ufeff \u2800', '\u202e\u202c', '\u0007\u001b'])(
-    'refuses a message that shows nothing (%j) and stores nothing',
-    async (message) => {
-      const threadId = await threadWith(user, merchant.id);
-      const before = await exchangeSnapshot(server);
-      const answer = await send(user, threadId, message);
-      expect(answer.status).toBe(400);
-      expect(answer.body).toEqual({ success: false, message: 'Message cannot be empty.' });
-      expect(await exchangeSnapshot(server)).toBe(before);
-    },
-  );
+  it.each([
+    ['zero-width spaces', '\u200b\u200b\u200b'],
+    ['joiners, a byte-order mark and a Braille blank', '\u200d\ufeff \u2800'],
+    ['direction controls', '\u202e\u202c'],
+    ['control characters', '\u0007\u001b'],
+  ])('refuses a message of only %s and stores nothing', async (_name, message) => {
+    const threadId = await threadWith(user, merchant.id);
+    const before = await exchangeSnapshot(server);
+    const answer = await send(user, threadId, message);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, message: 'Message cannot be empty.' });
+    expect(await exchangeSnapshot(server)).toBe(before);
+  });
 
   it('limits the messages per thread, even sent all at once, and refuses in words', async () => {
     const threadId = await threadWith(user, merchant.id);
