@@ -18,7 +18,10 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 if (!POSTGRES_BIN) console.warn('Skipping the PostgreSQL crash test: initdb and pg_ctl are not installed.');
 
-describe.skipIf(!POSTGRES_BIN)('the server through a PostgreSQL crash', () => {
+type Outage = 'a crash (SIGKILL of the postmaster)' | 'a fast restart';
+const OUTAGES: Outage[] = ['a crash (SIGKILL of the postmaster)', 'a fast restart'];
+
+describe.skipIf(!POSTGRES_BIN).each(OUTAGES)('the server through %s of PostgreSQL', (outage) => {
   let cluster: OwnPostgres | undefined;
   let server: RunningServer | undefined;
   let database: Database | undefined;
@@ -50,9 +53,12 @@ describe.skipIf(!POSTGRES_BIN)('the server through a PostgreSQL crash', () => {
     const crashing = (async () => {
       for (let k = 0; k < CRASHES; k++) {
         await pause(600 + Math.random() * 600);
-        cluster.crash();
-        await pause(300);
-        await cluster.start();
+        if (outage === 'a fast restart') cluster.restartFast();
+        else {
+          cluster.crash();
+          await pause(300);
+          await cluster.start();
+        }
         const started = Date.now();
         for (;;) {
           const probe = await fetch(`${server.url}/api/dashboard.php?action=get_exchange_rate`).catch(
@@ -76,7 +82,7 @@ describe.skipIf(!POSTGRES_BIN)('the server through a PostgreSQL crash', () => {
     expect(server.process.exitCode).toBeNull();
     expect(server.process.signalCode).toBeNull();
     expect(Math.max(...recoveries)).toBeLessThan(5_000);
-    console.log(`recovery after each PostgreSQL restart (ms): ${recoveries.join(', ')}`);
+    console.log(`recovery after ${outage}, each time (ms): ${recoveries.join(', ')}`);
 
     database = await openDatabase(config);
     const entries = await database.db

@@ -28,6 +28,8 @@ export interface OwnPostgres {
   crash(): void;
   /** Starts the cluster again on its port, retrying while the killed one's backends exit. */
   start(): Promise<void>;
+  /** `pg_ctl restart -m fast`: every connection is ended (57P01) and the server comes back. */
+  restartFast(): void;
   stop(): void;
 }
 
@@ -46,6 +48,21 @@ export function startOwnPostgres(): OwnPostgres {
   const dir = values.KIVORA_TEST_PG_DIR as string;
   const port = new URL(url).port;
   const dataDir = path.join(dir, 'data');
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=400 -c fsync=off`;
+  const pgCtl = (...verb: string[]) =>
+    asOwner([
+      path.join(bin, 'pg_ctl'),
+      '-D',
+      dataDir,
+      '-l',
+      path.join(dir, 'server.log'),
+      '-w',
+      '-t',
+      '30',
+      '-o',
+      options,
+      ...verb,
+    ]);
   const postmasterPid = () =>
     Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
   return {
@@ -54,21 +71,13 @@ export function startOwnPostgres(): OwnPostgres {
     crash() {
       process.kill(postmasterPid(), 'SIGKILL');
     },
+    restartFast() {
+      const argv = pgCtl('restart', '-m', 'fast');
+      const restarted = spawnSync(argv[0] as string, argv.slice(1), { encoding: 'utf8' });
+      if (restarted.status !== 0) throw new Error(`PostgreSQL did not restart:\n${restarted.stderr}`);
+    },
     async start() {
-      const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=400 -c fsync=off`;
-      const argv = asOwner([
-        path.join(bin, 'pg_ctl'),
-        '-D',
-        dataDir,
-        '-l',
-        path.join(dir, 'server.log'),
-        '-w',
-        '-t',
-        '30',
-        '-o',
-        options,
-        'start',
-      ]);
+      const argv = pgCtl('start');
       for (let attempt = 0; ; attempt++) {
         const started = spawnSync(argv[0] as string, argv.slice(1), { encoding: 'utf8' });
         if (started.status === 0) return;
