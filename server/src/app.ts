@@ -22,6 +22,8 @@ import type { Services } from './actions/types';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
+import { registerBodyLimits, SMALL_BODY_LIMIT } from './http/bodyLimits';
+import { capConnectionsPerAddress, refuseConnectMethod } from './http/connectionLimits';
 import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
 import { registerHealthCheck } from './http/healthz';
 import { clientErrorRefusal, rawJsonReply, registerProtocolRefusals } from './http/protocolRefusals';
@@ -46,16 +48,15 @@ export interface BuildAppOptions {
   clock?: Clock;
 }
 
-/** Room for a 5 MB avatar in Base64 inside a JSON body. */
-const BODY_LIMIT = 8 * 1024 * 1024;
-
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
-    bodyLimit: BODY_LIMIT,
+    // Per route and per session, below (bodyLimits.ts).
+    bodyLimit: SMALL_BODY_LIMIT,
     // A request must arrive whole within its deadlines, or its connection is closed: clients
     // that open connections and never finish them cannot keep everyone else out.
     requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveSeconds * 1000,
     http: {
       headersTimeout: config.headersTimeoutSeconds * 1000,
       // How often Node looks for requests past their deadline (its default is 30 s).
@@ -107,6 +108,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   };
 
   app.server.maxConnections = config.maxConnections;
+  capConnectionsPerAddress(app, config.trustProxy ? null : config.maxConnectionsPerAddress);
+  refuseConnectMethod(app);
   passwordHashing.configure({
     concurrency: config.hashConcurrency,
     queueLimit: config.hashQueueLimit,
@@ -123,6 +126,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     methods: ['GET', 'POST'],
   });
   await app.register(fastifyRateLimit, { global: false });
+  registerBodyLimits(app, services);
   registerScripts(app, SCRIPTS, services, RATE_LIMITED_SCRIPTS);
   registerShopImages(app);
   registerHealthCheck(app, options.db);

@@ -38,6 +38,12 @@ export interface ServerConfig {
   headersTimeoutSeconds: number;
   /** Open connections one process accepts; later ones are closed at once. */
   maxConnections: number;
+  /** Chat messages one account may send per minute, over all its threads and into one. */
+  chatRate: { perAccount: number; perThread: number };
+  /** Open connections one client address may hold (not applied behind a reverse proxy). */
+  maxConnectionsPerAddress: number;
+  /** Seconds an idle kept-alive connection stays open; shorter than the request time-out. */
+  keepAliveSeconds: number;
   /** Password hashes computed at once (each takes one thread of the shared pool). */
   hashConcurrency: number;
   /** Password checks allowed to wait for a slot; beyond that a sign-in is refused as busy. */
@@ -107,6 +113,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError(
       `KIVORA_TIME_ZONE holds "${timeZone}", which is not a time zone like Asia/Baghdad.`,
     );
+  const keepAliveSeconds = intSetting(
+    env,
+    'KIVORA_KEEP_ALIVE_SECONDS',
+    Math.max(1, Math.min(5, requestTimeoutSeconds - 1)),
+    1,
+    3600,
+  );
+  // An idle connection must not outlast the deadline a live request has.
+  if (keepAliveSeconds >= requestTimeoutSeconds && requestTimeoutSeconds > 1)
+    throw new ConfigError('KIVORA_KEEP_ALIVE_SECONDS must be below KIVORA_REQUEST_TIMEOUT_SECONDS.');
   return {
     port: intSetting(env, 'KIVORA_PORT', 8080, 0, 65535),
     host: env.KIVORA_HOST?.trim() || '127.0.0.1',
@@ -132,6 +148,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     maxConnections: intSetting(env, 'KIVORA_MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnectionsPerAddress: intSetting(env, 'KIVORA_MAX_CONNECTIONS_PER_ADDRESS', 512, 1, 1_000_000),
+    keepAliveSeconds,
+    chatRate: {
+      perAccount: intSetting(env, 'KIVORA_CHAT_MESSAGES_PER_MINUTE', 60, 1, 1_000_000),
+      perThread: intSetting(env, 'KIVORA_CHAT_THREAD_MESSAGES_PER_MINUTE', 30, 1, 1_000_000),
+    },
     hashConcurrency: intSetting(env, 'KIVORA_HASH_CONCURRENCY', 2, 1, 64),
     hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
     // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.

@@ -243,11 +243,18 @@ describe.each(ENGINES)('shop on %s', (engine) => {
 
   it.each([
     ['a query', 10_000],
-    ['a body', 1_000_000],
+    ['a body', 60_000],
   ])('refuses an over-long category in %s', async (where, length) => {
     const fields = { action: 'get_digital_products', category: 'c'.repeat(length) };
     const client = server.client();
     const answer = where === 'a body' ? await client.dashboard(fields) : await client.dashboardGet(fields);
     expect(answer.body).toEqual({ success: false, message: 'category is too long (at most 64 characters).' });
+  });
+
+  it('refuses a body of a megabyte from someone signed out as too large, unread', async () => {
+    const fields = { action: 'get_digital_products', category: 'c'.repeat(1_000_000) };
+    const answer = await server.client().dashboard(fields);
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({ success: false, message: 'The request is too large.' });
   });
 });

@@ -10,7 +10,7 @@ import { ApiError } from '../http/apiError';
 import { mailerFor } from '../mail/mailer';
 import { inTransaction } from '../money/ledger';
 import { loadCardKey } from '../security/cardCipher';
-import { addressScope, releaseAttempt, reserveAttempt } from '../security/loginThrottle';
+import { addressScope, recordFailure, releaseAttempt, reserveAttempt } from '../security/loginThrottle';
 import { hashPassword } from '../security/passwords';
 
 export const RESET_CODE_TTL_MS = 15 * 60_000;
@@ -60,12 +60,16 @@ async function takeRequestSlot(context: ActionContext, kind: AccountHolderKind, 
   const limit = context.config.resetRequestsPerHour;
   const emailKey = createHash('sha256').update(`${kind}:${email}`).digest('hex');
   try {
-    await reserveAttempt(context.database, [`reset:email:${emailKey}`], limit);
-    await reserveAttempt(
+    // Every request counts, as a failure of its scope does: the count is the hour's requests.
+    const byEmail = await reserveAttempt(context.database, `reset:email:${emailKey}`, null, limit);
+    await recordFailure(context.database.db, byEmail);
+    const byAddress = await reserveAttempt(
       context.database,
-      [`reset:${addressScope(context.request.ip)}`],
+      `reset:${addressScope(context.request.ip)}`,
+      null,
       limit * ADDRESS_REQUEST_FACTOR,
     );
+    await recordFailure(context.database.db, byAddress);
   } catch (error) {
     if (error instanceof ApiError && error.status === 429) throw new ApiError(429, RESET_TOO_MANY_REQUESTS);
     throw error;
@@ -139,11 +143,29 @@ export async function confirmPasswordReset(
 ): Promise<number> {
   const { db } = context.database;
   // Wrong codes count against the client address like failed sign-ins.
-  const slots = await reserveAttempt(
+  const attempt = await reserveAttempt(
     context.database,
-    [addressScope(context.request.ip)],
+    addressScope(context.request.ip),
+    null,
     context.config.loginFailuresPerHour,
   );
+  let holderId: number;
+  try {
+    holderId = await checkCodeAndSetPassword(context, kind, input);
+  } catch (error) {
+    await recordFailure(db, attempt);
+    throw error;
+  }
+  await releaseAttempt(db, attempt);
+  return holderId;
+}
+
+async function checkCodeAndSetPassword(
+  context: ActionContext,
+  kind: AccountHolderKind,
+  input: { email: string; code: string; password: string },
+): Promise<number> {
+  const { db } = context.database;
   const holderId = await holderByEmail(db, kind, input.email);
   const reset =
     holderId === null
@@ -196,6 +218,5 @@ export async function confirmPasswordReset(
       .where('holder_id', '=', holderId)
       .execute();
   });
-  await releaseAttempt(db, slots);
   return holderId;
 }

@@ -2,9 +2,14 @@
 import type { ActionContext } from '../actions/types';
 import type { AccountHolderKind } from '../db/schema';
 import { ApiError } from '../http/apiError';
-import { accountScope, addressScope, releaseAttempt, reserveAttempt } from '../security/loginThrottle';
+import {
+  accountScope,
+  addressScope,
+  recordFailure,
+  releaseAttempt,
+  reserveAttempt,
+} from '../security/loginThrottle';
 import { verifyAgainstDecoy, verifyPassword } from '../security/passwords';
-import { QueueFullError } from '../security/workQueue';
 import { createSession, setSessionCookie } from '../security/sessions';
 
 export const WRONG_CREDENTIALS: Record<AccountHolderKind, string> = {
@@ -24,22 +29,29 @@ export async function signIn(
 ): Promise<void> {
   const { db } = context.database;
   const limit = context.config.loginFailuresPerHour;
-  const scopes = [addressScope(context.request.ip)];
-  if (account) scopes.push(accountScope(kind, Number(account.id)));
-  // The slot is taken before the check and kept when it fails: it is the failure's record.
-  const slots = await reserveAttempt(context.database, scopes, limit);
+  const attempt = await reserveAttempt(
+    context.database,
+    addressScope(context.request.ip),
+    account ? accountScope(kind, Number(account.id)) : null,
+    limit,
+  );
   let matches: boolean;
   try {
+    // Past the account's failure limit every guess is slowed down (loginThrottle.ts).
+    if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
     matches = account
       ? await verifyPassword(password, account.password_hash)
       : await verifyAgainstDecoy(password, context.config.scryptN);
   } catch (error) {
     // A password never checked (the server was too busy) is no failed guess.
-    if (error instanceof QueueFullError) await releaseAttempt(db, slots);
+    await releaseAttempt(db, attempt);
     throw error;
   }
-  if (!account || !matches) throw new ApiError(401, WRONG_CREDENTIALS[kind]);
-  await releaseAttempt(db, slots);
+  if (!account || !matches) {
+    await recordFailure(db, attempt);
+    throw new ApiError(401, WRONG_CREDENTIALS[kind]);
+  }
+  await releaseAttempt(db, attempt);
   await startSession(context, kind, Number(account.id));
 }
 

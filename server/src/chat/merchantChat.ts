@@ -7,6 +7,7 @@ import { notFound } from '../http/apiError';
 import { inTransaction } from '../money/ledger';
 import { formatWallClock } from '../wallClock';
 import { splitName } from '../accounts/identity';
+import { checkSendingRate, DEFAULT_CHAT_RATE, type ChatRateLimits } from './sendingRate';
 
 const personNames = (name: string) => {
   const { first, last } = splitName(name);
@@ -140,9 +141,11 @@ export async function sendMessage(
   threadId: number,
   text: string,
   now: number,
+  limits: ChatRateLimits = DEFAULT_CHAT_RATE,
 ) {
   return inTransaction(database, async (trx) => {
     await partyThread(trx, actor, threadId);
+    await checkSendingRate(trx, database.engine, actor, threadId, now, limits);
     const row = await trx
       .insertInto('chat_messages')
       .values({ thread_id: threadId, sender_type: actor.kind, message: text, created_at: now, read_at: null })

@@ -44,8 +44,12 @@ function openPostgres(url: string, poolSize: number): Kysely<Tables> {
         oid === INT8_OID ? parseInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // An idle client that loses its connection must not bring the process down.
+  // A client that loses its connection (the server restarted or crashed) must not bring the
+  // process down: the pool listens only while a client is idle, so each client gets its own
+  // listener for the time it is checked out. The query in flight fails with the error, and the
+  // pool drops the broken client when it comes back and connects afresh for the next one.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }
 

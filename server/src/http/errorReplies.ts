@@ -1,5 +1,7 @@
 // Every failure leaves as a JSON refusal: never an HTML page, never a stack trace.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/connectionLoss';
+import { DATABASE_BUSY } from '../db/sqliteBusy';
 import { ApiError } from './apiError';
 
 export const SERVER_FAILURE = 'Something went wrong on the server. Please try again.';
@@ -24,8 +26,15 @@ function refusalFor(error: FastifyError): { status: number; message: string } {
 }
 
 function sendRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (isDatabaseUnavailable(error)) {
+    // Expected while the database restarts: one line, no stack, and a busy answer to retry.
+    request.log.warn({ code: (error as { code?: unknown }).code }, `database unavailable: ${error.message}`);
+    return reply.code(503).send({ success: false, message: DATABASE_BUSY });
+  }
   const { status, message } = refusalFor(error);
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  // A busy refusal is the server protecting itself, not a fault: one line, no stack.
+  if (error instanceof ApiError && status === 503) request.log.warn(`refused as busy: ${message}`);
+  else if (status >= 500) request.log.error({ err: error }, 'request failed');
   return reply.code(status).send({ success: false, message });
 }
 

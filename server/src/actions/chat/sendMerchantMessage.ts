@@ -1,26 +1,31 @@
 // Either party writes into its thread.
 import { z } from 'zod';
 import { CHAT_MESSAGE_MAX_LENGTH, sendMessage } from '../../chat/merchantChat';
+import { cleanMessageText, isInvisible } from '../../chat/messageText';
 import { id, nulRefusal } from '../../http/fields';
 import { defineAction, requireActor } from '../types';
 
 const TOO_LONG = `message is too long (at most ${CHAT_MESSAGE_MAX_LENGTH} characters).`;
 
-/** The text trimmed, counted in characters as people see them: an emoji is one, not two UTF-16 units. */
+/** The text trimmed and cleaned, counted in characters as people see them: an emoji is one, not two UTF-16 units. */
 const messageText = z
   .string({ error: 'Missing or invalid message.' })
   .max(4 * CHAT_MESSAGE_MAX_LENGTH, TOO_LONG)
   .transform((value, ctx): string => {
     const trimmed = value.trim();
+    // Stored as cleaned (messageText.ts); a text that shows nothing is as good as empty.
+    const cleaned = cleanMessageText(trimmed);
     const problem =
       trimmed.length === 0
         ? 'Message cannot be empty.'
         : trimmed.includes('\u0000')
           ? nulRefusal('message')
-          : [...trimmed].length > CHAT_MESSAGE_MAX_LENGTH
-            ? TOO_LONG
-            : null;
-    if (problem === null) return trimmed;
+          : isInvisible(cleaned)
+            ? 'Message cannot be empty.'
+            : [...cleaned].length > CHAT_MESSAGE_MAX_LENGTH
+              ? TOO_LONG
+              : null;
+    if (problem === null) return cleaned;
     ctx.issues.push({ code: 'custom', message: problem, input: value });
     return z.NEVER;
   });
@@ -37,6 +42,7 @@ export const sendMerchantMessage = defineAction({
       input.thread_id,
       input.message,
       Date.now(),
+      context.config.chatRate,
     );
     return { message: 'Message sent.', item };
   },
