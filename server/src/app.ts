@@ -19,6 +19,7 @@ import type { Services } from './actions/types';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
+import { registerEventStream } from './events/eventsRoute';
 import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
 import { clientErrorRefusal, rawJsonReply, registerProtocolRefusals } from './http/protocolRefusals';
 import { registerScripts } from './http/scriptRoutes';
@@ -113,6 +114,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   await app.register(fastifyRateLimit, { global: false });
   registerScripts(app, SCRIPTS, services, RATE_LIMITED_SCRIPTS);
+  registerEventStream(app, services);
   registerShopImages(app);
   await registerStaticFiles(app, services.uploadsDir, options.staticRoot);
   return app;
