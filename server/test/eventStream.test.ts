@@ -1,5 +1,7 @@
 // GET /api/events: the signed-in account's live events, on both engines.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runVerb } from '../src/admin/runVerb';
+import { createCardCipher, loadCardKey } from '../src/security/cardCipher';
 import { ENGINES } from './support/freshDatabase';
 import { openEventStream, type OpenedStream, type ReceivedEvent } from './support/eventClient';
 import {
@@ -146,6 +148,30 @@ describe.each(ENGINES)('event stream on %s', (engine) => {
     for (const events of [merchantEvents, userEvents]) {
       expect((await events.waitFor(isType('chat'))).data).toEqual({ type: 'chat', thread_id: threadId });
     }
+  });
+
+  it('tells a user of a card issued and of money moved onto it, with the wallet balance', async () => {
+    const user = await signUpUser(server);
+    await creditUser(server, user.id, '10');
+    const events = await stream(user.client.cookieHeader());
+    const cipher = createCardCipher(loadCardKey(server.config));
+    const issued = await runVerb({ database: server.database, config: server.config, cipher }, [
+      'issue-card',
+      String(user.id),
+    ]);
+    const cardId = issued.card_id as number;
+    await events.waitFor((e) => e.data.type === 'cards' && e.data.card_id === cardId);
+    const moved = await user.client.dashboardGet({
+      action: 'top_up_card',
+      account_type: 'user',
+      user_id: user.id,
+      card_id: cardId,
+      amount: '4',
+    });
+    expect(moved.body).toMatchObject({ success: true });
+    expect((await events.waitFor(isType('balance'))).data).toEqual({ type: 'balance', balance: 6 });
+    await events.waitFor((e) => e.data.type === 'cards' && events.events.indexOf(e) > 1);
+    expect(events.events.every((e) => e.data.type !== 'cards' || e.data.card_id === cardId)).toBe(true);
   });
 
   it('closes the stream when its session signs out, and refuses it afterwards', async () => {
