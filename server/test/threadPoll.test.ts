@@ -28,7 +28,8 @@ interface Message {
 describe('serializeWithPreformatted', () => {
   it.each([
     ['kept text among other fields', { success: true, thread: { id: 1 }, messages: new PreformattedJson('[{"a":1}]') }],
-    ['two kept texts and a nested one', { a: new PreformattedJson('"x"'), b: [new PreformattedJson('{"c":[1,2]}')] }],
+    ['two kept texts', { a: new PreformattedJson('"x"'), b: new PreformattedJson('{"c":[1,2]}') }],
+    ['one nested deeper', { a: { b: [new PreformattedJson('{"c":[1,2]}')] } }],
     ['no kept text', { success: true, message: 'preformatted:0:' }],
     ['a text that looks like a slot', { note: '"preformatted:abc:0"', messages: new PreformattedJson('[]') }],
   ])('writes %s as JSON.stringify would', (_label, payload) => {
