@@ -111,7 +111,8 @@ async function latency(a: RunningServer, b: RunningServer, env: Record<string, s
     if (answer.success !== true) throw new Error(`payment refused: ${JSON.stringify(answer)}`);
     const at = await event;
     fromSend.push(at - sent);
-    fromAnswer.push(Math.max(0, at - answered));
+    // Negative when the event reached the stream before the payer had its answer.
+    fromAnswer.push(at - answered);
   }
   stream.destroy();
   const f = (values: number[]) => {
@@ -120,7 +121,7 @@ async function latency(a: RunningServer, b: RunningServer, env: Record<string, s
   };
   console.log(
     `event latency, payment through process B, stream on process A (${PAYMENTS} payments one at a time): ` +
-      `from the payment's answer (sent after its commit) ${f(fromAnswer)}; from sending the payment ${f(fromSend)}`,
+      `from the payer receiving its answer (sent after the commit; negative: the event came first) ${f(fromAnswer)}; from sending the payment ${f(fromSend)}`,
   );
 }
 

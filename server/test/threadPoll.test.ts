@@ -15,9 +15,8 @@ import {
 } from './support/testServer';
 
 type Party = SignedInUser | SignedInMerchant;
-const isMerchant = (p: Party): p is SignedInMerchant => !('username' in p);
 const actorFields = (p: Party) =>
-  isMerchant(p) ? { account_type: 'merchant', admin_id: p.id } : { account_type: 'user', user_id: p.id };
+  'username' in p ? { account_type: 'user', user_id: p.id } : { account_type: 'merchant', admin_id: p.id };
 
 interface Message {
   message: string;
@@ -97,6 +96,30 @@ describe.each(ENGINES)('thread poll on %s', (engine) => {
       ['merchant', 'three', true],
     ]);
     expect(await poll(user)).toEqual(await poll(merchant));
+  });
+
+  it.each([
+    ['no session cookie', () => ''],
+    ['a signed-out session', () => 'signed-out'],
+  ])('refuses a poll with %s before saying anything of the thread', async (_label, kind) => {
+    await send(user, 'secret');
+    const client = server.client();
+    if (kind() === 'signed-out') {
+      for (const [k, v] of user.client.cookies) client.cookies.set(k, v);
+      await client.post('/api/auth.php', { action: 'user_logout' });
+      for (const [k, v] of user.client.cookies) client.cookies.set(k, v);
+    }
+    for (const thread of [threadId, 424242]) {
+      const answer = await client.dashboard({ action: 'open_merchant_chat', account_type: 'user', user_id: user.id, thread_id: thread });
+      expect(answer.body).toEqual({ success: false, message: 'Your session has expired. Please sign in again.' });
+      expect(answer.status).toBe(401);
+    }
+  });
+
+  it('answers another pair\'s thread as missing', async () => {
+    const stranger = await signUpUser(server);
+    const answer = await stranger.client.dashboard({ action: 'open_merchant_chat', ...actorFields(stranger), thread_id: threadId });
+    expect(answer.body).toEqual({ success: false, message: 'Conversation not found.' });
   });
 
   it('answers with the fields and order the thread screen reads', async () => {

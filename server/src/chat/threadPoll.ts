@@ -9,7 +9,8 @@ import { CompiledQuery } from 'kysely';
 import type { Database } from '../db/database';
 import { executePrepared } from '../db/preparedStatements';
 import type { ChatSenderType } from '../db/exchangeTables';
-import { notFound } from '../http/apiError';
+import { ApiError, notFound } from '../http/apiError';
+import { SESSION_REQUIRED } from '../http/dispatch';
 import { formatUtc } from '../accounts/transactions';
 import { THREAD_NOT_FOUND, type ChatActor } from './merchantChat';
 import { PreformattedJson } from './preformattedJson';
@@ -20,7 +21,7 @@ const THREAD_MESSAGE_LIMIT = 500;
 const MAX_KEPT_CHARS = 64 * 1024 * 1024;
 
 interface StampRow {
-  id: number;
+  id: number | null;
   user_id: number;
   merchant_id: number;
   created_at: number;
@@ -60,6 +61,21 @@ const stampSql = (party: 'user_id' | 'merchant_id') => `
     (select count(*) from chat_messages m
       where m.thread_id = t.id and m.sender_type = ? and m.read_at is null) as unread_for_reader
   from chat_threads t where t.id = ? and t.${party} = ?`;
+
+/**
+ * PostgreSQL: the same stamp with the reader's claimed session checked in the statement (one
+ * round trip for the whole poll when nothing changed). No row: no live session; a row
+ * without a thread: not the reader's thread.
+ */
+const sessionStampSql = (kind: ChatSenderType, party: 'user_id' | 'merchant_id') => `
+  select t.id, t.user_id, t.merchant_id, t.created_at,
+    (select max(m.id) from chat_messages m where m.thread_id = t.id) as last_id,
+    (select count(*) from chat_messages m where m.thread_id = t.id and m.read_at is null) as unread,
+    (select count(*) from chat_messages m
+      where m.thread_id = t.id and m.sender_type = ? and m.read_at is null) as unread_for_reader
+  from (select holder_id from sessions where token_hash = ?::text and account_kind = '${kind}'
+      and holder_id = ?::bigint and expires_at > ?::bigint) s
+    left join chat_threads t on t.id = ?::bigint and t.${party} = s.holder_id`;
 
 const MARK_READ = `update chat_messages set read_at = ?
   where thread_id = ? and sender_type = ? and read_at is null and id <= ?`;
@@ -123,17 +139,34 @@ function messagesJson(threadId: number, rows: MessageRow[]): PreformattedJson {
  * The thread for one of its parties, with its messages oldest first, the other side's now
  * marked read: the same answer as `openThread`, with the messages as kept JSON text.
  */
-export async function pollThread(database: Database, actor: ChatActor, threadId: number, now: number) {
+export async function pollThread(
+  database: Database,
+  actor: ChatActor,
+  threadId: number,
+  now: number,
+  /** The hash of the reader's session token, to check in the same statement (PostgreSQL). */
+  claimedTokenHash?: string,
+) {
   const { db, engine } = database;
   const reading = otherSide(actor.kind);
   const party = actor.kind === 'user' ? 'user_id' : 'merchant_id';
-  const stampQuery = CompiledQuery.raw(statement(engine, `stamp-${party}`, stampSql(party)), [
-    reading,
-    threadId,
-    actor.id,
-  ]) as CompiledQuery<StampRow>;
+  const stampQuery = (
+    claimedTokenHash === undefined
+      ? CompiledQuery.raw(statement(engine, `stamp-${party}`, stampSql(party)), [reading, threadId, actor.id])
+      : CompiledQuery.raw(statement(engine, `session-stamp-${actor.kind}`, sessionStampSql(actor.kind, party)), [
+          reading,
+          claimedTokenHash,
+          actor.id,
+          Date.now(),
+          threadId,
+        ])
+  ) as CompiledQuery<StampRow>;
   const row = (await executePrepared(db, stampQuery)).rows[0];
-  if (!row) throw notFound(THREAD_NOT_FOUND);
+  if (!row) {
+    if (claimedTokenHash !== undefined) throw new ApiError(401, SESSION_REQUIRED);
+    throw notFound(THREAD_NOT_FOUND);
+  }
+  if (row.id === null) throw notFound(THREAD_NOT_FOUND);
   let unread = Number(row.unread);
   const lastId = row.last_id === null ? 0 : Number(row.last_id);
   if (Number(row.unread_for_reader) > 0) {

@@ -16,4 +16,11 @@ export const openMerchantChat = defineAction({
     context.reply.serializer(serializeWithPreformatted);
     return answer;
   },
+  // PostgreSQL: the session is checked in the poll's first statement.
+  async handleClaimedSession(context, input, session) {
+    const actor = { kind: session.kind, id: session.holderId };
+    const answer = await pollThread(context.database, actor, input.thread_id, Date.now(), session.tokenHash);
+    context.reply.serializer(serializeWithPreformatted);
+    return answer;
+  },
 });
