@@ -25,7 +25,11 @@ interface Signed {
   cookie: string;
 }
 
-async function post(url: string, body: object, cookie = ''): Promise<{ answer: Record<string, unknown>; cookie: string }> {
+async function post(
+  url: string,
+  body: object,
+  cookie = '',
+): Promise<{ answer: Record<string, unknown>; cookie: string }> {
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', cookie },
@@ -82,7 +86,11 @@ async function credit(env: Record<string, string>, userIds: number[]): Promise<v
   const database = await openDatabase(loadConfig(env));
   try {
     for (const id of userIds) {
-      const row = await database.db.selectFrom('users').select('account_id').where('id', '=', id).executeTakeFirstOrThrow();
+      const row = await database.db
+        .selectFrom('users')
+        .select('account_id')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       await creditAccount(database, Number(row.account_id), usdToMicro('1000000'), 'bench');
     }
   } finally {
@@ -104,7 +112,15 @@ async function latency(a: RunningServer, b: RunningServer, env: Record<string, s
     const sent = performance.now();
     const { answer } = await post(
       `${b.url}/api/dashboard.php`,
-      { action: 'add_payment', account_type: 'user', user_id: payer.id, target_user_id: payee.id, amount: 0.01, amount_iqd: 13.1, method: 'bench' },
+      {
+        action: 'add_payment',
+        account_type: 'user',
+        user_id: payer.id,
+        target_user_id: payee.id,
+        amount: 0.01,
+        amount_iqd: 13.1,
+        method: 'bench',
+      },
       payer.cookie,
     );
     const answered = performance.now();
@@ -152,7 +168,15 @@ async function idleStreams(server: RunningServer, env: Record<string, string>): 
   for (const account of accounts) {
     const { answer } = await post(
       `${server.url}/api/dashboard.php`,
-      { action: 'add_payment', account_type: 'user', user_id: payer.id, target_user_id: account.id, amount: 0.01, amount_iqd: 13.1, method: 'bench' },
+      {
+        action: 'add_payment',
+        account_type: 'user',
+        user_id: payer.id,
+        target_user_id: account.id,
+        amount: 0.01,
+        amount_iqd: 13.1,
+        method: 'bench',
+      },
       payer.cookie,
     );
     if (answer.success !== true) throw new Error(`payment refused: ${JSON.stringify(answer)}`);

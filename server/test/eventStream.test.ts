@@ -116,7 +116,11 @@ describe.each(ENGINES)('event stream on %s', (engine) => {
     await merchantEvents.waitFor((e) => e.data.balance === 60);
     // The status changes first, then the money moves, in the one transaction.
     const completed = { type: 'topup_request', id, status: 'Completed' };
-    expect(userEvents.events.map((e) => e.data)).toEqual([waiting, completed, { type: 'balance', balance: 40 }]);
+    expect(userEvents.events.map((e) => e.data)).toEqual([
+      waiting,
+      completed,
+      { type: 'balance', balance: 40 },
+    ]);
     expect(merchantEvents.events.map((e) => e.data)).toEqual([
       waiting,
       { type: 'balance', balance: 100 },
@@ -196,7 +200,8 @@ describe.each(ENGINES)('event stream on %s', (engine) => {
     expect((await pay(sara, omar.id, 1)).body).toMatchObject({ success: true });
     const seen = await first.waitFor(isType('balance'));
     first.close();
-    for (const amount of [2, 3]) expect((await pay(sara, omar.id, amount)).body).toMatchObject({ success: true });
+    for (const amount of [2, 3])
+      expect((await pay(sara, omar.id, amount)).body).toMatchObject({ success: true });
 
     const resumed = await stream(omar.client.cookieHeader(), { lastEventId: seen.id ?? '' });
     await resumed.waitFor((e) => e.data.balance === 6);

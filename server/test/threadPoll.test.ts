@@ -26,7 +26,10 @@ interface Message {
 
 describe('serializeWithPreformatted', () => {
   it.each([
-    ['kept text among other fields', { success: true, thread: { id: 1 }, messages: new PreformattedJson('[{"a":1}]') }],
+    [
+      'kept text among other fields',
+      { success: true, thread: { id: 1 }, messages: new PreformattedJson('[{"a":1}]') },
+    ],
     ['two kept texts', { a: new PreformattedJson('"x"'), b: new PreformattedJson('{"c":[1,2]}') }],
     ['one nested deeper', { a: { b: [new PreformattedJson('{"c":[1,2]}')] } }],
     ['no kept text', { success: true, message: 'preformatted:0:' }],
@@ -59,11 +62,21 @@ describe.each(ENGINES)('thread poll on %s', (engine) => {
 
   const send = async (p: Party, message: string) =>
     expect(
-      (await p.client.dashboard({ action: 'send_merchant_message', ...actorFields(p), thread_id: threadId, message }))
-        .body,
+      (
+        await p.client.dashboard({
+          action: 'send_merchant_message',
+          ...actorFields(p),
+          thread_id: threadId,
+          message,
+        })
+      ).body,
     ).toMatchObject({ success: true });
   const poll = async (p: Party) => {
-    const answer = await p.client.dashboard({ action: 'open_merchant_chat', ...actorFields(p), thread_id: threadId });
+    const answer = await p.client.dashboard({
+      action: 'open_merchant_chat',
+      ...actorFields(p),
+      thread_id: threadId,
+    });
     expect(answer.body).toMatchObject({ success: true, thread: { id: threadId } });
     return (answer.body.messages as Message[]).map((m) => [m.sender_type, m.message, m.is_read]);
   };
@@ -110,15 +123,27 @@ describe.each(ENGINES)('thread poll on %s', (engine) => {
       for (const [k, v] of user.client.cookies) client.cookies.set(k, v);
     }
     for (const thread of [threadId, 424242]) {
-      const answer = await client.dashboard({ action: 'open_merchant_chat', account_type: 'user', user_id: user.id, thread_id: thread });
-      expect(answer.body).toEqual({ success: false, message: 'Your session has expired. Please sign in again.' });
+      const answer = await client.dashboard({
+        action: 'open_merchant_chat',
+        account_type: 'user',
+        user_id: user.id,
+        thread_id: thread,
+      });
+      expect(answer.body).toEqual({
+        success: false,
+        message: 'Your session has expired. Please sign in again.',
+      });
       expect(answer.status).toBe(401);
     }
   });
 
-  it('answers another pair\'s thread as missing', async () => {
+  it("answers another pair's thread as missing", async () => {
     const stranger = await signUpUser(server);
-    const answer = await stranger.client.dashboard({ action: 'open_merchant_chat', ...actorFields(stranger), thread_id: threadId });
+    const answer = await stranger.client.dashboard({
+      action: 'open_merchant_chat',
+      ...actorFields(stranger),
+      thread_id: threadId,
+    });
     expect(answer.body).toEqual({ success: false, message: 'Conversation not found.' });
   });
 
@@ -142,31 +167,34 @@ describe.each(ENGINES)('thread poll on %s', (engine) => {
     });
   });
 
-  it.runIf(engine === 'sqlite')('writes nothing when nothing is unread, and marks read when something is', async () => {
-    await send(user, 'one');
-    await poll(merchant);
-    const file = new SQLite(path.join(server.config.dataDir, 'kivora.sqlite'));
-    file.pragma('busy_timeout = 0');
-    file.exec('begin immediate');
-    try {
-      // With the write lock held elsewhere, a poll that wrote would wait for it.
-      expect(await poll(merchant)).toEqual([['user', 'one', true]]);
-      expect(await poll(user)).toEqual([['user', 'one', true]]);
-    } finally {
+  it.runIf(engine === 'sqlite')(
+    'writes nothing when nothing is unread, and marks read when something is',
+    async () => {
+      await send(user, 'one');
+      await poll(merchant);
+      const file = new SQLite(path.join(server.config.dataDir, 'kivora.sqlite'));
+      file.pragma('busy_timeout = 0');
+      file.exec('begin immediate');
+      try {
+        // With the write lock held elsewhere, a poll that wrote would wait for it.
+        expect(await poll(merchant)).toEqual([['user', 'one', true]]);
+        expect(await poll(user)).toEqual([['user', 'one', true]]);
+      } finally {
+        file.exec('commit');
+      }
+      await send(user, 'two');
+      file.exec('begin immediate');
+      const marking = poll(merchant);
+      let answered = false;
+      void marking.then(() => (answered = true));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(answered).toBe(false);
       file.exec('commit');
-    }
-    await send(user, 'two');
-    file.exec('begin immediate');
-    const marking = poll(merchant);
-    let answered = false;
-    void marking.then(() => (answered = true));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(answered).toBe(false);
-    file.exec('commit');
-    file.close();
-    expect(await marking).toEqual([
-      ['user', 'one', true],
-      ['user', 'two', true],
-    ]);
-  });
+      file.close();
+      expect(await marking).toEqual([
+        ['user', 'one', true],
+        ['user', 'two', true],
+      ]);
+    },
+  );
 });

@@ -20,7 +20,8 @@ const SLOTS = new RegExp(`"${SLOT}(\\d+)"`, 'g');
  * kept text (JSON.stringify would call toJSON first, parsing the text it was meant to save).
  */
 export function serializeWithPreformatted(payload: unknown): string {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return JSON.stringify(payload);
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
+    return JSON.stringify(payload);
   const texts: string[] = [];
   const fields: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(payload)) {

@@ -153,13 +153,10 @@ export async function pollThread(
   const stampQuery = (
     claimedTokenHash === undefined
       ? CompiledQuery.raw(statement(engine, `stamp-${party}`, stampSql(party)), [reading, threadId, actor.id])
-      : CompiledQuery.raw(statement(engine, `session-stamp-${actor.kind}`, sessionStampSql(actor.kind, party)), [
-          reading,
-          claimedTokenHash,
-          actor.id,
-          Date.now(),
-          threadId,
-        ])
+      : CompiledQuery.raw(
+          statement(engine, `session-stamp-${actor.kind}`, sessionStampSql(actor.kind, party)),
+          [reading, claimedTokenHash, actor.id, Date.now(), threadId],
+        )
   ) as CompiledQuery<StampRow>;
   const row = (await executePrepared(db, stampQuery)).rows[0];
   if (!row) {

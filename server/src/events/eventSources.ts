@@ -71,7 +71,11 @@ export function sqliteEventSource(database: Database, sink: EventSink): EventSou
   };
 }
 
-export function postgresEventSource(databaseUrl: string, database: Database, sink: EventSink): EventSourceOfChanges {
+export function postgresEventSource(
+  databaseUrl: string,
+  database: Database,
+  sink: EventSink,
+): EventSourceOfChanges {
   let client: pg.Client | null = null;
   let stopped = false;
   let retryMs = 250;

@@ -57,7 +57,8 @@ export function registerEventStream(app: FastifyInstance, services: Services): E
       const response = reply.raw;
       // Headers set by hooks before the handler (CORS) go out with the stream's own.
       const headers: OutgoingHttpHeaders = {};
-      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) headers[name] = value;
       response.writeHead(200, {
         ...headers,
         'content-type': 'text/event-stream; charset=utf-8',
@@ -65,11 +66,18 @@ export function registerEventStream(app: FastifyInstance, services: Services): E
         'x-accel-buffering': 'no',
       });
       response.write(RETRY_FRAME);
-      const stream = new EventStream(response, holderKey(kind, session.holderId), tokenHash, session.expiresAt);
+      const stream = new EventStream(
+        response,
+        holderKey(kind, session.holderId),
+        tokenHash,
+        session.expiresAt,
+      );
       hub.add(stream);
       response.on('close', () => hub.remove(stream));
       try {
-        stream.finishReplay(lastId === null ? [] : await replayFrames(database, kind, session.holderId, lastId));
+        stream.finishReplay(
+          lastId === null ? [] : await replayFrames(database, kind, session.holderId, lastId),
+        );
       } catch (error) {
         request.log.error({ err: error }, 'event replay failed');
         hub.remove(stream);

@@ -23,6 +23,10 @@ export async function liveSession(
   return { holderId: Number(row.holder_id), expiresAt: Number(row.expires_at) };
 }
 
-export async function sessionIsLive(db: Queryable, kind: AccountHolderKind, tokenHash: string): Promise<boolean> {
+export async function sessionIsLive(
+  db: Queryable,
+  kind: AccountHolderKind,
+  tokenHash: string,
+): Promise<boolean> {
   return (await liveSession(db, kind, tokenHash)) !== null;
 }

@@ -95,7 +95,10 @@ export function openEventStream(
         close: () => request.destroy(),
       };
       if (streaming) resolve(opened);
-      else response.on('end', () => resolve({ ...opened, refusal: JSON.parse(body) as Record<string, unknown> }));
+      else
+        response.on('end', () =>
+          resolve({ ...opened, refusal: JSON.parse(body) as Record<string, unknown> }),
+        );
     });
   });
 }

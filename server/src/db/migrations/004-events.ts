@@ -40,7 +40,12 @@ function eventInserts(engine: Engine) {
 const TRIGGERS = [
   ['accounts_balance_event', 'after update of balance on accounts', 'new.balance <> old.balance', 'balance'],
   ['topup_requests_insert_event', 'after insert on topup_requests', null, 'topup'],
-  ['topup_requests_status_event', 'after update of status on topup_requests', 'new.status <> old.status', 'topup'],
+  [
+    'topup_requests_status_event',
+    'after update of status on topup_requests',
+    'new.status <> old.status',
+    'topup',
+  ],
   ['chat_messages_event', 'after insert on chat_messages', null, 'chat'],
   ['cards_insert_event', 'after insert on cards', null, 'card'],
   ['cards_update_event', 'after update on cards', null, 'card'],
@@ -66,7 +71,11 @@ export function eventsMigration(engine: Engine): Migration {
         .on('account_events')
         .columns(['holder_kind', 'holder_id', 'id'])
         .execute();
-      await db.schema.createIndex('account_events_created').on('account_events').column('created_at').execute();
+      await db.schema
+        .createIndex('account_events_created')
+        .on('account_events')
+        .column('created_at')
+        .execute();
       const bodies = eventInserts(engine);
       if (engine === 'postgres') {
         // The channel carries the schema's name, so databases that hold several schemas
@@ -88,9 +97,13 @@ export function eventsMigration(engine: Engine): Migration {
                 begin ${bodies[body]} return null; end $$`,
             )
             .execute(db);
-          await sql.raw(`create trigger ${name} ${on} for each row ${when} execute function ${name}()`).execute(db);
+          await sql
+            .raw(`create trigger ${name} ${on} for each row ${when} execute function ${name}()`)
+            .execute(db);
         } else {
-          await sql.raw(`create trigger ${name} ${on} for each row ${when} begin ${bodies[body]} end`).execute(db);
+          await sql
+            .raw(`create trigger ${name} ${on} for each row ${when} begin ${bodies[body]} end`)
+            .execute(db);
         }
       }
     },
