@@ -193,6 +193,33 @@ describe.each(ENGINES)('event stream on %s', (engine) => {
     expect((await otherEvents.waitFor(isType('balance'))).data).toEqual({ type: 'balance', balance: 3 });
   });
 
+  it('closes the streams of other devices when the password changes, and keeps this one', async () => {
+    const sara = await signUpUser(server);
+    const otherDevice = server.client();
+    for (const [k, v] of sara.client.cookies) otherDevice.cookies.set(k, v);
+    const login = await otherDevice.post('/kivora_api/login.php', {
+      identifier: sara.email,
+      username: sara.email,
+      password: sara.password,
+    });
+    expect(login.body).toMatchObject({ success: true });
+    expect(otherDevice.cookieHeader()).not.toBe(sara.client.cookieHeader());
+    const elsewhere = await stream(otherDevice.cookieHeader());
+    const here = await stream(sara.client.cookieHeader());
+    const changed = await sara.client.dashboard({
+      action: 'update_user_profile',
+      account_type: 'user',
+      user_id: sara.id,
+      name: 'Sara New',
+      username: sara.username,
+      password: 'a new password',
+    });
+    expect(changed.body).toMatchObject({ success: true });
+    await elsewhere.ended;
+    await creditUser(server, sara.id, '2');
+    expect((await here.waitFor(isType('balance'))).data).toEqual({ type: 'balance', balance: 2 });
+  });
+
   it('replays what was missed after the Last-Event-ID it reconnects with', async () => {
     const [sara, omar] = [await signUpUser(server), await signUpUser(server)];
     await creditUser(server, sara.id, '20');
