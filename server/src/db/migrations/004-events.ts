@@ -17,13 +17,12 @@ function eventInserts(engine: Engine) {
   const now = NOW_MS[engine];
   const insert = `insert into account_events (holder_kind, holder_id, type, subject_id, status, balance, created_at)`;
   return {
-    balance: `
-      ${insert} select 'user', id, 'balance', null, null, new.balance, ${now} from users
-        where account_id = new.id and new.kind = 'user';
-      ${insert} select 'merchant', id, 'balance', null, null, new.balance, ${now} from merchants
-        where account_id = new.id and new.kind = 'merchant';
-      ${insert} select 'user', user_id, 'cards', id, null, null, ${now} from cards
-        where account_id = new.id and new.kind = 'card';`,
+    userBalance: `${insert} select 'user', id, 'balance', null, null, new.balance, ${now} from users
+        where account_id = new.id;`,
+    merchantBalance: `${insert} select 'merchant', id, 'balance', null, null, new.balance, ${now} from merchants
+        where account_id = new.id;`,
+    cardBalance: `${insert} select 'user', user_id, 'cards', id, null, null, ${now} from cards
+        where account_id = new.id;`,
     topup: `
       ${insert} values ('user', new.user_id, 'topup_request', new.id, new.status, null, ${now});
       ${insert} values ('merchant', new.merchant_id, 'topup_request', new.id, new.status, null, ${now});`,
@@ -38,7 +37,25 @@ function eventInserts(engine: Engine) {
 
 /** [trigger name, timing and table, condition, body key]. */
 const TRIGGERS = [
-  ['accounts_balance_event', 'after update of balance on accounts', 'new.balance <> old.balance', 'balance'],
+  // One trigger per account kind, so a movement runs one insert per account it touches.
+  [
+    'accounts_user_balance_event',
+    'after update of balance on accounts',
+    "new.kind = 'user' and new.balance <> old.balance",
+    'userBalance',
+  ],
+  [
+    'accounts_merchant_balance_event',
+    'after update of balance on accounts',
+    "new.kind = 'merchant' and new.balance <> old.balance",
+    'merchantBalance',
+  ],
+  [
+    'accounts_card_balance_event',
+    'after update of balance on accounts',
+    "new.kind = 'card' and new.balance <> old.balance",
+    'cardBalance',
+  ],
   ['topup_requests_insert_event', 'after insert on topup_requests', null, 'topup'],
   [
     'topup_requests_status_event',
