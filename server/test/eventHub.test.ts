@@ -68,3 +68,25 @@ it('cuts off a stream that stopped reading', async () => {
   expect(response.written).toEqual(['data: {}\n\n']);
   expect(response.destroyed).toBe(true);
 });
+
+it('prunes events past the replay window, keeping the recent ones', async () => {
+  fresh = await freshDatabase('sqlite');
+  hub = new EventHub(fresh.database, null, { retainMs: 60_000 });
+  const row = (createdAt: number) => ({
+    holder_kind: 'user' as const,
+    holder_id: 1,
+    type: 'chat' as const,
+    subject_id: 1,
+    status: null,
+    balance: null,
+    created_at: createdAt,
+  });
+  await fresh.database.db
+    .insertInto('account_events')
+    .values([row(Date.now() - 120_000), row(Date.now() - 1000)])
+    .execute();
+  await hub.prune();
+  const left = await fresh.database.db.selectFrom('account_events').select('created_at').execute();
+  expect(left).toHaveLength(1);
+  expect(Number(left[0]?.created_at)).toBeGreaterThan(Date.now() - 60_000);
+});

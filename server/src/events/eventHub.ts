@@ -51,9 +51,9 @@ export class EventHub {
   ready(): Promise<void> {
     this.#started ??= this.#source.start().then(
       () => {
-        this.#timers.push(setInterval(() => this.#keepAlive(), this.#keepAliveMs));
-        this.#timers.push(setInterval(() => void this.#prune(), 60_000));
-        for (const timer of this.#timers) timer.unref();
+        const keepAlive = setInterval(() => this.#keepAlive(), this.#keepAliveMs);
+        keepAlive.unref();
+        this.#timers.push(keepAlive);
       },
       (error: unknown) => {
         this.#started = null;
@@ -61,6 +61,16 @@ export class EventHub {
       },
     );
     return this.#started;
+  }
+
+  /**
+   * Deletes events past the replay window every minute, from now on: every process does it,
+   * whether or not it has streams, so the table stays small where nobody listens.
+   */
+  startPruning(everyMs = 60_000): void {
+    const prune = setInterval(() => void this.prune(), everyMs);
+    prune.unref();
+    this.#timers.push(prune);
   }
 
   add(stream: EventStream): void {
@@ -118,7 +128,7 @@ export class EventHub {
     }
   }
 
-  async #prune(): Promise<void> {
+  async prune(): Promise<void> {
     await this.database.db
       .deleteFrom('account_events')
       .where('created_at', '<', Date.now() - this.#retainMs)

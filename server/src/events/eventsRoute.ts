@@ -40,6 +40,7 @@ function lastEventId(request: FastifyRequest, query: Record<string, unknown>): n
 export function registerEventStream(app: FastifyInstance, services: Services): EventHub {
   const { database } = services;
   const hub = new EventHub(database, services.config.databaseUrl);
+  hub.startPruning();
   app.addHook('preClose', async () => hub.close());
   app.route({
     method: 'GET',
