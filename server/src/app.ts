@@ -24,6 +24,7 @@ import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import { registerBodyLimits, SMALL_BODY_LIMIT } from './http/bodyLimits';
 import { capConnectionsPerAddress, refuseConnectMethod } from './http/connectionLimits';
+import { registerEventStream } from './events/eventsRoute';
 import { frameworkErrorReply, registerErrorReplies } from './http/errorReplies';
 import { registerHealthCheck } from './http/healthz';
 import { clientErrorRefusal, rawJsonReply, registerProtocolRefusals } from './http/protocolRefusals';
@@ -128,6 +129,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fastifyRateLimit, { global: false });
   registerBodyLimits(app, services);
   registerScripts(app, SCRIPTS, services, RATE_LIMITED_SCRIPTS);
+  registerEventStream(app, services);
   registerShopImages(app);
   registerHealthCheck(app, options.db);
   await registerStaticFiles(app, services.avatars, options.staticRoot);

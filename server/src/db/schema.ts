@@ -4,6 +4,7 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 import type { AvatarTables } from './avatarTables';
 import type { ExchangeTables } from './exchangeTables';
 import type { PasswordResetTables } from './passwordResetTables';
+import type { EventTables } from '../events/eventTables';
 
 export type AccountKind = 'user' | 'merchant' | 'card' | 'system';
 export type AccountHolderKind = 'user' | 'merchant';
@@ -114,8 +115,7 @@ export interface SettingsTable {
   value: string;
 }
 
-
-export interface Tables extends ExchangeTables, AvatarTables, PasswordResetTables {
+export interface Tables extends ExchangeTables, AvatarTables, PasswordResetTables, EventTables {
   accounts: AccountsTable;
   users: UsersTable;
   merchants: MerchantsTable;

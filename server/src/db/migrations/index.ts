@@ -8,6 +8,7 @@ import { balanceLimitMigration } from './003-balance-limit';
 import { phoneNormalFormMigration } from './004-phone-normal-form';
 import { avatarsMigration } from './004-avatars';
 import { passwordResetsMigration } from './004-password-resets';
+import { eventsMigration } from './004-events';
 
 export function allMigrations(engine: Engine): Record<string, Migration> {
   return {
@@ -17,5 +18,6 @@ export function allMigrations(engine: Engine): Record<string, Migration> {
     '004-phone-normal-form': phoneNormalFormMigration(),
     '004-avatars': avatarsMigration(engine),
     '004-password-resets': passwordResetsMigration(engine),
+    '004-events': eventsMigration(engine),
   };
 }
