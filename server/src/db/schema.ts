@@ -2,6 +2,7 @@
 // times are Unix milliseconds so both engines compare and sort them alike.
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { ExchangeTables } from './exchangeTables';
+import type { IdempotencyTables } from './idempotencyTables';
 
 export type AccountKind = 'user' | 'merchant' | 'card' | 'system';
 export type AccountHolderKind = 'user' | 'merchant';
@@ -112,7 +113,7 @@ export interface SettingsTable {
   value: string;
 }
 
-export interface Tables extends ExchangeTables {
+export interface Tables extends ExchangeTables, IdempotencyTables {
   accounts: AccountsTable;
   users: UsersTable;
   merchants: MerchantsTable;

@@ -5,11 +5,13 @@ import type { Engine } from '../engine';
 import { coreMigration } from './001-core';
 import { exchangeMigration } from './002-exchange';
 import { balanceLimitMigration } from './003-balance-limit';
+import { idempotencyKeysMigration } from './004-idempotency-keys';
 
 export function allMigrations(engine: Engine): Record<string, Migration> {
   return {
     '001-core': coreMigration(engine),
     '002-exchange': exchangeMigration(engine),
     '003-balance-limit': balanceLimitMigration(engine),
+    '004-idempotency-keys': idempotencyKeysMigration(engine),
   };
 }
