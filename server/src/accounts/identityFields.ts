@@ -1,7 +1,8 @@
 // Input fields for names, emails, phones and usernames, with the refusal texts people see.
 import { z } from 'zod';
 import { isEmail, isPhone, isUsername } from './identity';
-import { text } from '../http/fields';
+import { tooLongRefusal } from '../http/fieldLabels';
+import { MAX_PASSWORD_LENGTH, text } from '../http/fields';
 
 export const INVALID_EMAIL = 'Please enter a valid email.';
 export const INVALID_PHONE = 'Please enter a valid phone number.';
@@ -27,4 +28,4 @@ export const newPasswordField = () =>
   z
     .string({ error: 'Missing or invalid password.' })
     .min(6, SHORT_PASSWORD)
-    .max(1024, 'Password is too long (at most 1024 characters).');
+    .max(MAX_PASSWORD_LENGTH, tooLongRefusal('password', MAX_PASSWORD_LENGTH));

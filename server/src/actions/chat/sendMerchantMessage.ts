@@ -1,10 +1,11 @@
 // Either party writes into its thread.
 import { z } from 'zod';
 import { CHAT_MESSAGE_MAX_LENGTH, sendMessage } from '../../chat/merchantChat';
+import { tooLongRefusal } from '../../http/fieldLabels';
 import { id, nulRefusal } from '../../http/fields';
 import { defineAction, requireActor } from '../types';
 
-const TOO_LONG = `message is too long (at most ${CHAT_MESSAGE_MAX_LENGTH} characters).`;
+const TOO_LONG = tooLongRefusal('message', CHAT_MESSAGE_MAX_LENGTH);
 
 /** The text trimmed, counted in characters as people see them: an emoji is one, not two UTF-16 units. */
 const messageText = z
