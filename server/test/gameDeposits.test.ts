@@ -11,12 +11,15 @@ import { signUpUser, startServer, type SignedInUser, type TestServer } from './s
 const LIMIT = 'Game deposits are limited to 100,000 IQD a day.';
 
 describe('the cap in micro-dollars', () => {
-  it.each([1310, 1500, 1457.5, 1000, 1313.13, 7])('holds exactly the cap and two halves at rate %s', (rate) => {
-    const cap = capMicro(100_000, rate);
-    expect(usdToMicro(100_000 / rate)).toBeLessThanOrEqual(cap);
-    expect(2 * usdToMicro(50_000 / rate)).toBeLessThanOrEqual(cap + 1);
-    expect(usdToMicro(100_001 / rate)).toBeGreaterThan(cap);
-  });
+  it.each([1310, 1500, 1457.5, 1000, 1313.13, 7])(
+    'holds exactly the cap and two halves at rate %s',
+    (rate) => {
+      const cap = capMicro(100_000, rate);
+      expect(usdToMicro(100_000 / rate)).toBeLessThanOrEqual(cap);
+      expect(2 * usdToMicro(50_000 / rate)).toBeLessThanOrEqual(cap + 1);
+      expect(usdToMicro(100_001 / rate)).toBeGreaterThan(cap);
+    },
+  );
 
   it.each([
     // requested, today, cap, partial → allowed
@@ -43,12 +46,21 @@ describe.each(ENGINES)('game deposits on %s', (engine) => {
   afterEach(() => server.close());
 
   const deposit = (iqd: number, extra: Record<string, unknown> = {}) =>
-    user.client.dashboard({ action: 'top_up_balance', account_type: 'user', user_id: user.id, amount: iqd / 1310, ...extra });
+    user.client.dashboard({
+      action: 'top_up_balance',
+      account_type: 'user',
+      user_id: user.id,
+      amount: iqd / 1310,
+      ...extra,
+    });
   const balanced = async () =>
     expect(await ledgerState(server.database)).toEqual({ total: 0, mismatched: [], negative: [] });
 
   it('accepts exactly the cap in one deposit', async () => {
-    expect((await deposit(100_000)).body).toEqual({ success: true, message: 'Deposited to your wallet successfully!' });
+    expect((await deposit(100_000)).body).toEqual({
+      success: true,
+      message: 'Deposited to your wallet successfully!',
+    });
     expect((await deposit(15_000)).body).toEqual({ success: false, message: LIMIT });
   });
 
@@ -78,7 +90,8 @@ describe.each(ENGINES)('game deposits on %s', (engine) => {
       rest_usd: expect.closeTo(20_000 / 1310, 5),
       rest_iqd: 20_000,
     });
-    const balance = (await user.client.post('/kivora_api/balance.php', { user_id: user.id })).body.balance as number;
+    const balance = (await user.client.post('/kivora_api/balance.php', { user_id: user.id })).body
+      .balance as number;
     expect(balance * 1310).toBeCloseTo(100_000, 2);
     const before = await snapshot(server.database);
     expect((await deposit(15_000, { allow_partial: true })).body).toEqual({ success: false, message: LIMIT });

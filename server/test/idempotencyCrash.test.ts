@@ -157,7 +157,9 @@ describe.each<Engine>(['sqlite', 'postgres'])('keyed retries through SIGKILL on 
         continue;
       }
       if (s.first && s.first.status < 500 && JSON.stringify(s.first) !== JSON.stringify(last))
-        faults.push(`${s.micro}: answered ${JSON.stringify(s.first.body)}, then ${JSON.stringify(last.body)}`);
+        faults.push(
+          `${s.micro}: answered ${JSON.stringify(s.first.body)}, then ${JSON.stringify(last.body)}`,
+        );
       const expected = last.body.success === true ? 1 : 0;
       if ((after.get(s.micro) ?? 0) !== expected)
         faults.push(`${s.micro}: ${after.get(s.micro) ?? 0} entries for ${JSON.stringify(last.body)}`);

@@ -2,7 +2,6 @@
 // answered with the stored answer, a different request under a used key is refused, and a
 // request still running under the key makes the other wait for its answer.
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runVerb } from '../src/admin/runVerb';
 import { KEY_REUSED, STILL_RUNNING } from '../src/idempotency/oncePerKey';
@@ -12,7 +11,7 @@ import { addStockedProduct, exchangeSnapshot } from './support/exchangeFixtures'
 import { ENGINES } from './support/freshDatabase';
 import { keyedPost } from './support/keyedRequests';
 import { ledgerState } from './support/ledgerChecks';
-import type { ApiClient } from './support/apiClient';
+import { ApiClient } from './support/apiClient';
 import {
   creditMerchant,
   creditUser,
@@ -52,12 +51,20 @@ async function userSender(server: TestServer, credit = '100'): Promise<Sender & 
 async function merchantSender(server: TestServer): Promise<Sender & { id: number }> {
   const merchant = await signUpMerchant(server);
   await creditMerchant(server, merchant.id, '100');
-  return { client: merchant.client, id: merchant.id, who: { account_type: 'merchant', admin_id: merchant.id } };
+  return {
+    client: merchant.client,
+    id: merchant.id,
+    who: { account_type: 'merchant', admin_id: merchant.id },
+  };
 }
 
 const admin = (server: TestServer, ...argv: string[]) =>
   runVerb(
-    { database: server.database, config: server.config, cipher: createCardCipher(loadCardKey(server.config)) },
+    {
+      database: server.database,
+      config: server.config,
+      cipher: createCardCipher(loadCardKey(server.config)),
+    },
     argv,
   );
 
@@ -104,21 +111,19 @@ const CASES: ActionCase[] = [
       };
     },
   },
-  ...(['top_up_card', 'withdraw_from_card'] as const).map(
-    (action): ActionCase => ({
-      action,
-      actsAgainWithoutKey: true,
-      async prepare(server) {
-        const sender = await userSender(server);
-        const card = (await admin(server, 'issue-card', String(sender.id))).card_id as number;
-        await sender.client.dashboard({ action: 'top_up_card', ...sender.who, card_id: card, amount: 20.0 });
-        return {
-          sender,
-          body: (other) => ({ action, ...sender.who, card_id: card, amount: other ? 3.0 : 2.5 }),
-        };
-      },
-    }),
-  ),
+  ...(['top_up_card', 'withdraw_from_card'] as const).map((action): ActionCase => ({
+    action,
+    actsAgainWithoutKey: true,
+    async prepare(server) {
+      const sender = await userSender(server);
+      const card = (await admin(server, 'issue-card', String(sender.id))).card_id as number;
+      await sender.client.dashboard({ action: 'top_up_card', ...sender.who, card_id: card, amount: 20.0 });
+      return {
+        sender,
+        body: (other) => ({ action, ...sender.who, card_id: card, amount: other ? 3.0 : 2.5 }),
+      };
+    },
+  })),
   {
     action: 'request_card',
     actsAgainWithoutKey: false,
@@ -154,7 +159,11 @@ const CASES: ActionCase[] = [
       const product = await addStockedProduct(server, { priceUsd: '3', stock: 10 });
       return {
         sender,
-        body: (other) => ({ action: 'purchase_shop_cards', ...sender.who, items: [other ? product + 1 : product] }),
+        body: (other) => ({
+          action: 'purchase_shop_cards',
+          ...sender.who,
+          items: [other ? product + 1 : product],
+        }),
       };
     },
   },
@@ -165,7 +174,11 @@ const CASES: ActionCase[] = [
       const sender = await userSender(server, '0');
       return {
         sender,
-        body: (other) => ({ action: 'top_up_balance', ...sender.who, amount: (other ? 16000 : 15000) / RATE }),
+        body: (other) => ({
+          action: 'top_up_balance',
+          ...sender.who,
+          amount: (other ? 16000 : 15000) / RATE,
+        }),
       };
     },
   },
@@ -200,8 +213,12 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
     keyedPost(sender.client, '/api/dashboard.php', body, key);
   const storedKeys = async () =>
     Number(
-      (await server.database.db.selectFrom('idempotency_keys').select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow())
-        .n,
+      (
+        await server.database.db
+          .selectFrom('idempotency_keys')
+          .select((e) => e.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
     );
   const balanced = async () =>
     expect(await ledgerState(server.database)).toEqual({ total: 0, mismatched: [], negative: [] });
@@ -239,7 +256,8 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
       const waiting = answers.filter((a) => a.status !== 200);
       expect(done.length).toBeGreaterThanOrEqual(1);
       for (const answer of done) expect(answer.body).toEqual(done[0]?.body);
-      for (const answer of waiting) expect(answer).toMatchObject({ status: 409, body: { message: STILL_RUNNING } });
+      for (const answer of waiting)
+        expect(answer).toMatchObject({ status: 409, body: { message: STILL_RUNNING } });
       const afterBurst = await exchangeSnapshot(server);
       expect(afterBurst).not.toBe(before);
       // Whatever the burst did, one more retry with the key changes nothing: it acted once.
@@ -277,7 +295,10 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
     const body = { action: 'add_payment', ...sender.who, target_user_id: receiver.id, amount: 5.0 };
     const key = randomUUID();
     const refused = await send(sender, body, key);
-    expect(refused).toMatchObject({ status: 409, body: { success: false, message: 'Insufficient balance.' } });
+    expect(refused).toMatchObject({
+      status: 409,
+      body: { success: false, message: 'Insufficient balance.' },
+    });
     await creditUser(server, sender.id, '10');
     const before = await exchangeSnapshot(server);
     expect(await send(sender, body, key)).toEqual(refused);
@@ -322,7 +343,11 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
     const sender = await userSender(server);
     const receiver = await signUpUser(server);
     const before = await exchangeSnapshot(server);
-    const answer = await send(sender, { action: 'add_payment', ...sender.who, target_user_id: receiver.id, amount: 1.0 }, key);
+    const answer = await send(
+      sender,
+      { action: 'add_payment', ...sender.who, target_user_id: receiver.id, amount: 1.0 },
+      key,
+    );
     expect(answer).toMatchObject({ status: 400, body: { success: false, message: INVALID_KEY } });
     expect(await exchangeSnapshot(server)).toBe(before);
     expect(await storedKeys()).toBe(0);
@@ -331,7 +356,12 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
   it('checks the session before the key', async () => {
     const sender = await userSender(server);
     const stranger = server.client();
-    const answer = await keyedPost(stranger, '/api/dashboard.php', { action: 'add_payment', ...sender.who, target_user_id: 1, amount: 1.0 }, 'bad key');
+    const answer = await keyedPost(
+      stranger,
+      '/api/dashboard.php',
+      { action: 'add_payment', ...sender.who, target_user_id: 1, amount: 1.0 },
+      'bad key',
+    );
     expect(answer.status).toBe(401);
   });
 
@@ -346,13 +376,13 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
     const app = await buildApp({ db: server.database, config: server.config, clock: server.clock });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
-      const client = { ...sender.client, baseUrl: url, cookies: sender.client.cookies, cookieHeader: () => sender.client.cookieHeader() } as ApiClient;
+      const client = new ApiClient(url);
+      for (const [name, value] of sender.client.cookies) client.cookies.set(name, value);
       const before = await exchangeSnapshot(server);
       expect(await keyedPost(client, '/api/dashboard.php', body, key)).toEqual(first);
       expect(await exchangeSnapshot(server)).toBe(before);
     } finally {
       await app.close();
     }
-    void sql;
   });
 });

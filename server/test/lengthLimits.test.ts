@@ -59,34 +59,91 @@ describe('length limits over HTTP', () => {
 
   type Send = (text: string) => Promise<{ body: Record<string, unknown> }>;
   const cases: [string, number, string, Send][] = [
-    ['add_payment note', 200, 'The note can be at most 200 characters.', (t) =>
-      asUser({ action: 'add_payment', target_user_id: receiver.id, amount: 1.0, method: t })],
-    ['merchant_transfer note', 200, 'The note can be at most 200 characters.', (t) =>
-      asMerchant({ action: 'merchant_transfer', target_merchant_id: other.id, amount: 1.0, method: t })],
-    ['request_card note', 500, 'The note can be at most 500 characters.', async (t) => {
-      await server.database.db.deleteFrom('card_requests').execute();
-      return asUser({ action: 'request_card', card_type: 'Gold', note: t });
-    }],
-    ['create_topup_request message', 500, 'The message can be at most 500 characters.', (t) =>
-      asUser({ action: 'create_topup_request', merchant_id: merchant.id, amount: 1.0, message: t })],
-    ['send_merchant_message message', 2000, 'The message can be at most 2,000 characters.', (t) =>
-      asUser({ action: 'send_merchant_message', thread_id: threadId, message: t })],
-    ['list_transfer_users query', 64, 'The search text can be at most 64 characters.', (t) =>
-      user.client.dashboardGet({ action: 'list_transfer_users', account_type: 'user', user_id: user.id, query: t })],
-    ['update_user_profile name', 100, 'The name can be at most 100 characters.', (t) =>
-      asUser({ action: 'update_user_profile', name: t, username: 'limits_user' })],
-    ['user_signup name', 100, 'The name can be at most 100 characters.', (t) =>
-      server.client().post('/kivora_api/signup.php', {
-        name: t, username: `lim${t.length}`, phone: `+964 750 999 ${String(t.length).padStart(4, '0')}`,
-        email: `lim${t.length}@example.com`, password: 'long enough',
-      })],
-    ['merchant_signup first name', 100, 'The first name can be at most 100 characters.', (t) =>
-      server.client().post('/api/auth.php', {
-        action: 'merchant_signup', first_name: t, last_name: 'Owner', email: `m${t.length}@example.com`,
-        phone: `+964 770 999 ${String(t.length).padStart(4, '0')}`, password: 'long enough',
-      })],
-    ['user_login password', 1024, 'The password can be at most 1,024 characters.', (t) =>
-      server.client().post('/kivora_api/login.php', { identifier: user.username, password: t })],
+    [
+      'add_payment note',
+      200,
+      'The note can be at most 200 characters.',
+      (t) => asUser({ action: 'add_payment', target_user_id: receiver.id, amount: 1.0, method: t }),
+    ],
+    [
+      'merchant_transfer note',
+      200,
+      'The note can be at most 200 characters.',
+      (t) =>
+        asMerchant({ action: 'merchant_transfer', target_merchant_id: other.id, amount: 1.0, method: t }),
+    ],
+    [
+      'request_card note',
+      500,
+      'The note can be at most 500 characters.',
+      async (t) => {
+        await server.database.db.deleteFrom('card_requests').execute();
+        return asUser({ action: 'request_card', card_type: 'Gold', note: t });
+      },
+    ],
+    [
+      'create_topup_request message',
+      500,
+      'The message can be at most 500 characters.',
+      (t) => asUser({ action: 'create_topup_request', merchant_id: merchant.id, amount: 1.0, message: t }),
+    ],
+    [
+      'send_merchant_message message',
+      2000,
+      'The message can be at most 2,000 characters.',
+      (t) => asUser({ action: 'send_merchant_message', thread_id: threadId, message: t }),
+    ],
+    [
+      'list_transfer_users query',
+      64,
+      'The search text can be at most 64 characters.',
+      (t) =>
+        user.client.dashboardGet({
+          action: 'list_transfer_users',
+          account_type: 'user',
+          user_id: user.id,
+          query: t,
+        }),
+    ],
+    [
+      'update_user_profile name',
+      100,
+      'The name can be at most 100 characters.',
+      (t) => asUser({ action: 'update_user_profile', name: t, username: 'limits_user' }),
+    ],
+    [
+      'user_signup name',
+      100,
+      'The name can be at most 100 characters.',
+      (t) =>
+        server.client().post('/kivora_api/signup.php', {
+          name: t,
+          username: `lim${t.length}`,
+          phone: `+964 750 999 ${String(t.length).padStart(4, '0')}`,
+          email: `lim${t.length}@example.com`,
+          password: 'long enough',
+        }),
+    ],
+    [
+      'merchant_signup first name',
+      100,
+      'The first name can be at most 100 characters.',
+      (t) =>
+        server.client().post('/api/auth.php', {
+          action: 'merchant_signup',
+          first_name: t,
+          last_name: 'Owner',
+          email: `m${t.length}@example.com`,
+          phone: `+964 770 999 ${String(t.length).padStart(4, '0')}`,
+          password: 'long enough',
+        }),
+    ],
+    [
+      'user_login password',
+      1024,
+      'The password can be at most 1,024 characters.',
+      (t) => server.client().post('/kivora_api/login.php', { identifier: user.username, password: t }),
+    ],
   ];
 
   it.each(cases)('refuses a %s over %i characters, changing nothing', async (_label, max, refusal, send) => {

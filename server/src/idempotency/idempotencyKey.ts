@@ -35,9 +35,8 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
   if (sent === undefined) return null;
   if (typeof sent !== 'string') throw new ApiError(400, INVALID_KEY);
   const trimmed = sent.trim();
-  const key = trimmed.length >= 2 && trimmed.startsWith('"') && trimmed.endsWith('"')
-    ? trimmed.slice(1, -1)
-    : trimmed;
+  const key =
+    trimmed.length >= 2 && trimmed.startsWith('"') && trimmed.endsWith('"') ? trimmed.slice(1, -1) : trimmed;
   if (key.length === 0 || key.length > MAX_KEY_LENGTH || !KEY_PATTERN.test(key)) {
     throw new ApiError(400, INVALID_KEY);
   }

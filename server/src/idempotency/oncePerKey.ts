@@ -80,7 +80,10 @@ async function store(db: Queryable, request: KeyedRequest, status: number, answe
     .onConflict((oc) => oc.columns(['account_id', 'idempotency_key']).doNothing())
     .execute();
   if (++stores % PURGE_EVERY === 0) {
-    await db.deleteFrom('idempotency_keys').where('created_at', '<', now - KEY_RETENTION_MS).execute();
+    await db
+      .deleteFrom('idempotency_keys')
+      .where('created_at', '<', now - KEY_RETENTION_MS)
+      .execute();
   }
 }
 

@@ -10,7 +10,11 @@ export async function keyedPost(
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (client.cookies.size > 0) headers.cookie = client.cookieHeader();
   if (key !== undefined) headers['idempotency-key'] = key;
-  const response = await fetch(client.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  const response = await fetch(client.baseUrl + path, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
   return {
     status: response.status,
     body: (await response.json()) as Record<string, unknown>,
