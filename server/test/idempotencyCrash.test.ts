@@ -18,13 +18,14 @@ import {
 import { loadConfig } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
 import type { Engine } from '../src/db/engine';
-import type { ApiAnswer } from './support/apiClient';
+import type { ApiAnswer, ApiClient } from './support/apiClient';
 import { prepareHolders } from './support/crashWorkload';
 import { freshSchemaUrl } from './support/freshDatabase';
 import { keyedPost } from './support/keyedRequests';
 import { ledgerState } from './support/ledgerChecks';
 
 const KILLS = 6;
+const DIE_BEFORE_ANSWER = path.join(import.meta.dirname, 'support', 'dieBeforeAnswer.mjs');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Sent {
@@ -174,4 +175,84 @@ describe.each<Engine>(['sqlite', 'postgres'])('keyed retries through SIGKILL on 
     expect(sent.filter((s) => s.last?.body.success === true).length).toBeGreaterThan(50);
     expect(sent.filter((s) => s.last?.body.success === false).length).toBeGreaterThan(0);
   }, 180_000);
+
+  it.each([
+    ['add_payment', 'user_transfer'],
+    ['top_up_card', 'card_top_up'],
+    ['withdraw_from_card', 'card_withdrawal'],
+    ['purchase_shop_cards', 'shop_purchase'],
+  ])(
+    'answers %s committed by a process killed before answering, moving nothing more',
+    async (action, kind) => {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-keyed-kill-'));
+      const env: Record<string, string> = {
+        KIVORA_DATA_DIR: dataDir,
+        KIVORA_SCRYPT_N: '1024',
+        KIVORA_DEMO_ON_FIRST_START: '0',
+        DATABASE_URL: '',
+      };
+      if (engine === 'postgres') {
+        const schema = await freshSchemaUrl();
+        env.DATABASE_URL = schema.url;
+        dispose = schema.drop;
+      }
+      const options = { nodeArgs: ['--import', DIE_BEFORE_ANSWER] };
+      servers = [await startServerProcess(env, options)];
+      const config = loadConfig(env);
+      database = await openDatabase(config);
+      const { holders, productId } = await prepareHolders(database, config, [servers[0]?.url ?? ''], 2);
+      const [me, other] = holders as [(typeof holders)[0], (typeof holders)[0]];
+      const who = { account_type: 'user', user_id: me.id };
+      const body: Record<string, unknown> =
+        action === 'add_payment'
+          ? { action, ...who, target_user_id: other.id, amount: 1.25 }
+          : action === 'purchase_shop_cards'
+            ? { action, ...who, items: [productId] }
+            : { action, ...who, card_id: me.cardId, amount: 1.25 };
+      if (action === 'withdraw_from_card')
+        await keyedPost(
+          me.client[0] as ApiClient,
+          '/api/dashboard.php',
+          { ...body, action: 'top_up_card', amount: 5.0 },
+          undefined,
+        );
+      const entries = async () =>
+        Number(
+          (
+            await (database as Database).db
+              .selectFrom('ledger_entries')
+              .select((e) => e.fn.countAll().as('n'))
+              .where('kind', '=', kind)
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const before = await entries();
+      const key = randomUUID();
+      const client = me.client[0] as ApiClient;
+      const died = await fetch(`${client.baseUrl}/api/dashboard.php`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          cookie: client.cookieHeader(),
+          'idempotency-key': key,
+          'x-test-die-before-answer': '1',
+        },
+        body: JSON.stringify(body),
+      }).then(
+        () => 'answered',
+        () => 'no answer',
+      );
+      expect(died).toBe('no answer');
+      await killServerProcess(servers[0] as RunningServer);
+      // The work committed: the process died between it and the answer.
+      expect(await entries()).toBe(before + 1);
+      servers = [await startServerProcess(env, { port: servers[0]?.port })];
+      const retry = await keyedPost(client, '/api/dashboard.php', body, key);
+      expect(retry).toMatchObject({ status: 200, body: { success: true } });
+      expect(await keyedPost(client, '/api/dashboard.php', body, key)).toEqual(retry);
+      expect(await entries()).toBe(before + 1);
+      expect(await ledgerState(database)).toEqual({ total: 0, mismatched: [], negative: [] });
+    },
+    60_000,
+  );
 });
