@@ -289,6 +289,21 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
     });
   });
 
+  it('keeps the bought codes of a stored answer sealed', async () => {
+    const sender = await userSender(server);
+    const product = await addStockedProduct(server, { priceUsd: '3', stock: 2 });
+    const body = { action: 'purchase_shop_cards', ...sender.who, items: [product] };
+    const bought = await send(sender, body, randomUUID());
+    const [item] = bought.body.items as Record<string, unknown>[];
+    const secrets = Object.values(item ?? {}).filter(
+      (v): v is string => typeof v === 'string' && v.length >= 6,
+    );
+    expect(secrets.length).toBeGreaterThan(0);
+    const rows = await server.database.db.selectFrom('idempotency_keys').select('answer').execute();
+    expect(rows).toHaveLength(1);
+    for (const secret of secrets) expect(rows[0]?.answer).not.toContain(secret);
+  });
+
   it('answers a refusal again to a retry, even once the request could pass', async () => {
     const sender = await userSender(server, '1');
     const receiver = await signUpUser(server);

@@ -10,7 +10,7 @@ export interface IdempotencyKeysTable {
   fingerprint: string;
   /** HTTP status of the stored answer. */
   status: number;
-  /** The stored answer, JSON text. */
+  /** The stored answer, JSON text sealed with the card key (answers may carry codes). */
   answer: string;
   created_at: number;
 }

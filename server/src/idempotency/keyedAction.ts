@@ -28,6 +28,7 @@ export async function runKeyedAction(
       key,
       fingerprint: requestFingerprint(path, action.name, raw),
       now: () => context.clock.now(),
+      cipher: context.cipher,
     },
     async (database) => {
       const input = action.input.safeParse(raw);

@@ -7,6 +7,7 @@ import type { Answer } from '../actions/types';
 import type { Database, Queryable, Trx } from '../db/database';
 import { ApiError } from '../http/apiError';
 import { inTransaction } from '../money/ledger';
+import type { CardCipher } from '../security/cardCipher';
 
 /** Stored answers are kept at least this long; older rows are purged as they are met. */
 export const KEY_RETENTION_MS = 24 * 60 * 60 * 1000;
@@ -24,6 +25,8 @@ export interface KeyedRequest {
   key: string;
   fingerprint: string;
   now: () => number;
+  /** Seals stored answers: a purchase's answer carries the bought codes. */
+  cipher: CardCipher;
 }
 
 interface StoredAnswer {
@@ -74,7 +77,7 @@ async function store(db: Queryable, request: KeyedRequest, status: number, answe
       idempotency_key: request.key,
       fingerprint: request.fingerprint,
       status,
-      answer: JSON.stringify(answer),
+      answer: request.cipher.seal(JSON.stringify(answer)),
       created_at: now,
     })
     .onConflict((oc) => oc.columns(['account_id', 'idempotency_key']).doNothing())
@@ -90,7 +93,7 @@ async function store(db: Queryable, request: KeyedRequest, status: number, answe
 /** The stored answer as this request's own: the same body, or the same refusal. */
 function replay(stored: StoredAnswer, request: KeyedRequest): Answer {
   if (stored.fingerprint !== request.fingerprint) throw new ApiError(422, KEY_REUSED);
-  const answer = JSON.parse(stored.answer) as Answer;
+  const answer = JSON.parse(request.cipher.open(stored.answer)) as Answer;
   if (stored.status === 200) return answer;
   throw new ApiError(stored.status, String(answer.message ?? ''));
 }
