@@ -9,7 +9,7 @@ import { ApiError } from '../http/apiError';
 import { inTransaction } from '../money/ledger';
 import type { CardCipher } from '../security/cardCipher';
 
-/** Stored answers are kept at least this long; older rows are purged as they are met. */
+/** Stored answers are kept at least this long; older rows are written over or purged. */
 export const KEY_RETENTION_MS = 24 * 60 * 60 * 1000;
 /** One store in this many also purges every expired row. */
 const PURGE_EVERY = 100;
@@ -53,34 +53,33 @@ async function lockKey(trx: Trx, request: KeyedRequest): Promise<boolean> {
 }
 
 async function storedAnswer(trx: Trx, request: KeyedRequest): Promise<StoredAnswer | undefined> {
-  const cutoff = request.now() - KEY_RETENTION_MS;
-  await trx
-    .deleteFrom('idempotency_keys')
-    .where('account_id', '=', request.accountId)
-    .where('idempotency_key', '=', request.key)
-    .where('created_at', '<', cutoff)
-    .execute();
-  return trx
+  const row = await trx
     .selectFrom('idempotency_keys')
-    .select(['fingerprint', 'status', 'answer'])
+    .select(['fingerprint', 'status', 'answer', 'created_at'])
     .where('account_id', '=', request.accountId)
     .where('idempotency_key', '=', request.key)
     .executeTakeFirst();
+  // An expired row is as good as none; the store below writes over it.
+  return row && Number(row.created_at) >= request.now() - KEY_RETENTION_MS ? row : undefined;
 }
 
 async function store(db: Queryable, request: KeyedRequest, status: number, answer: Answer): Promise<void> {
   const now = request.now();
+  const row = {
+    fingerprint: request.fingerprint,
+    status,
+    answer: request.cipher.seal(JSON.stringify(answer)),
+    created_at: now,
+  };
   await db
     .insertInto('idempotency_keys')
-    .values({
-      account_id: request.accountId,
-      idempotency_key: request.key,
-      fingerprint: request.fingerprint,
-      status,
-      answer: request.cipher.seal(JSON.stringify(answer)),
-      created_at: now,
-    })
-    .onConflict((oc) => oc.columns(['account_id', 'idempotency_key']).doNothing())
+    .values({ account_id: request.accountId, idempotency_key: request.key, ...row })
+    .onConflict((oc) =>
+      oc
+        .columns(['account_id', 'idempotency_key'])
+        .doUpdateSet(row)
+        .where('idempotency_keys.created_at', '<', now - KEY_RETENTION_MS),
+    )
     .execute();
   if (++stores % PURGE_EVERY === 0) {
     await db
