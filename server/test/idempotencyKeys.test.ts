@@ -2,6 +2,9 @@
 // answered with the stored answer, a different request under a used key is refused, and a
 // request still running under the key makes the other wait for its answer.
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runVerb } from '../src/admin/runVerb';
 import { KEY_REUSED, STILL_RUNNING } from '../src/idempotency/oncePerKey';
@@ -302,6 +305,73 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
     const rows = await server.database.db.selectFrom('idempotency_keys').select('answer').execute();
     expect(rows).toHaveLength(1);
     for (const secret of secrets) expect(rows[0]?.answer).not.toContain(secret);
+  });
+
+  /** Holds the database's write access (SQLite) or the payer's row (PostgreSQL) until released. */
+  async function holdUp(walletOf: number): Promise<() => Promise<void>> {
+    if (engine === 'sqlite') {
+      const file = new SQLite(path.join(server.config.dataDir, 'kivora.sqlite'));
+      file.exec('BEGIN IMMEDIATE');
+      return async () => {
+        file.exec('ROLLBACK');
+        file.close();
+      };
+    }
+    const client = new pg.Client({ connectionString: server.databaseUrl ?? '' });
+    await client.connect();
+    await client.query('begin');
+    await client.query('select id from accounts where id = $1 for update', [walletOf]);
+    return async () => {
+      await client.query('rollback');
+      await client.end();
+    };
+  }
+
+  const walletOfUser = async (userId: number) =>
+    Number(
+      (
+        await server.database.db
+          .selectFrom('users')
+          .select('account_id')
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).account_id,
+    );
+
+  it('answers 409 to a retry while the first request under its key is still running', async () => {
+    const sender = await userSender(server);
+    const receiver = await signUpUser(server);
+    const body = { action: 'add_payment', ...sender.who, target_user_id: receiver.id, amount: 1.0 };
+    const key = randomUUID();
+    const release = await holdUp(await walletOfUser(sender.id));
+    const first = send(sender, body, key);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const meanwhile = await send(sender, body, key);
+    await release();
+    expect(meanwhile).toMatchObject({ status: 409, body: { success: false, message: STILL_RUNNING } });
+    const done = await first;
+    expect(done).toMatchObject({ status: 200, body: { success: true } });
+    expect(await send(sender, body, key)).toEqual(done);
+  });
+
+  it.runIf(engine === 'postgres')('answers 409 while another process holds the key', async () => {
+    const sender = await userSender(server);
+    const receiver = await signUpUser(server);
+    const body = { action: 'add_payment', ...sender.who, target_user_id: receiver.id, amount: 1.0 };
+    const key = randomUUID();
+    const other = new pg.Client({ connectionString: server.databaseUrl ?? '' });
+    await other.connect();
+    try {
+      const scope = `${await walletOfUser(sender.id)}:${key}`;
+      await other.query('select pg_advisory_lock(hashtextextended($1, 0))', [scope]);
+      const before = await exchangeSnapshot(server);
+      expect(await send(sender, body, key)).toMatchObject({ status: 409, body: { message: STILL_RUNNING } });
+      expect(await exchangeSnapshot(server)).toBe(before);
+      await other.query('select pg_advisory_unlock(hashtextextended($1, 0))', [scope]);
+      expect((await send(sender, body, key)).status).toBe(200);
+    } finally {
+      await other.end();
+    }
   });
 
   it('answers a refusal again to a retry, even once the request could pass', async () => {
