@@ -374,6 +374,26 @@ describe.each(ENGINES)('Idempotency-Key on %s', (engine) => {
     }
   });
 
+  it('lets the browser app send the header across origins', async () => {
+    const withOrigins = await startServer(engine, { KIVORA_APP_ORIGINS: 'http://app.example' });
+    try {
+      const preflight = await fetch(`${withOrigins.url}/api/dashboard.php`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://app.example',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type, idempotency-key',
+        },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://app.example');
+      expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'idempotency-key',
+      );
+    } finally {
+      await withOrigins.close();
+    }
+  });
+
   it('answers a refusal again to a retry, even once the request could pass', async () => {
     const sender = await userSender(server, '1');
     const receiver = await signUpUser(server);
