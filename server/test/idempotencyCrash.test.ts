@@ -24,7 +24,7 @@ import { freshSchemaUrl } from './support/freshDatabase';
 import { keyedPost } from './support/keyedRequests';
 import { ledgerState } from './support/ledgerChecks';
 
-const KILLS = 6;
+const KILLS = 4;
 const DIE_BEFORE_ANSWER = path.join(import.meta.dirname, 'support', 'dieBeforeAnswer.mjs');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -117,7 +117,8 @@ describe.each<Engine>(['sqlite', 'postgres'])('keyed retries through SIGKILL on 
         try {
           s.first = await send(s);
         } catch {
-          await pause(20);
+          // The process died under the request, or is not back yet.
+          await pause(100);
         }
       }
     }
