@@ -175,7 +175,7 @@ describe('chat between a user and a merchant', () => {
           const field = userPage.getByRole('textbox', { name: 'Message' });
           await field.fill('y'.repeat(2001));
           await userPage.getByRole('button', { name: 'Send message' }).click();
-          await userPage.getByText('message is too long (at most 2000 characters).').waitFor();
+          await userPage.getByText('The message can be at most 2,000 characters.').waitFor();
           assert.equal((await field.inputValue()).length, 2001);
 
           await field.fill(GREETING);

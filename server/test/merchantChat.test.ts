@@ -164,9 +164,9 @@ describe.each(ENGINES)('merchant chat on %s', (engine) => {
   it.each([
     ['empty', '', 'Message cannot be empty.'],
     ['blank', '   \n\t ', 'Message cannot be empty.'],
-    ['2001 letters', 'y'.repeat(2001), 'message is too long (at most 2000 characters).'],
-    ['2001 emoji', '🙂'.repeat(2001), 'message is too long (at most 2000 characters).'],
-    ['a megabyte', 'y'.repeat(1_000_000), 'message is too long (at most 2000 characters).'],
+    ['2001 letters', 'y'.repeat(2001), 'The message can be at most 2,000 characters.'],
+    ['2001 emoji', '🙂'.repeat(2001), 'The message can be at most 2,000 characters.'],
+    ['a megabyte', 'y'.repeat(1_000_000), 'The message can be at most 2,000 characters.'],
     ['a number', 42, 'Missing or invalid message.'],
     ['a list', ['hi'], 'Missing or invalid message.'],
     ['missing', undefined, 'Missing or invalid message.'],

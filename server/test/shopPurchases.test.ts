@@ -248,7 +248,7 @@ describe.each(ENGINES)('shop on %s', (engine) => {
     const fields = { action: 'get_digital_products', category: 'c'.repeat(length) };
     const client = server.client();
     const answer = where === 'a body' ? await client.dashboard(fields) : await client.dashboardGet(fields);
-    expect(answer.body).toEqual({ success: false, message: 'category is too long (at most 64 characters).' });
+    expect(answer.body).toEqual({ success: false, message: 'The category can be at most 64 characters.' });
   });
 
   it('refuses a body of a megabyte from someone signed out as too large, unread', async () => {

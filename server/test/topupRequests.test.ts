@@ -281,8 +281,8 @@ describe.each(ENGINES)('top-up requests on %s', (engine) => {
     [{ merchant_id: 1.5 }, 'Missing or invalid merchant_id.'],
     [{ merchant_id: '1 or 1=1' }, 'Missing or invalid merchant_id.'],
     [{ merchant_id: 987654 }, 'Merchant not found.'],
-    [{ message: 'x'.repeat(501) }, 'message is too long (at most 500 characters).'],
-    [{ message: 'x'.repeat(1_000_000) }, 'message is too long (at most 500 characters).'],
+    [{ message: 'x'.repeat(501) }, 'The message can be at most 500 characters.'],
+    [{ message: 'x'.repeat(1_000_000) }, 'The message can be at most 500 characters.'],
     [{ message: 17 }, 'message must be text.'],
     [{ request_type: 'gift' }, 'request_type must be "topup".'],
   ])('refuses the request %o and changes nothing', async (bad, message) => {

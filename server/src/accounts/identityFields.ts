@@ -2,7 +2,8 @@
 import { z } from 'zod';
 import { isEmail, isPhone, isUsername, looksLikePhone } from './identity';
 import { writtenPhone } from './phoneNumbers';
-import { text } from '../http/fields';
+import { tooLongRefusal } from '../http/fieldLabels';
+import { MAX_PASSWORD_LENGTH, text } from '../http/fields';
 
 export const INVALID_EMAIL = 'Please enter a valid email.';
 export const INVALID_PHONE = 'Please enter a valid phone number.';
@@ -35,4 +36,4 @@ export const newPasswordField = () =>
   z
     .string({ error: 'Missing or invalid password.' })
     .min(6, SHORT_PASSWORD)
-    .max(1024, 'Password is too long (at most 1024 characters).');
+    .max(MAX_PASSWORD_LENGTH, tooLongRefusal('password', MAX_PASSWORD_LENGTH));

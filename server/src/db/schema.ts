@@ -5,6 +5,7 @@ import type { AvatarTables } from './avatarTables';
 import type { ExchangeTables } from './exchangeTables';
 import type { PasswordResetTables } from './passwordResetTables';
 import type { EventTables } from '../events/eventTables';
+import type { IdempotencyTables } from './idempotencyTables';
 
 export type AccountKind = 'user' | 'merchant' | 'card' | 'system';
 export type AccountHolderKind = 'user' | 'merchant';
@@ -115,7 +116,8 @@ export interface SettingsTable {
   value: string;
 }
 
-export interface Tables extends ExchangeTables, AvatarTables, PasswordResetTables, EventTables {
+export interface Tables
+  extends ExchangeTables, AvatarTables, PasswordResetTables, EventTables, IdempotencyTables {
   accounts: AccountsTable;
   users: UsersTable;
   merchants: MerchantsTable;

@@ -6,6 +6,7 @@ import type { ActionContext, Actor, AnyAction, Answer, Services } from '../actio
 import { sessionHolder, sessionTokenHash, type ClaimedSession } from '../security/sessions';
 import { ApiError } from './apiError';
 import { firstMessage, id } from './fields';
+import { runKeyedAction, sendsIdempotencyKey } from '../idempotency/keyedAction';
 
 export const SESSION_REQUIRED = 'Your session has expired. Please sign in again.';
 
@@ -89,14 +90,16 @@ export async function runAction(
   if (!action.methods.includes(request.method as 'GET' | 'POST')) {
     throw new ApiError(405, `The action ${action.name} must be sent as ${action.methods.join(' or ')}.`);
   }
+  const keyed = sendsIdempotencyKey(action, request);
   // Only PostgreSQL saves anything by the one-statement form: a round trip. SQLite reads the
   // session in-process.
-  if (action.handleClaimedSession && services.database.engine === 'postgres') {
+  if (!keyed && action.handleClaimedSession && services.database.engine === 'postgres') {
     const context: ActionContext = { ...services, request, reply, actor: null, origin };
     const claimed = await runWithClaimedSession(action, raw, context);
     if (claimed !== null) return claimed;
   }
   const actor = await resolveActor(action, raw, request, services);
+  if (keyed && actor) return runKeyedAction(action, raw, { ...services, request, reply, actor, origin });
   const input = action.input.safeParse(raw);
   if (!input.success) throw new ApiError(400, firstMessage(input.error));
   const context: ActionContext = { ...services, request, reply, actor, origin };

@@ -3,6 +3,7 @@
 // refused the same clear way everywhere.
 import { z } from 'zod';
 import { AmountError, usdToMicro } from '../money/amount';
+import { tooLongRefusal } from './fieldLabels';
 
 const MAX_ID = 999_999_999_999;
 
@@ -60,12 +61,11 @@ export function text(name: string, options: TextOptions) {
   const min = options.min ?? 1;
   return z
     .string({ error: min > 0 ? `Missing or invalid ${name}.` : `${name} must be text.` })
-    .max(options.max * 4, `${name} is too long (at most ${options.max} characters).`)
+    .max(options.max * 4, tooLongRefusal(name, options.max))
     .transform((value, ctx): string => {
       const trimmed = value.trim();
       if (hasNul(trimmed)) return fail(ctx, value, nulRefusal(name));
-      if (trimmed.length > options.max)
-        return fail(ctx, value, `${name} is too long (at most ${options.max} characters).`);
+      if (trimmed.length > options.max) return fail(ctx, value, tooLongRefusal(name, options.max));
       if (trimmed.length < min) return fail(ctx, value, options.minMessage ?? `Missing or invalid ${name}.`);
       return trimmed;
     });
@@ -80,17 +80,19 @@ export function optionalText(name: string, max: number) {
     .transform((value, ctx): string | undefined => {
       const trimmed = value?.trim() ?? '';
       if (hasNul(trimmed)) return fail(ctx, value, nulRefusal(name));
-      if (trimmed.length > max) return fail(ctx, value, `${name} is too long (at most ${max} characters).`);
+      if (trimmed.length > max) return fail(ctx, value, tooLongRefusal(name, max));
       return trimmed.length > 0 ? trimmed : undefined;
     });
 }
+
+export const MAX_PASSWORD_LENGTH = 1024;
 
 /** A password exactly as typed (not trimmed). */
 export function password(name = 'password') {
   return z
     .string({ error: `Missing or invalid ${name}.` })
     .min(1, `Missing or invalid ${name}.`)
-    .max(1024, `${name} is too long.`);
+    .max(MAX_PASSWORD_LENGTH, tooLongRefusal(name, MAX_PASSWORD_LENGTH));
 }
 
 /** The first refusal text of a failed parse. */

@@ -53,11 +53,18 @@ async function retryingRollbacks<T>(attempt: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Inside a joined transaction a rollback ends the whole of it, so only its owner may retry. */
+const retriedUnlessJoined = <T>(database: Database, attempt: () => Promise<T>): Promise<T> =>
+  database.db.isTransaction ? attempt() : retryingRollbacks(attempt);
+
 /**
  * Runs `work` in one transaction (BEGIN IMMEDIATE on SQLite). On PostgreSQL a deadlock or
  * serialization failure is retried: the transaction was rolled back, so nothing happened yet.
  */
 export async function inTransaction<T>(database: Database, work: (trx: Trx) => Promise<T>): Promise<T> {
+  // A handle that is itself a transaction (a request answered once per Idempotency-Key runs
+  // whole in one) is joined: its owner commits, and retries the whole of it after a rollback.
+  if (database.db.isTransaction) return work(database.db as Trx);
   return retryingRollbacks(() => database.db.transaction().execute(work));
 }
 
@@ -233,7 +240,7 @@ export async function transfer(database: Database, movement: Movement): Promise<
   if (database.engine !== 'postgres') return inTransaction(database, (trx) => moveMoney(trx, movement));
   checkMovement(movement);
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
-  return retryingRollbacks(async () => ({
+  return retriedUnlessJoined(database, async () => ({
     entryId: await moveToAccountOnPostgres(database.db, movement, refusal),
   }));
 }
@@ -251,7 +258,7 @@ export async function transferToUser(
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
   if (database.engine === 'postgres') {
     const target = { userId: movement.toUserId };
-    const { entryId, toAccountId } = await retryingRollbacks(() =>
+    const { entryId, toAccountId } = await retriedUnlessJoined(database, () =>
       moveOnPostgres(database.db, movement, target, refusal),
     );
     if (toAccountId === null) return null;

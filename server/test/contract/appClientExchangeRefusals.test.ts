@@ -216,7 +216,7 @@ describe.each(ENGINES)('app client exchange refusals on %s', (engine) => {
 
     it.each([
       ['only blanks', '   ', 'Message cannot be empty.'],
-      ['over 2000 characters', 'x'.repeat(2001), 'message is too long (at most 2000 characters).'],
+      ['over 2000 characters', 'x'.repeat(2001), 'The message can be at most 2,000 characters.'],
     ])('refuses a message of %s and stores nothing', async (_label, text, message) => {
       const [sara, karwan] = [await appUser('Sara'), await appMerchant('Karwan')];
       const threadId = await thread(sara, karwan);

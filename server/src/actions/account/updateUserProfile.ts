@@ -16,7 +16,8 @@ import { ownUserRecord, userById } from '../../accounts/users';
 import type { Updateable } from 'kysely';
 import type { UsersTable } from '../../db/schema';
 import { badRequest } from '../../http/apiError';
-import { optionalText } from '../../http/fields';
+import { tooLongRefusal } from '../../http/fieldLabels';
+import { MAX_PASSWORD_LENGTH, optionalText } from '../../http/fields';
 import { inTransaction } from '../../money/ledger';
 import { hashPassword } from '../../security/passwords';
 import { hashToken, SESSION_COOKIES } from '../../security/sessions';
@@ -41,7 +42,10 @@ export const updateUserProfile = defineAction({
       .string({ error: 'password must be text.' })
       .nullable()
       .optional()
-      .refine((p) => (p?.length ?? 0) <= 1024, 'Password is too long (at most 1024 characters).'),
+      .refine(
+        (p) => (p?.length ?? 0) <= MAX_PASSWORD_LENGTH,
+        tooLongRefusal('password', MAX_PASSWORD_LENGTH),
+      ),
     avatar_base64: optionalText('avatar_base64', MAX_AVATAR_BASE64),
     // Only informative: the stored type comes from the picture's bytes.
     avatar_extension: optionalText('avatar_extension', 16),

@@ -2,10 +2,11 @@
 import { z } from 'zod';
 import { CHAT_MESSAGE_MAX_LENGTH, sendMessage } from '../../chat/merchantChat';
 import { cleanMessageText, isInvisible } from '../../chat/messageText';
+import { tooLongRefusal } from '../../http/fieldLabels';
 import { id, nulRefusal } from '../../http/fields';
 import { defineAction, requireActor } from '../types';
 
-const TOO_LONG = `message is too long (at most ${CHAT_MESSAGE_MAX_LENGTH} characters).`;
+const TOO_LONG = tooLongRefusal('message', CHAT_MESSAGE_MAX_LENGTH);
 
 /** The text trimmed and cleaned, counted in characters as people see them: an emoji is one, not two UTF-16 units. */
 const messageText = z
