@@ -40,3 +40,19 @@ export function formatWallClock(epochMs: number): string {
   for (const part of formatter.formatToParts(new Date(epochMs))) parts[part.type] = part.value;
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
+
+/** The UTC instant whose reading on the server zone's wall clock is `epochMs` read as UTC. */
+function wallClockAsUtc(epochMs: number): number {
+  const parts: Record<string, number> = {};
+  for (const part of formatter.formatToParts(new Date(epochMs))) parts[part.type] = Number(part.value);
+  return Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
+}
+
+/** The instant the server zone's wall clock shows midnight starting the given day (month 0–11). */
+export function startOfWallClockDay(year: number, monthIndex: number, day: number): number {
+  const asUtc = Date.UTC(year, monthIndex, day);
+  // The zone's offset at the guess, then again at the corrected instant (a change of offset
+  // between the two, as at a daylight-saving switch, is taken from the second reading).
+  const first = asUtc - (wallClockAsUtc(asUtc) - asUtc);
+  return asUtc - (wallClockAsUtc(first) - first);
+}

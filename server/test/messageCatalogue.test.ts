@@ -17,7 +17,7 @@ describe('message catalogue', () => {
       expect.arrayContaining([
         'Insufficient wallet balance.',
         'Your session has expired. Please sign in again.',
-        '{name} is too long (at most {max} characters).',
+        'The {field} can be at most {max} characters.',
         'Game deposits are limited to {gameDailyCapIqd} a day.',
       ]),
     );
@@ -51,8 +51,9 @@ describe('translate', () => {
     ['Insufficient wallet balance.', 'en', 'Insufficient wallet balance.'],
     ['Insufficient wallet balance.', 'ar', 'رصيد المحفظة غير كافٍ.'],
     ['Insufficient wallet balance.', 'ckb', 'باڵانسی جزدان بەس نییە.'],
-    ['note is too long (at most 255 characters).', 'ar', 'قيمة note طويلة جدًا (255 حرفًا كحد أقصى).'],
-    ['note is too long (at most 255 characters).', 'ckb', 'note زۆر درێژە (زۆرترین 255 پیت).'],
+    ['The note can be at most 200 characters.', 'ar', 'يجب ألا يتجاوز طول الملاحظة 200 حرف.'],
+    ['The note can be at most 200 characters.', 'ckb', 'تێبینی دەتوانێت زۆرترین 200 پیت بێت.'],
+    ['The search text can be at most 100 characters.', 'ar', 'يجب ألا يتجاوز طول نص البحث 100 حرف.'],
     // The longer fixed text wins over "Missing {name}.".
     ['Missing or invalid user_id.', 'ckb', 'user_id نییە یان نادروستە.'],
     ['Missing amount.', 'ckb', 'amount نییە.'],

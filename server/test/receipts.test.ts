@@ -182,11 +182,12 @@ describe.each(ENGINES)('receipts and statements on %s', (engine) => {
       await pay(sara, omar.id, 4, 5240, 'next month');
       const rows = await transactionsOf(sara); // newest first
       const [next, lines, formula, tiny, credit] = rows.map((r) => String(r.reference));
-      await setEntryTime(credit!, '2026-02-28T23:59:59.999Z');
-      await setEntryTime(tiny!, '2026-03-01T00:00:00.000Z');
-      await setEntryTime(formula!, '2026-03-15T12:00:00.000Z');
-      await setEntryTime(lines!, '2026-03-31T23:59:59.999Z');
-      await setEntryTime(next!, '2026-04-01T00:00:00.000Z');
+      // The month is Baghdad's (UTC+3), the zone the statement's times are written in.
+      await setEntryTime(credit!, '2026-02-28T23:59:59.999+03:00');
+      await setEntryTime(tiny!, '2026-03-01T00:00:00.000+03:00');
+      await setEntryTime(formula!, '2026-03-15T12:00:00.000+03:00');
+      await setEntryTime(lines!, '2026-03-31T23:59:59.999+03:00');
+      await setEntryTime(next!, '2026-04-01T00:00:00.000+03:00');
 
       const { response, bytes } = await statement({ kind: 'user', who: sara }, '2026-03');
       expect(response.status).toBe(200);
@@ -201,7 +202,7 @@ describe.each(ENGINES)('receipts and statements on %s', (engine) => {
       // Rows must end in CRLF: parsed so, a row ended by a bare LF would run into the next.
       const records = parse(text, { columns: true, record_delimiter: '\r\n' }) as Record<string, string>[];
       expect(Object.keys(records[0] ?? {})).toEqual([...STATEMENT_COLUMNS]);
-      expect(records.map((r) => [r.reference, r.date_time_utc, r.amount_usd, r.amount_iqd, r.note])).toEqual([
+      expect(records.map((r) => [r.reference, r.date_time, r.amount_usd, r.amount_iqd, r.note])).toEqual([
         [tiny, '2026-03-01 00:00:00', '-0.000001', '0', 'tiny'],
         [formula, '2026-03-15 12:00:00', '-123.456789', '-161728', "'=SUM(A1:A9)"],
         [lines, '2026-03-31 23:59:59', '-3', '-3930', 'line one\nline two'],

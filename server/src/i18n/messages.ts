@@ -19,7 +19,6 @@ export const MESSAGES: Record<string, Translations> = {
   'Username cannot be a phone number.': { ar: 'لا يمكن أن يكون اسم المستخدم رقم هاتف.', ckb: 'ناوی بەکارهێنەر ناتوانێت ژمارەی مۆبایل بێت.' },
   'Password must be at least 6 characters.': { ar: 'يجب أن تتكون كلمة المرور من 6 أحرف على الأقل.', ckb: 'وشەی نهێنی دەبێت لانیکەم 6 پیت بێت.' },
   'Missing or invalid password.': { ar: 'كلمة المرور مفقودة أو غير صالحة.', ckb: 'وشەی نهێنی نییە یان نادروستە.' },
-  'Password is too long (at most 1024 characters).': { ar: 'كلمة المرور طويلة جدًا (1024 حرفًا كحد أقصى).', ckb: 'وشەی نهێنی زۆر درێژە (زۆرترین 1024 پیت).' },
   'This email is already registered.': { ar: 'هذا البريد الإلكتروني مسجل مسبقًا.', ckb: 'ئەم ئیمەیڵە پێشتر تۆمار کراوە.' },
   'This username is already taken.': { ar: 'اسم المستخدم هذا مستخدم مسبقًا.', ckb: 'ئەم ناوی بەکارهێنەرە پێشتر گیراوە.' },
   'This phone number is already registered.': { ar: 'رقم الهاتف هذا مسجل مسبقًا.', ckb: 'ئەم ژمارە مۆبایلە پێشتر تۆمار کراوە.' },
@@ -112,6 +111,58 @@ export const MESSAGES: Record<string, Translations> = {
   'Missing {name}.': { ar: 'قيمة {name} مفقودة.', ckb: '{name} نییە.' },
   '{name} must be text.': { ar: 'يجب أن تكون قيمة {name} نصًا.', ckb: '{name} دەبێت دەق بێت.' },
   '{name} contains a character that is not allowed.': { ar: 'تحتوي قيمة {name} على حرف غير مسموح به.', ckb: '{name} پیتێکی ڕێگەپێنەدراوی تێدایە.' },
-  '{name} is too long (at most {max} characters).': { ar: 'قيمة {name} طويلة جدًا ({max} حرفًا كحد أقصى).', ckb: '{name} زۆر درێژە (زۆرترین {max} پیت).' },
-  '{name} is too long.': { ar: 'قيمة {name} طويلة جدًا.', ckb: '{name} زۆر درێژە.' },
+  // Password reset
+  'If this email has an account, a code is on its way.': { ar: 'إذا كان لهذا البريد الإلكتروني حساب، فالرمز في طريقه إليه.', ckb: 'ئەگەر ئەم ئیمەیڵە هەژمارێکی هەبێت، کۆدێک بەڕێوەیە بۆی.' },
+  'Too many password reset requests. Please try again later.': { ar: 'طلبات كثيرة لإعادة تعيين كلمة المرور. يرجى المحاولة لاحقًا.', ckb: 'داواکاری زۆر بۆ گۆڕینی وشەی نهێنی. تکایە دواتر هەوڵ بدەرەوە.' },
+  'This code is not valid. Please request a new one.': { ar: 'هذا الرمز غير صالح. يرجى طلب رمز جديد.', ckb: 'ئەم کۆدە دروست نییە. تکایە کۆدێکی نوێ داوا بکە.' },
+  'This code has expired. Please request a new one.': { ar: 'انتهت صلاحية هذا الرمز. يرجى طلب رمز جديد.', ckb: 'ماوەی ئەم کۆدە بەسەرچووە. تکایە کۆدێکی نوێ داوا بکە.' },
+  'Incorrect code. Please check the email and try again.': { ar: 'الرمز غير صحيح. يرجى التحقق من البريد الإلكتروني والمحاولة مرة أخرى.', ckb: 'کۆدەکە هەڵەیە. تکایە ئیمەیڵەکە بپشکنە و دووبارە هەوڵ بدەرەوە.' },
+  'Too many incorrect codes. Please request a new one.': { ar: 'رموز خاطئة كثيرة. يرجى طلب رمز جديد.', ckb: 'کۆدی هەڵەی زۆر. تکایە کۆدێکی نوێ داوا بکە.' },
+  'Your code to set a new Kivora password is {code}.': { ar: 'رمزك لتعيين كلمة مرور جديدة لـ Kivora هو {code}.', ckb: 'کۆدەکەت بۆ دانانی وشەی نهێنیی نوێی Kivora بریتییە لە {code}.' },
+  'It expires in 15 minutes. If you did not ask for it, ignore this message: your password stays as it is.': { ar: 'تنتهي صلاحيته خلال 15 دقيقة. إذا لم تطلبه، فتجاهل هذه الرسالة: تبقى كلمة مرورك كما هي.', ckb: 'لە ماوەی 15 خولەکدا بەسەردەچێت. ئەگەر داوات نەکردووە، ئەم نامەیە پشتگوێ بخە: وشەی نهێنییەکەت وەک خۆی دەمێنێتەوە.' },
+  'Password reset mail not sent.': { ar: 'لم تُرسل رسالة إعادة تعيين كلمة المرور.', ckb: 'نامەی گۆڕینی وشەی نهێنی نەنێردرا.' },
+  'The code is the 6 digits sent to your email.': { ar: 'الرمز هو الأرقام الستة المرسلة إلى بريدك الإلكتروني.', ckb: 'کۆدەکە ئەو 6 ژمارەیەیە کە بۆ ئیمەیڵەکەت نێردراوە.' },
+  'Your password has been changed.': { ar: 'تم تغيير كلمة المرور.', ckb: 'وشەی نهێنییەکەت گۆڕدرا.' },
+  'Outgoing mail goes through the {mail}.': { ar: 'يُرسل البريد الصادر عبر {mail}.', ckb: 'ئیمەیڵی دەرچوو بە {mail}دا دەنێردرێت.' },
+  'Outgoing mail (password reset codes) is written as .eml files into {mail}.': { ar: 'يُكتب البريد الصادر (رموز إعادة تعيين كلمة المرور) كملفات ‎.eml‎ في {mail}.', ckb: 'ئیمەیڵی دەرچوو (کۆدەکانی گۆڕینی وشەی نهێنی) وەک فایلی ‎.eml‎ لە {mail} دەنووسرێت.' },
+  // Receipts and statements
+  'Invalid month. Use YYYY-MM, for example 2026-03.': { ar: 'شهر غير صالح. استخدم الصيغة YYYY-MM، مثل 2026-03.', ckb: 'مانگەکە دروست نییە. شێوازی YYYY-MM بەکاربهێنە، بۆ نموونە 2026-03.' },
+  'Transaction not found.': { ar: 'لم يتم العثور على المعاملة.', ckb: 'مامەڵەکە نەدۆزرایەوە.' },
+  'Not a whole micro-dollar amount: {micro}.': { ar: 'ليس مبلغًا صحيحًا بالميكرو دولار: {micro}.', ckb: 'بڕێکی تەواو بە مایکرۆ دۆلار نییە: {micro}.' },
+  'No reference for entry id {entryId}.': { ar: 'لا يوجد مرجع للقيد رقم {entryId}.', ckb: 'هیچ ژمارەی ئاماژەیەک بۆ تۆماری {entryId} نییە.' },
+  // Game deposits over the day's cap
+  'The rest stays as points: game deposits are limited to {gameDailyCapIqd} a day.': { ar: 'يبقى الباقي نقاطًا: إيداعات اللعبة محدودة بـ {gameDailyCapIqd} في اليوم.', ckb: 'ئەوەی ماوە وەک خاڵ دەمێنێتەوە: دانانی پارەی یاری بە ڕۆژێک {gameDailyCapIqd} سنووردارە.' },
+  // Limits against abuse
+  'You are sending messages too fast. Please wait a moment and try again.': { ar: 'أنت ترسل الرسائل بسرعة كبيرة. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى.', ckb: 'نامەکان زۆر خێرا دەنێریت. تکایە کەمێک چاوەڕێ بکە و دووبارە هەوڵ بدەرەوە.' },
+  'Too many open connections from your address. Please try again later.': { ar: 'اتصالات مفتوحة كثيرة من عنوانك. يرجى المحاولة لاحقًا.', ckb: 'پەیوەندیی کراوەی زۆر لە ناونیشانەکەتەوە. تکایە دواتر هەوڵ بدەرەوە.' },
+  'The database does not answer.': { ar: 'قاعدة البيانات لا تستجيب.', ckb: 'بنکەی زانیارییەکان وەڵام ناداتەوە.' },
+  // Live events
+  'Invalid Last-Event-ID.': { ar: 'قيمة Last-Event-ID غير صالحة.', ckb: 'Last-Event-ID دروست نییە.' },
+  // Retries
+  'A request with this Idempotency-Key is still being processed. Please wait for its answer.': { ar: 'لا يزال طلب بهذا المفتاح Idempotency-Key قيد المعالجة. يرجى انتظار إجابته.', ckb: 'داواکارییەک بەم Idempotency-Key هێشتا جێبەجێ دەکرێت. تکایە چاوەڕێی وەڵامەکەی بکە.' },
+  'This Idempotency-Key was already used for a different request.': { ar: 'استُخدم هذا المفتاح Idempotency-Key من قبل لطلب مختلف.', ckb: 'ئەم Idempotency-Key پێشتر بۆ داواکارییەکی جیاواز بەکارهاتووە.' },
+  // Length limits, naming the thing typed (the label is translated from FIELD_WORDS)
+  'The {field} can be at most {max} characters.': { ar: 'يجب ألا يتجاوز طول {field} {max} حرف.', ckb: '{field} دەتوانێت زۆرترین {max} پیت بێت.' },
+};
+
+// The words that fill a placeholder of a template above (field labels), in each language.
+// prettier-ignore
+export const FIELD_WORDS: Record<string, Translations> = {
+  'note': { ar: 'الملاحظة', ckb: 'تێبینی' },
+  'message': { ar: 'نص الرسالة', ckb: 'نامەکە' },
+  'name': { ar: 'الاسم', ckb: 'ناو' },
+  'first name': { ar: 'الاسم الأول', ckb: 'ناوی یەکەم' },
+  'last name': { ar: 'اسم العائلة', ckb: 'ناوی کۆتایی' },
+  'username': { ar: 'اسم المستخدم', ckb: 'ناوی بەکارهێنەر' },
+  'email': { ar: 'البريد الإلكتروني', ckb: 'ئیمەیڵ' },
+  'phone number': { ar: 'رقم الهاتف', ckb: 'ژمارەی مۆبایل' },
+  'username, email or phone number': { ar: 'اسم المستخدم أو البريد الإلكتروني أو رقم الهاتف', ckb: 'ناوی بەکارهێنەر، ئیمەیڵ یان ژمارەی مۆبایل' },
+  'password': { ar: 'كلمة المرور', ckb: 'وشەی نهێنی' },
+  'search text': { ar: 'نص البحث', ckb: 'دەقی گەڕان' },
+  'category': { ar: 'الفئة', ckb: 'پۆل' },
+  'group': { ar: 'المجموعة', ckb: 'گروپ' },
+  'description': { ar: 'الوصف', ckb: 'وەسف' },
+  'image address': { ar: 'عنوان الصورة', ckb: 'ناونیشانی وێنە' },
+  'picture': { ar: 'الصورة', ckb: 'وێنە' },
+  'picture type': { ar: 'نوع الصورة', ckb: 'جۆری وێنە' },
 };

@@ -1,6 +1,6 @@
 // English answer texts into the reply's language, through the catalogue in messages.ts.
 import type { Language } from './language';
-import { MESSAGES, type Translations } from './messages';
+import { FIELD_WORDS, MESSAGES, type Translations } from './messages';
 
 interface Template {
   pattern: RegExp;
@@ -46,7 +46,12 @@ export function translate(english: string, language: Language): string {
     const values = new Map(template.names.map((name, i) => [name, match.groups![`p${i}`]!]));
     return template.translations[language].replace(
       PLACEHOLDER,
-      (whole, name: string) => values.get(name) ?? whole,
+      (whole, name: string) => {
+        const value = values.get(name);
+        if (value === undefined) return whole;
+        // A label filled into a template ("note") is a word of the text, and translated too.
+        return Object.hasOwn(FIELD_WORDS, value) ? FIELD_WORDS[value]![language] : value;
+      },
     );
   }
   return english;

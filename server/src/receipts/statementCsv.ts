@@ -3,10 +3,11 @@
 // read Kurdish and Arabic names as UTF-8 rather than as the machine's legacy code page.
 import { stringify } from 'csv-stringify/sync';
 import type { EntryDetails } from './entryDetails';
+import { startOfWallClockDay } from '../wallClock';
 
 export const STATEMENT_COLUMNS = [
   'reference',
-  'date_time_utc',
+  'date_time',
   'kind',
   'direction',
   'from_name',
@@ -54,12 +55,15 @@ export function statementCsv(entries: EntryDetails[]): Buffer {
   return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]);
 }
 
-/** First millisecond of the UTC month "YYYY-MM" and of the month after, or null. */
+/**
+ * First millisecond of the month "YYYY-MM" and of the month after on the server zone's wall
+ * clock (the clock the statement's date-times are written in), or null.
+ */
 export function monthRange(month: string): { from: number; to: number } | null {
   const match = /^(\d{4})-(\d{2})$/.exec(month);
   if (!match) return null;
   const year = Number(match[1]);
   const monthIndex = Number(match[2]) - 1;
   if (year < 1970 || monthIndex < 0 || monthIndex > 11) return null;
-  return { from: Date.UTC(year, monthIndex, 1), to: Date.UTC(year, monthIndex + 1, 1) };
+  return { from: startOfWallClockDay(year, monthIndex, 1), to: startOfWallClockDay(year, monthIndex + 1, 1) };
 }
