@@ -44,15 +44,13 @@ export function translate(english: string, language: Language): string {
     const match = template.pattern.exec(english);
     if (!match?.groups) continue;
     const values = new Map(template.names.map((name, i) => [name, match.groups![`p${i}`]!]));
-    return template.translations[language].replace(
-      PLACEHOLDER,
-      (whole, name: string) => {
-        const value = values.get(name);
-        if (value === undefined) return whole;
-        // A label filled into a template ("note") is a word of the text, and translated too.
-        return Object.hasOwn(FIELD_WORDS, value) ? FIELD_WORDS[value]![language] : value;
-      },
-    );
+    return template.translations[language].replace(PLACEHOLDER, (whole, name: string) => {
+      const value = values.get(name);
+      if (value === undefined) return whole;
+      // A field's label ("note") is a word of the text and is translated too; wire names
+      // such as user_id stay as they are.
+      return name === 'field' && Object.hasOwn(FIELD_WORDS, value) ? FIELD_WORDS[value]![language] : value;
+    });
   }
   return english;
 }
