@@ -18,7 +18,7 @@ import { RequestCardDialog } from './bankCards/RequestCardDialog';
 import { ScriptText } from './bankCards/ScriptText';
 import { showSuccessSnackBar, showThemeErrorSnackBar, useScreenAlive, useScreenLoad } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 
 type OpenDialog = { kind: 'topUp' | 'withdraw'; card: CardRecord } | { kind: 'request' } | null;
 type Flags = Readonly<Record<number, boolean>>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { ApiConfig } from '../config/apiConfig';
+import { decodeChatMessages } from '../data/chat/chatRecords';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap, JsonValue } from '../data/wire/json';
 import { pop, pushPage } from '../navigation/navigator';
@@ -9,7 +10,7 @@ import { chatColours } from '../theme/chatColours';
 import { MerchantChatThreadScreen, SEND_FAILED } from './MerchantChatThreadScreen';
 import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
 import { renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
-import { snackBarLift } from './shared/snackBar';
+import { snackBarLift } from '../widgets/snackBar/snackBar';
 import { settle } from './shared/testing/settleAnswers';
 import { startStoreInMemory } from './shared/testing/storeInMemory';
 
@@ -115,7 +116,7 @@ describe('reading', () => {
   it('shows the opening messages at once, before the first read answers', async () => {
     const first = heldAnswer();
     answerThread(() => first.promise);
-    await openThread({ initialMessages: [FROM_MERCHANT, 'not a map', null] });
+    await openThread({ initialMessages: decodeChatMessages([FROM_MERCHANT, 'not a map', null]) ?? [] });
     expect(bubbleTexts()).toEqual(['their: Approved, thank you']);
     await act(async () => first.release(threadWith([FROM_MERCHANT, FROM_USER])));
     await settle();

@@ -16,7 +16,7 @@ import { idFrom, isPendingInList } from './merchantDashboard/merchantRequests';
 import { QuickActionCard, type QuickAction } from './merchantDashboard/QuickActionCard';
 import { useMerchantRequests } from './merchantDashboard/useMerchantRequests';
 import { showSnackBar, useScreenAlive } from './shared';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { personName, remainingSeconds } from './topupRequests/requestRecords';
 import { useSecondTicker } from './topupRequests/useSecondTicker';
 

@@ -20,7 +20,7 @@ import {
   typedDinar,
 } from './merchantSend/transferChecks';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { FormInput } from './topupRequests/FormInput';
 import { ProgressButton } from './topupRequests/ProgressButton';
 import { personName } from './topupRequests/requestRecords';

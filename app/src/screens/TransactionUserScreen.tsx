@@ -6,7 +6,7 @@ import type { JsonMap } from '../data/wire/json';
 import { palette } from '../theme/palette';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { useScreenLoad } from './shared';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { failureText, loadTransactions } from './transactions/loadTransactions';
 import { transactionRow } from './transactions/transactionRows';
 

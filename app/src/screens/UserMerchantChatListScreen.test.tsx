@@ -172,7 +172,7 @@ describe('opening a chat', () => {
           isMerchant: false,
           threadId: 55,
           title: 'Soz Market',
-          initialMessages: messages,
+          initialMessages: [{ idText: '', text: 'hi', sender: 'user' }],
         }),
       ),
     ).toBeOnTheScreen();

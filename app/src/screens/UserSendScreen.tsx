@@ -11,7 +11,7 @@ import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { BusyButton } from './transferForms/BusyButton';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormField } from './transferForms/FormField';

@@ -8,7 +8,7 @@ import { LocalAuthStore, type KivGoUpgrades } from '../../data/localAuthStore';
 import { kivGoUpgrade, type KivGoUpgradeId } from '../../data/store/kivGoCatalogue';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
 import { textOrNull } from '../../data/wire/json';
-import { readReal } from '../../format';
+import { loadExchangeRate } from '../../data/wallet/exchangeRate';
 import { useScreenAlive } from '../shared';
 import {
   BOOST_ACTIVATED,
@@ -69,14 +69,6 @@ function copyUpgrades(upgrades: KivGoUpgrades): KivGoUpgrades {
   return copy;
 }
 
-/** The rate from an answer: a number, or a text that reads as one; null unless above 0. */
-function rateOf(answer: Record<string, unknown>): number | null {
-  if (answer.success !== true) return null;
-  const raw = answer.usd_to_iqd;
-  const rate = readReal(typeof raw === 'number' ? raw : String(raw));
-  return rate !== null && rate > 0 ? rate : null;
-}
-
 export function useKivGoGame(): KivGoGame {
   const isAlive = useScreenAlive();
   const [initial] = useState(loadFields);
@@ -97,8 +89,7 @@ export function useKivGoGame(): KivGoGame {
 
   useEffect(() => {
     void (async () => {
-      const answer = await RemoteAuthApi.getExchangeRate();
-      const rate = rateOf(answer);
+      const rate = await loadExchangeRate();
       if (rate !== null && isAlive()) {
         state.current.usdToIqd = rate;
         rebuild();

@@ -1,4 +1,4 @@
-export { useScreenAlive } from './useScreenAlive';
+export { useScreenAlive } from '../../data/load/useScreenAlive';
 export { useBusyAction, type BusyAction } from './useBusyAction';
 export {
   showSnackBar,
@@ -14,10 +14,10 @@ export {
   SNACK_DEFAULT_MS,
   SNACK_QUEUED_MS,
   setSnackBarLift,
+  SnackBarHost,
+  useSnackBarLift,
   type SnackMessage,
   type SnackTone,
-} from './snackBar';
-export { SnackBarHost } from './SnackBarHost';
-export { useFocusedScreen } from './useFocusedScreen';
-export { useSnackBarLift } from './useSnackBarLift';
-export { useScreenLoad, type ScreenLoad, type ScreenLoadOptions } from './useScreenLoad';
+} from '../../widgets/snackBar';
+export { useFocusedScreen } from '../../navigation/useFocusedScreen';
+export { useScreenLoad, type ScreenLoad, type ScreenLoadOptions } from '../../data/load/useScreenLoad';
