@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
@@ -16,6 +16,7 @@ import { idFrom, isPendingInList } from './merchantDashboard/merchantRequests';
 import { QuickActionCard, type QuickAction } from './merchantDashboard/QuickActionCard';
 import { useMerchantRequests } from './merchantDashboard/useMerchantRequests';
 import { showSnackBar, useScreenAlive } from './shared';
+import { useSignOut } from './shared/useSignOut';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { personName, remainingSeconds } from './topupRequests/requestRecords';
 import { useSecondTicker } from './topupRequests/useSecondTicker';
@@ -34,7 +35,6 @@ export function MerchantDashboardScreen() {
   const now = Math.max(useSecondTicker(), data.loadedAtMs);
   const [historyView, setHistoryView] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const signingOut = useRef(false);
 
   const remaining = (request: (typeof data.requests)[number]) =>
     remainingSeconds(request, data.loadedAtMs, now);
@@ -68,19 +68,7 @@ export function MerchantDashboardScreen() {
     if (isAlive()) await reloadUnreadCount();
   }, [navigator, isAlive, reloadUnreadCount]);
 
-  const logout = useCallback(async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await LocalAuthStore.logoutMerchant();
-    } catch {
-      // The box kept the merchant record: stay signed in and say so.
-      signingOut.current = false;
-      if (isAlive()) showSnackBar(SIGN_OUT_FAILED);
-      return;
-    }
-    if (isAlive()) navigator.pushAndRemoveAll('/merchant-login');
-  }, [navigator, isAlive]);
+  const { signOut: logout } = useSignOut('merchant', () => showSnackBar(SIGN_OUT_FAILED));
 
   const quickActions: readonly QuickAction[] = [
     {
