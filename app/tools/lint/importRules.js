@@ -29,18 +29,14 @@ const rgbColour = '/^\\s*rgba?\\(/i';
 /** Screens not yet moved onto the feature data modules; shrink this list, never grow it. */
 const screensStillOnTheClient = [
   'app/src/screens/BankCardsScreen.tsx',
-  'app/src/screens/EditProfileScreen.tsx',
   'app/src/screens/MerchantLoginScreen.tsx',
-  'app/src/screens/MerchantSendScreen.tsx',
   'app/src/screens/MerchantSignupScreen.tsx',
   'app/src/screens/ShopPurchaseHistoryScreen.tsx',
   'app/src/screens/ShopScreen.tsx',
   'app/src/screens/TransactionUserScreen.tsx',
   'app/src/screens/TransferToWalletScreen.tsx',
   'app/src/screens/UserRequestStatusScreen.tsx',
-  'app/src/screens/UserSendScreen.tsx',
   'app/src/screens/bankCards/cardFace.ts',
-  'app/src/screens/dashboard/dashboardFigures.ts',
   'app/src/screens/dashboard/useDashboardData.ts',
   'app/src/screens/kivGo/useKivGoGame.ts',
   'app/src/screens/merchantAuth/storeSignedInMerchant.ts',
@@ -48,7 +44,6 @@ const screensStillOnTheClient = [
   'app/src/screens/merchantDashboard/merchantRequests.ts',
   'app/src/screens/merchantDashboard/useMerchantRequests.ts',
   'app/src/screens/merchantSend/transferChecks.ts',
-  'app/src/screens/profile/ProfileCard.tsx',
   'app/src/screens/requestMoney/MerchantPicker.tsx',
   'app/src/screens/requestMoney/merchantSearch.ts',
   'app/src/screens/requestMoney/useTopupRequestForm.ts',
@@ -67,8 +62,6 @@ const screensStillOnTheClient = [
   'app/src/screens/transactions/loadTransactions.ts',
   'app/src/screens/transactions/transactionRows.ts',
   'app/src/screens/transferForms/walletCards.ts',
-  'app/src/screens/userSend/RecipientCard.tsx',
-  'app/src/screens/userSend/lookupReceiver.ts',
 ];
 
 const tests = ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/**/testing/**'];

@@ -3,6 +3,7 @@
  * fields may be missing or of another type; each is read here one way for every screen.
  */
 import { readInteger } from '../../format/lenientReaders';
+import { textForm } from '../../format/textForm';
 import { isJsonMap, type JsonMap } from '../wire/json';
 
 /** A merchant a user may write to (`list_merchants`). */
@@ -36,13 +37,7 @@ export interface ChatMessage {
   sender: 'user' | 'merchant' | null;
 }
 
-/** A value as text: texts as they are, numbers and booleans printed, lists and maps as JSON; absent or null as "". */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
+export { textForm };
 
 /** An id read from its text form as a whole number; 0 when absent, unreadable or not above 0. */
 export function idFromText(value: unknown): number {
