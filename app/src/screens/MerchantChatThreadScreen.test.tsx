@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { decodeChatMessages } from '../data/chat/chatRecords';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap, JsonValue } from '../data/wire/json';
@@ -8,11 +7,11 @@ import { pop, pushPage } from '../navigation/navigator';
 import type { ChatThreadPageProps } from '../navigation/routeSpecs';
 import { chatColours } from '../theme/chatColours';
 import { MerchantChatThreadScreen, SEND_FAILED } from './MerchantChatThreadScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { renderRoutes } from './shared/testing/renderRoutes';
 import { snackBarLift } from '../widgets/snackBar/snackBar';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 let backend: FakeBackend;
@@ -53,23 +52,19 @@ async function pass(ms: number) {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
   jest.useFakeTimers();
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
   await LocalAuthStore.saveCurrentMerchant({ id: '7', first_name: 'Rana' });
-  backend = FakeBackend.install();
+  backend = app.backend;
   answerThread(threadWith([FROM_USER, FROM_MERCHANT]));
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('reading', () => {
