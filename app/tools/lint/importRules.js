@@ -29,8 +29,6 @@ const rgbColour = '/^\\s*rgba?\\(/i';
 /** Screens not yet moved onto the feature data modules; shrink this list, never grow it. */
 const screensStillOnTheClient = [
   'app/src/screens/BankCardsScreen.tsx',
-  'app/src/screens/MerchantLoginScreen.tsx',
-  'app/src/screens/MerchantSignupScreen.tsx',
   'app/src/screens/ShopPurchaseHistoryScreen.tsx',
   'app/src/screens/ShopScreen.tsx',
   'app/src/screens/TransactionUserScreen.tsx',
@@ -39,7 +37,6 @@ const screensStillOnTheClient = [
   'app/src/screens/bankCards/cardFace.ts',
   'app/src/screens/dashboard/useDashboardData.ts',
   'app/src/screens/kivGo/useKivGoGame.ts',
-  'app/src/screens/merchantAuth/storeSignedInMerchant.ts',
   'app/src/screens/merchantDashboard/MerchantRequestCard.tsx',
   'app/src/screens/merchantDashboard/merchantRequests.ts',
   'app/src/screens/merchantDashboard/useMerchantRequests.ts',
