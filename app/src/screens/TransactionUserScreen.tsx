@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
-import type { JsonMap } from '../data/wire/json';
+import { failureText, loadTransactions, type Transaction } from '../data/transactions/transactions';
 import { palette } from '../theme/palette';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { useScreenLoad } from './shared';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
-import { failureText, loadTransactions } from './transactions/loadTransactions';
 import { transactionRow } from './transactions/transactionRows';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -21,7 +20,7 @@ function BodyNotice({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-function TransactionRowView({ transaction, usdToIqd }: { transaction: JsonMap; usdToIqd: number }) {
+function TransactionRowView({ transaction, usdToIqd }: { transaction: Transaction; usdToIqd: number }) {
   const row = transactionRow(transaction, usdToIqd);
   return (
     <View style={styles.row} testID="transaction-row">

@@ -1,16 +1,8 @@
 /** What one row of the transactions list shows, read from a transaction as the backend sent it. */
-import { formatUsdAsIqd, readRealOr } from '../../format';
-import type { JsonMap, JsonValue } from '../../data/wire/json';
+import type { Transaction } from '../../data/transactions/transactions';
+import { formatUsdAsIqd } from '../../format';
 import { statusColours } from '../../theme/palette';
 import { formatDate } from './formatDate';
-
-/** A value written as text: texts as they are, numbers and flags in decimal, lists and maps as JSON. */
-export function writtenAsText(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 /** Completed is green, declined and expired red, anything else (waiting) blue. */
 export function statusColour(status: string): string {
@@ -33,12 +25,12 @@ export interface TransactionRow {
   statusColour: string;
 }
 
-export function transactionRow(transaction: JsonMap, usdToIqd: number): TransactionRow {
-  const status = writtenAsText(transaction.status) ?? 'Pending';
+export function transactionRow(transaction: Transaction, usdToIqd: number): TransactionRow {
+  const { status } = transaction;
   return {
-    title: writtenAsText(transaction.recipient) ?? 'Transaction',
-    subtitle: `${writtenAsText(transaction.method) ?? '-'} • ${formatDate(writtenAsText(transaction.created_at))}`,
-    amount: formatUsdAsIqd(readRealOr(transaction.amount, 0), usdToIqd),
+    title: transaction.recipient ?? 'Transaction',
+    subtitle: `${transaction.method ?? '-'} • ${formatDate(transaction.createdAt)}`,
+    amount: formatUsdAsIqd(transaction.amountUsd, usdToIqd),
     status,
     statusColour: statusColour(status),
   };
