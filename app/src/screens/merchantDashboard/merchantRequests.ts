@@ -5,7 +5,7 @@
  */
 import { readInteger } from '../../format';
 import type { JsonMap } from '../../data/wire/json';
-import { statusColours } from '../../theme/palette';
+import { statusColourOf } from '../../theme/statusColour';
 import { PENDING_MERCHANT, formatTimer, requestStatus } from '../topupRequests/requestRecords';
 
 /** An id as the dashboard reads one: an integer, a number's integer part, or a text of digits. */
@@ -25,17 +25,7 @@ export function isPendingInList(request: JsonMap, remaining: number): boolean {
 }
 
 /** The colour of a status on the merchant's cards; waiting and unknown statuses are blue. */
-export function merchantStatusColour(status: string): string {
-  switch (status) {
-    case 'Completed':
-      return statusColours.statusCompleted;
-    case 'Declined':
-    case 'Expired':
-      return statusColours.statusRefused;
-    default:
-      return statusColours.statusWaiting;
-  }
-}
+export const merchantStatusColour = (status: string): string => statusColourOf(status, { anyCase: false });
 
 /** The status line of a card. */
 export function statusLine(request: JsonMap, remaining: number): string {

@@ -1,21 +1,11 @@
 /** What one row of the transactions list shows, read from a transaction as the backend sent it. */
 import type { Transaction } from '../../data/transactions/transactions';
 import { formatUsdAsIqd } from '../../format';
-import { statusColours } from '../../theme/palette';
+import { statusColourOf } from '../../theme/statusColour';
 import { formatDate } from './formatDate';
 
 /** Completed is green, declined and expired red, anything else (waiting) blue. */
-export function statusColour(status: string): string {
-  switch (status.toLowerCase()) {
-    case 'completed':
-      return statusColours.statusCompleted;
-    case 'declined':
-    case 'expired':
-      return statusColours.statusRefused;
-    default:
-      return statusColours.statusWaiting;
-  }
-}
+export const statusColour = (status: string): string => statusColourOf(status, { anyCase: true });
 
 export interface TransactionRow {
   title: string;
