@@ -38,6 +38,11 @@ function actorQuery(actorId: number, isMerchant: boolean): QueryFields {
       ];
 }
 
+/** A read of one action by one actor: `action`, then who asks. */
+function actionQuery(action: string, actorId: number, isMerchant: boolean): QueryFields {
+  return [['action', action], ...actorQuery(actorId, isMerchant)];
+}
+
 const hasSession = (userId: number | null | undefined): userId is number =>
   typeof userId === 'number' && Number.isFinite(userId) && userId >= 1;
 
@@ -157,11 +162,7 @@ export class RemoteAuthApi {
 
   static async dashboardSummary(userId: number): Promise<JsonMap> {
     const answer = await dashboardGet(
-      [
-        ['action', 'summary'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
+      actionQuery('summary', userId, false),
       'Cannot load dashboard summary.',
     );
     return withSummaryCards(answer);
@@ -238,14 +239,7 @@ export class RemoteAuthApi {
   }
 
   static getUserCards(userId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'get_user_cards'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
-      'Cannot load user cards from server.',
-    );
+    return dashboardGet(actionQuery('get_user_cards', userId, false), 'Cannot load user cards from server.');
   }
 
   static withdrawFromCard(args: { cardId: number; userId: number; amountUsd: number }): Promise<JsonMap> {
@@ -302,11 +296,7 @@ export class RemoteAuthApi {
   static async getShopGiftProgress(userId: number | null | undefined): Promise<JsonMap> {
     if (!hasSession(userId)) return { ...USER_SESSION_NOT_FOUND };
     return dashboardGet(
-      [
-        ['action', 'get_shop_gift_progress'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
+      actionQuery('get_shop_gift_progress', userId, false),
       'Cannot load shop gift progress from server.',
     );
   }
@@ -314,14 +304,7 @@ export class RemoteAuthApi {
   // Money requests
 
   static listMerchants(userId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'list_merchants'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
-      'Cannot load merchants.',
-    );
+    return dashboardGet(actionQuery('list_merchants', userId, false), 'Cannot load merchants.');
   }
 
   static createTopupRequest(args: {
@@ -342,25 +325,11 @@ export class RemoteAuthApi {
   }
 
   static userTopupRequests(userId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'list_topup_requests'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
-      'Cannot load request status.',
-    );
+    return dashboardGet(actionQuery('list_topup_requests', userId, false), 'Cannot load request status.');
   }
 
   static merchantTopupRequests(merchantId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'list_topup_requests'],
-        ['account_type', 'merchant'],
-        ['admin_id', wireInt(merchantId)],
-      ],
-      'Cannot load money requests.',
-    );
+    return dashboardGet(actionQuery('list_topup_requests', merchantId, true), 'Cannot load money requests.');
   }
 
   static approveMerchantTopupRequest(args: { merchantId: number; requestId: number }): Promise<JsonMap> {
@@ -386,14 +355,7 @@ export class RemoteAuthApi {
   // Chat
 
   static merchantChatThreads(merchantId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'list_merchant_threads'],
-        ['account_type', 'merchant'],
-        ['admin_id', wireInt(merchantId)],
-      ],
-      'Cannot load chat history.',
-    );
+    return dashboardGet(actionQuery('list_merchant_threads', merchantId, true), 'Cannot load chat history.');
   }
 
   static openMerchantChat(args: {
