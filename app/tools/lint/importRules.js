@@ -31,7 +31,6 @@ const screensStillOnTheClient = [
   'app/src/screens/BankCardsScreen.tsx',
   'app/src/screens/ShopPurchaseHistoryScreen.tsx',
   'app/src/screens/ShopScreen.tsx',
-  'app/src/screens/TransferToWalletScreen.tsx',
   'app/src/screens/UserRequestStatusScreen.tsx',
   'app/src/screens/bankCards/cardFace.ts',
   'app/src/screens/dashboard/useDashboardData.ts',
@@ -55,7 +54,6 @@ const screensStillOnTheClient = [
   'app/src/screens/shop/purchaseProduct.ts',
   'app/src/screens/shop/shopPrices.ts',
   'app/src/screens/topupRequests/requestRecords.ts',
-  'app/src/screens/transferForms/walletCards.ts',
 ];
 
 const tests = ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/**/testing/**'];
