@@ -38,6 +38,11 @@ function actorQuery(actorId: number, isMerchant: boolean): QueryFields {
       ];
 }
 
+/** A write of one action by one actor: `action`, then who asks. */
+function actionFields(action: string, actorId: number, isMerchant: boolean): WireFields {
+  return [['action', action], ...actorFields(actorId, isMerchant)];
+}
+
 /** A read of one action by one actor: `action`, then who asks. */
 function actionQuery(action: string, actorId: number, isMerchant: boolean): QueryFields {
   return [['action', action], ...actorQuery(actorId, isMerchant)];
@@ -200,9 +205,7 @@ export class RemoteAuthApi {
     amountIqd: number;
   }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'add_payment'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.senderId)],
+      ...actionFields('add_payment', args.senderId, false),
       ['target_user_id', wireInt(args.receiverId)],
       ['amount', wireAmount(args.amountUsd)],
       ['amount_iqd', wireAmount(args.amountIqd)],
@@ -212,9 +215,7 @@ export class RemoteAuthApi {
 
   static findMerchantById(args: { merchantId: number; soughtMerchantId: number }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'find_merchant_by_id'],
-      ['account_type', 'merchant'],
-      ['admin_id', wireInt(args.merchantId)],
+      ...actionFields('find_merchant_by_id', args.merchantId, true),
       ['merchant_id', wireInt(args.soughtMerchantId)],
     ]);
   }
@@ -225,9 +226,7 @@ export class RemoteAuthApi {
     amountUsd: number;
   }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'merchant_transfer'],
-      ['account_type', 'merchant'],
-      ['admin_id', wireInt(args.merchantId)],
+      ...actionFields('merchant_transfer', args.merchantId, true),
       ['target_merchant_id', wireInt(args.targetMerchantId)],
       ['amount', wireAmount(args.amountUsd)],
       ['method', 'Merchant Transfer'],
@@ -268,9 +267,7 @@ export class RemoteAuthApi {
 
   static requestNewCard(args: { cardType: string; note: string; userId: number }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'request_card'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('request_card', args.userId, false),
       ['card_type', args.cardType],
       ['note', args.note],
     ]);
@@ -278,9 +275,7 @@ export class RemoteAuthApi {
 
   static depositGameEarnings(args: { userId: number; amountUsd: number }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'top_up_balance'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('top_up_balance', args.userId, false),
       ['amount', wireAmount(args.amountUsd)],
     ]);
   }
@@ -314,9 +309,7 @@ export class RemoteAuthApi {
     amountUsd: number;
   }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'create_topup_request'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('create_topup_request', args.userId, false),
       ['merchant_id', wireInt(args.merchantId)],
       ['amount', wireAmount(args.amountUsd)],
       ['message', args.message],
@@ -372,9 +365,7 @@ export class RemoteAuthApi {
 
   static openUserMerchantChat(args: { merchantId: number; userId: number }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'open_merchant_thread'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('open_merchant_thread', args.userId, false),
       ['merchant_id', wireInt(args.merchantId)],
     ]);
   }
@@ -425,9 +416,7 @@ export class RemoteAuthApi {
       return { success: false, message: 'Invalid product id.' };
     }
     return dashboardPost([
-      ['action', 'purchase_shop_cards'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('purchase_shop_cards', args.userId, false),
       ['items', ids.map((id) => wireInt(id as number))],
     ]);
   }
