@@ -6,8 +6,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { LocalAuthStore, type KivGoUpgrades } from '../../data/localAuthStore';
 import { kivGoUpgrade, type KivGoUpgradeId } from '../../data/store/kivGoCatalogue';
-import { RemoteAuthApi } from '../../data/remoteAuthApi';
-import { textOrNull } from '../../data/wire/json';
+import { depositGameEarnings } from '../../data/games/gameEarnings';
 import { loadExchangeRate } from '../../data/wallet/exchangeRate';
 import { useScreenAlive } from '../shared';
 import {
@@ -157,13 +156,13 @@ export function useKivGoGame(): KivGoGame {
     s.depositing = true;
     s.message = null;
     rebuild();
-    const answer = await RemoteAuthApi.depositGameEarnings({
+    const answer = await depositGameEarnings({
       userId,
       amountUsd: depositAmountUsd(s.balance, s.usdToIqd),
     });
     const now = state.current;
     now.depositing = false;
-    if (answer.success === true) {
+    if (answer.deposited) {
       // Deposited points are cleared and saved even when the screen has closed, so they can never
       // be deposited twice.
       now.balance = 0;
@@ -176,7 +175,7 @@ export function useKivGoGame(): KivGoGame {
       return;
     }
     if (!isAlive()) return;
-    now.message = textOrNull(answer.message) || DEPOSIT_FAILED;
+    now.message = answer.message || DEPOSIT_FAILED;
     rebuild();
   }, [persist, isAlive]);
 
