@@ -32,7 +32,6 @@ const screensStillOnTheClient = [
   'app/src/screens/ShopPurchaseHistoryScreen.tsx',
   'app/src/screens/ShopScreen.tsx',
   'app/src/screens/bankCards/cardFace.ts',
-  'app/src/screens/dashboard/useDashboardData.ts',
   'app/src/screens/requestMoney/MerchantPicker.tsx',
   'app/src/screens/requestMoney/merchantSearch.ts',
   'app/src/screens/requestMoney/useTopupRequestForm.ts',
