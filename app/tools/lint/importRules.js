@@ -28,7 +28,6 @@ const rgbColour = '/^\\s*rgba?\\(/i';
 
 /** Screens not yet moved onto the feature data modules; shrink this list, never grow it. */
 const screensStillOnTheClient = [
-  'app/src/screens/BankCardsScreen.tsx',
   'app/src/screens/ShopPurchaseHistoryScreen.tsx',
   'app/src/screens/ShopScreen.tsx',
   'app/src/screens/bankCards/cardFace.ts',
