@@ -1,6 +1,9 @@
 // One lint setup for every workspace.
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import appLint from './app/tools/lint/importRules.js';
+
+const { importRules, rgbLiteral } = appLint;
 
 const hexColour = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
 
@@ -63,7 +66,10 @@ export default tseslint.config(
           selector: `Literal[value=${hexColour}]`,
           message: 'Name the colour in app/src/theme/ and use the name.',
         },
+        rgbLiteral,
       ],
     },
   },
+  // Imports point one way: screens → data modules and widgets; nothing below imports a screen.
+  ...importRules,
 );

@@ -5,7 +5,7 @@ import { LanguageDirection } from './i18n/LanguageDirection';
 import { appTitle, type Flavour } from './flavour';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { PageRegistry, ScreenRegistry } from './navigation/screenRegistry';
-import { SnackBarHost } from './screens/shared/SnackBarHost';
+import { SnackBarHost } from './widgets/snackBar';
 
 /** Until the platform reports the real insets, lay out without any rather than show nothing. */
 const noInsets: Metrics = {

@@ -38,6 +38,16 @@ function actorQuery(actorId: number, isMerchant: boolean): QueryFields {
       ];
 }
 
+/** A write of one action by one actor: `action`, then who asks. */
+function actionFields(action: string, actorId: number, isMerchant: boolean): WireFields {
+  return [['action', action], ...actorFields(actorId, isMerchant)];
+}
+
+/** A read of one action by one actor: `action`, then who asks. */
+function actionQuery(action: string, actorId: number, isMerchant: boolean): QueryFields {
+  return [['action', action], ...actorQuery(actorId, isMerchant)];
+}
+
 const hasSession = (userId: number | null | undefined): userId is number =>
   typeof userId === 'number' && Number.isFinite(userId) && userId >= 1;
 
@@ -157,11 +167,7 @@ export class RemoteAuthApi {
 
   static async dashboardSummary(userId: number): Promise<JsonMap> {
     const answer = await dashboardGet(
-      [
-        ['action', 'summary'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
+      actionQuery('summary', userId, false),
       'Cannot load dashboard summary.',
     );
     return withSummaryCards(answer);
@@ -199,9 +205,7 @@ export class RemoteAuthApi {
     amountIqd: number;
   }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'add_payment'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.senderId)],
+      ...actionFields('add_payment', args.senderId, false),
       ['target_user_id', wireInt(args.receiverId)],
       ['amount', wireAmount(args.amountUsd)],
       ['amount_iqd', wireAmount(args.amountIqd)],
@@ -211,9 +215,7 @@ export class RemoteAuthApi {
 
   static findMerchantById(args: { merchantId: number; soughtMerchantId: number }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'find_merchant_by_id'],
-      ['account_type', 'merchant'],
-      ['admin_id', wireInt(args.merchantId)],
+      ...actionFields('find_merchant_by_id', args.merchantId, true),
       ['merchant_id', wireInt(args.soughtMerchantId)],
     ]);
   }
@@ -224,9 +226,7 @@ export class RemoteAuthApi {
     amountUsd: number;
   }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'merchant_transfer'],
-      ['account_type', 'merchant'],
-      ['admin_id', wireInt(args.merchantId)],
+      ...actionFields('merchant_transfer', args.merchantId, true),
       ['target_merchant_id', wireInt(args.targetMerchantId)],
       ['amount', wireAmount(args.amountUsd)],
       ['method', 'Merchant Transfer'],
@@ -238,14 +238,7 @@ export class RemoteAuthApi {
   }
 
   static getUserCards(userId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'get_user_cards'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
-      'Cannot load user cards from server.',
-    );
+    return dashboardGet(actionQuery('get_user_cards', userId, false), 'Cannot load user cards from server.');
   }
 
   static withdrawFromCard(args: { cardId: number; userId: number; amountUsd: number }): Promise<JsonMap> {
@@ -274,9 +267,7 @@ export class RemoteAuthApi {
 
   static requestNewCard(args: { cardType: string; note: string; userId: number }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'request_card'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('request_card', args.userId, false),
       ['card_type', args.cardType],
       ['note', args.note],
     ]);
@@ -284,9 +275,7 @@ export class RemoteAuthApi {
 
   static depositGameEarnings(args: { userId: number; amountUsd: number }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'top_up_balance'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('top_up_balance', args.userId, false),
       ['amount', wireAmount(args.amountUsd)],
     ]);
   }
@@ -302,11 +291,7 @@ export class RemoteAuthApi {
   static async getShopGiftProgress(userId: number | null | undefined): Promise<JsonMap> {
     if (!hasSession(userId)) return { ...USER_SESSION_NOT_FOUND };
     return dashboardGet(
-      [
-        ['action', 'get_shop_gift_progress'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
+      actionQuery('get_shop_gift_progress', userId, false),
       'Cannot load shop gift progress from server.',
     );
   }
@@ -314,14 +299,7 @@ export class RemoteAuthApi {
   // Money requests
 
   static listMerchants(userId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'list_merchants'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
-      'Cannot load merchants.',
-    );
+    return dashboardGet(actionQuery('list_merchants', userId, false), 'Cannot load merchants.');
   }
 
   static createTopupRequest(args: {
@@ -331,9 +309,7 @@ export class RemoteAuthApi {
     amountUsd: number;
   }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'create_topup_request'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('create_topup_request', args.userId, false),
       ['merchant_id', wireInt(args.merchantId)],
       ['amount', wireAmount(args.amountUsd)],
       ['message', args.message],
@@ -342,25 +318,11 @@ export class RemoteAuthApi {
   }
 
   static userTopupRequests(userId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'list_topup_requests'],
-        ['account_type', 'user'],
-        ['user_id', wireInt(userId)],
-      ],
-      'Cannot load request status.',
-    );
+    return dashboardGet(actionQuery('list_topup_requests', userId, false), 'Cannot load request status.');
   }
 
   static merchantTopupRequests(merchantId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'list_topup_requests'],
-        ['account_type', 'merchant'],
-        ['admin_id', wireInt(merchantId)],
-      ],
-      'Cannot load money requests.',
-    );
+    return dashboardGet(actionQuery('list_topup_requests', merchantId, true), 'Cannot load money requests.');
   }
 
   static approveMerchantTopupRequest(args: { merchantId: number; requestId: number }): Promise<JsonMap> {
@@ -386,14 +348,7 @@ export class RemoteAuthApi {
   // Chat
 
   static merchantChatThreads(merchantId: number): Promise<JsonMap> {
-    return dashboardGet(
-      [
-        ['action', 'list_merchant_threads'],
-        ['account_type', 'merchant'],
-        ['admin_id', wireInt(merchantId)],
-      ],
-      'Cannot load chat history.',
-    );
+    return dashboardGet(actionQuery('list_merchant_threads', merchantId, true), 'Cannot load chat history.');
   }
 
   static openMerchantChat(args: {
@@ -410,9 +365,7 @@ export class RemoteAuthApi {
 
   static openUserMerchantChat(args: { merchantId: number; userId: number }): Promise<JsonMap> {
     return dashboardPost([
-      ['action', 'open_merchant_thread'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('open_merchant_thread', args.userId, false),
       ['merchant_id', wireInt(args.merchantId)],
     ]);
   }
@@ -463,9 +416,7 @@ export class RemoteAuthApi {
       return { success: false, message: 'Invalid product id.' };
     }
     return dashboardPost([
-      ['action', 'purchase_shop_cards'],
-      ['account_type', 'user'],
-      ['user_id', wireInt(args.userId)],
+      ...actionFields('purchase_shop_cards', args.userId, false),
       ['items', ids.map((id) => wireInt(id as number))],
     ]);
   }

@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { palette } from '../theme/palette';
@@ -13,13 +21,28 @@ const lazyScreens = new Map<ScreenLoader<AnyScreen>, ReturnType<typeof lazy<AnyS
 function lazyScreen(loader: ScreenLoader<AnyScreen>) {
   let screen = lazyScreens.get(loader);
   if (!screen) {
-    screen = lazy(() => loader().then((loaded) => ({ default: loaded })));
+    screen = lazy(() =>
+      loader().then(
+        (loaded) => ({ default: loaded }),
+        (reason: unknown) => {
+          throw new ScreenChunkError(reason);
+        },
+      ),
+    );
     lazyScreens.set(loader, screen);
   }
   return screen;
 }
 
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+export const RENDER_FAILED_TEXT = 'Something went wrong on this screen.';
+
+/** A screen's module did not arrive: told apart from a screen that threw while drawing. */
+class ScreenChunkError extends Error {
+  constructor(readonly reason: unknown) {
+    super('screen module could not be loaded');
+  }
+}
 
 /** While a screen's chunk is on its way. */
 export function ScreenLoading() {
@@ -32,19 +55,39 @@ export function ScreenLoading() {
 
 type BoundaryProps = { children: ReactNode; onRetry: () => void };
 
-/** A chunk that failed to arrive (the connection dropped) says so and offers another try. */
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+type Failure = 'none' | 'chunk' | 'render';
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/**
+ * A chunk that failed to arrive (the connection dropped) asks to check the connection; a screen
+ * that threw while drawing says so and is logged. Both offer another try.
+ */
+class LoadFailureBoundary extends Component<BoundaryProps, { failure: Failure }> {
+  override state: { failure: Failure } = { failure: 'none' };
+
+  static getDerivedStateFromError(error: unknown): { failure: Failure } {
+    return { failure: error instanceof ScreenChunkError ? 'chunk' : 'render' };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    if (error instanceof ScreenChunkError) return;
+    const message = error instanceof Error ? error.message : String(error);
+    if (__DEV__) {
+      console.error(
+        `A screen failed to render: ${message}`,
+        error instanceof Error ? error.stack : '',
+        info.componentStack,
+      );
+    } else {
+      console.error(`A screen failed to render: ${message}`);
+    }
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (failure === 'none') return this.props.children;
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
+        <Text style={styles.message}>{failure === 'chunk' ? LOAD_FAILED_TEXT : RENDER_FAILED_TEXT}</Text>
         <Button mode="contained" onPress={this.props.onRetry}>
           Try again
         </Button>

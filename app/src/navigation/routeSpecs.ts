@@ -1,4 +1,4 @@
-import type { JsonValue } from '../data/wire/json';
+import type { ChatMessage } from '../data/chat';
 import type { RouteName } from './routeNames';
 
 /** A scanned account code, as the QR scanner returns it; `id` is always above 0. */
@@ -72,8 +72,8 @@ export interface ChatThreadPageProps {
   threadId: number;
   /** The other party's name, shown in the header. */
   title: string;
-  /** Messages already received when the thread was opened; any JSON value, checked by the screen. */
-  initialMessages?: JsonValue;
+  /** Messages already received when the thread was opened. */
+  initialMessages?: readonly ChatMessage[];
 }
 
 type NoProps = Record<string, never>;

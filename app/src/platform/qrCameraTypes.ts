@@ -1,4 +1,7 @@
-import type { DetectedBarcode } from '../screens/qr/detectionHandler';
+/** One barcode of a camera detection: its raw text, when the camera could read one. */
+export interface DetectedBarcode {
+  rawValue?: string | null;
+}
 
 export interface QrCameraProps {
   /** The torch is on while true, where the camera has one; elsewhere the switch does nothing. */

@@ -150,8 +150,8 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
       {fingerprintEnabled && (
         <Button
           mode="text"
-          icon={({ size }) => <MaterialIcons name="fingerprint" size={size} color="rgba(255,255,255,0.9)" />}
-          textColor="rgba(255,255,255,0.9)"
+          icon={({ size }) => <MaterialIcons name="fingerprint" size={size} color={palette.whiteVeil90} />}
+          textColor={palette.whiteVeil90}
           onPress={() => void tryFingerprint()}
           disabled={checking}
           style={styles.fingerprint}
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 28 },
   dot: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 8 },
   dotFilled: { backgroundColor: palette.white },
-  dotEmpty: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  dotEmpty: { backgroundColor: palette.whiteVeil20 },
   errorLine: { height: 20, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
   errorText: { color: palette.lockError, fontSize: 13, ...spaceGrotesk(600) },
   filler: { flex: 1 },
@@ -236,11 +236,11 @@ const styles = StyleSheet.create({
     flex: 1,
     aspectRatio: 1.6,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: palette.whiteVeil08,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyPressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  keyPressed: { backgroundColor: palette.whiteVeil16 },
   keySpace: { flex: 1, aspectRatio: 1.6 },
   keyDigit: { color: palette.white, fontSize: 22, ...spaceGrotesk(700) },
   fingerprint: { alignSelf: 'center', marginTop: 8 },

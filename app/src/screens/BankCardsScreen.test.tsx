@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { pop } from '../navigation/navigator';
@@ -8,10 +7,10 @@ import { cardColours } from '../theme/palette';
 import { BankCardsScreen } from './BankCardsScreen';
 import { bankCardsTexts as t } from './bankCards/bankCardsTexts';
 import { currentSnackBar, SNACK_DEFAULT_MS } from './shared';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { openRoute, renderRoutes } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const USER_CARDS = '/kivora_api/user_cards.php';
@@ -58,23 +57,16 @@ async function confirmAmount(label: string, typed: string, confirm: string) {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await storeCards([CARD]);
-  backend = FakeBackend.install();
+  backend = app.backend;
   backend
     .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 })
     .on(DASHBOARD, 'top_up_card', { success: true })
     .on(DASHBOARD, 'withdraw_from_card', { success: true })
     .on(USER_CARDS, undefined, { success: true, cards: [CARD] });
-});
-
-afterEach(async () => {
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('card faces', () => {

@@ -4,8 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 import { LocalAuthStore } from '../data/localAuthStore';
-import { RemoteAuthApi } from '../data/remoteAuthApi';
-import { textOrNull, type JsonMap } from '../data/wire/json';
+import { requestNewCard, topUpCard, withdrawFromCard, type CardOutcome } from '../data/cards/cardMovements';
 import { formatUsd } from '../format';
 import { palette } from '../theme/palette';
 import { faceFor } from '../widgets/scriptFace';
@@ -18,14 +17,14 @@ import { RequestCardDialog } from './bankCards/RequestCardDialog';
 import { ScriptText } from './bankCards/ScriptText';
 import { showSuccessSnackBar, showThemeErrorSnackBar, useScreenAlive, useScreenLoad } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 
 type OpenDialog = { kind: 'topUp' | 'withdraw'; card: CardRecord } | { kind: 'request' } | null;
 type Flags = Readonly<Record<number, boolean>>;
 
 const loadCards = () => LocalAuthStore.fetchUserCards();
 const flip = (flags: Flags, id: number): Flags => ({ ...flags, [id]: !flags[id] });
-const failureOf = (answer: JsonMap) => textOrNull(answer.message) ?? t.failed;
+const failureOf = (answer: CardOutcome) => answer.message ?? t.failed;
 
 function Notice({ icon, lines }: { icon: ComponentProps<typeof MaterialIcons>['name']; lines: string[] }) {
   return (
@@ -77,9 +76,9 @@ export function BankCardsScreen() {
   const topUp = async (from: OpenDialog, card: CardRecord, typed: string) => {
     const amountUsd = readTypedAmount(typed);
     if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
-    const answer = await RemoteAuthApi.topUpCard({ cardId: cardIdOf(card), userId: userId(), amountUsd });
+    const answer = await topUpCard({ cardId: cardIdOf(card), userId: userId(), amountUsd });
     if (!isAlive()) return;
-    if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
     closeDialog(from);
     showSuccessSnackBar(t.topUpDone);
     void reloadAfterMovement();
@@ -89,24 +88,24 @@ export function BankCardsScreen() {
     const amountUsd = readTypedAmount(typed);
     if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
     if (amountUsd > balanceUsdOf(card)) return showThemeErrorSnackBar(t.overBalance);
-    const answer = await RemoteAuthApi.withdrawFromCard({
+    const answer = await withdrawFromCard({
       cardId: cardIdOf(card),
       userId: userId(),
       amountUsd,
     });
     if (!isAlive()) return;
-    if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
     closeDialog(from);
     showSuccessSnackBar(t.withdrawDone);
     void reloadAfterMovement();
   };
 
   const requestCard = async (from: OpenDialog, cardType: string, note: string) => {
-    const answer = await RemoteAuthApi.requestNewCard({ cardType, note, userId: userId() });
+    const answer = await requestNewCard({ cardType, note, userId: userId() });
     if (!isAlive()) return;
-    if (answer.success !== true) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
     closeDialog(from);
-    showSuccessSnackBar(textOrNull(answer.message) ?? t.requestSent);
+    showSuccessSnackBar(answer.message ?? t.requestSent);
   };
 
   const list = cards.data ?? [];

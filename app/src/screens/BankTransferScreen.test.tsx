@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { pop } from '../navigation/navigator';
 import { BankTransferScreen } from './BankTransferScreen';
 import { currentSnackBar, subscribeSnackBar } from './shared';
-import { FakeBackend } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend } from './shared/testing/fakeBackend';
+import { openRoute, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
 import { BANK_TRANSFER_SOON } from './transferForms/comingSoon';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 let backend: FakeBackend;
 
@@ -43,20 +42,16 @@ async function fillAndSend(form: BankForm) {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
-  backend = FakeBackend.install();
+  backend = app.backend;
   await openForm();
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('validation, in order', () => {

@@ -2,24 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
-import { ApiConfig } from '../config/apiConfig';
 import { navigationRef, pop, pushNamedAndRemoveAll } from '../navigation/navigator';
 import { useNavigator } from '../navigation/useNavigator';
 import { createMemoryBoxFiles } from '../data/box/memoryBoxFiles';
 import { recordingFiles } from '../data/box/testSupport/recordingFiles';
 import { DashboardScreen, LOGOUT_FAILED } from './DashboardScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import {
-  openRoute,
-  pageProbeText,
-  renderRoutes,
-  resetSnackBars,
-  stackRoutes,
-} from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { openRoute, pageProbeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
 import type { MyQrCodePageProps, QrScannerPageProps } from '../navigation/routeSpecs';
 import type { PageRegistry } from '../navigation/screenRegistry';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const USER: JsonMap = { id: 42, name: 'Ari Kamal', email: 'ari@example.com', balance: 3 };
@@ -55,22 +48,18 @@ async function closeTop(result?: unknown) {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser(USER);
-  backend = FakeBackend.install();
+  backend = app.backend;
   answerSummary({ totalBalance: 10, cardSpend: 0 });
   answerUnread({ success: true, unread_count: 0 });
   backend.on(DASHBOARD, 'get_shop_gift_progress', { success: true, cards_until_next_gift: 37 });
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('balance card', () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
@@ -18,6 +18,7 @@ import { TopIconButton } from './dashboard/TopIconButton';
 import { useDashboardData } from './dashboard/useDashboardData';
 import { palette, serviceTileColours } from '../theme/palette';
 import { queueSnackBar, useScreenAlive } from './shared';
+import { useSignOut } from './shared/useSignOut';
 
 const HOME_TAB = 4;
 
@@ -48,10 +49,12 @@ export function DashboardScreen() {
   } = useDashboardData();
   const [balanceVisible, setBalanceVisible] = useState(true);
   const [selectedTab, setSelectedTab] = useState(HOME_TAB);
-  const [loggingOut, setLoggingOut] = useState(false);
   const [logoutAsked, setLogoutAsked] = useState(false);
-  // The ref closes the gap between a confirmed logout and the re-render that disables the button.
-  const loggingOutRef = useRef(false);
+  const {
+    signingOut: loggingOut,
+    isSigningOut,
+    signOut,
+  } = useSignOut('user', () => queueSnackBar(LOGOUT_FAILED, 4000));
 
   /** Opens a route and, once it closes, runs `afterReturn` (never after this screen closed). */
   const open = useCallback(
@@ -117,30 +120,16 @@ export function DashboardScreen() {
   );
 
   const askLogout = useCallback(() => {
-    if (loggingOutRef.current) return;
+    if (isSigningOut()) return;
     setLogoutAsked(true);
-  }, []);
+  }, [isSigningOut]);
 
   const closeLogoutDialog = useCallback(
     async (confirmed: boolean) => {
       setLogoutAsked(false);
-      if (!confirmed || loggingOutRef.current) return;
-      loggingOutRef.current = true;
-      setLoggingOut(true);
-      try {
-        await LocalAuthStore.logout();
-      } catch {
-        // The box kept the signed-in record: stay here, say so, and let the person try again.
-        loggingOutRef.current = false;
-        if (isAlive()) {
-          setLoggingOut(false);
-          queueSnackBar(LOGOUT_FAILED, 4000);
-        }
-        return;
-      }
-      if (isAlive()) navigator.pushAndRemoveAll('/login');
+      if (confirmed) await signOut();
     },
-    [navigator, isAlive],
+    [signOut],
   );
 
   const cashback = cashbackTexts(figures.cashback, figures.cardSpend, figures.usdToIqd);

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { CANNOT_CONNECT_MESSAGE } from '../data/wire/httpChannel';
 import { navigationRef, pushNamed } from '../navigation/navigator';
 import { EditProfileScreen } from './EditProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 // The platform boundary of the avatar: the gallery picker and the image encoder.
 const mockGallery = { fileName: 'Face.PNG' as string | null, canceled: false };
@@ -72,24 +71,17 @@ async function save() {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser(USER);
-  backend = FakeBackend.install();
+  backend = app.backend;
   answerUpdate((): Promise<FakeAnswer> =>
     Promise.resolve({ success: true, user: { id: 42, name: 'Ari K', username: 'arik' } }),
   );
   results = [];
   mockGallery.fileName = 'Face.PNG';
   mockGallery.canceled = false;
-});
-
-afterEach(async () => {
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('validation, in order, before any request', () => {

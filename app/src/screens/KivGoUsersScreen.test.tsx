@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { localDateTimeText } from '../data/store/localDateTime';
 import type { JsonMap } from '../data/wire/json';
 import { goBack, pushNamed } from '../navigation/navigator';
 import { KivGoUsersScreen } from './KivGoUsersScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const PROFILE = '/kivora_api/profile.php';
@@ -19,11 +18,11 @@ const CAP_REFUSAL = 'Game deposits are limited to 100,000 IQD a day.';
 let backend: FakeBackend;
 let closed: Promise<boolean | undefined>;
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
   jest.useFakeTimers({ now: START });
-  backend = FakeBackend.install();
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
+  backend = app.backend;
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Sara', balance: 1 });
   backend
     .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1500 })
@@ -32,8 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetSnackBars();
-  backend.uninstall();
   jest.useRealTimers();
 });
 

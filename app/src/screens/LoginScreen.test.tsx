@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { CANNOT_CONNECT_MESSAGE } from '../data/wire/httpChannel';
 import { goBack } from '../navigation/navigator';
 import { LoginScreen } from './LoginScreen';
-import { FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
+import { type FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
 import {
   openRoute,
   probeText,
   renderRoutes,
-  resetSnackBars,
   stackRoutes,
   tapTwiceInOneFrame,
 } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const LOGIN = '/kivora_api/login.php';
 const DASHBOARD = '/api/dashboard.php';
@@ -22,21 +20,16 @@ const sara = { id: 42, name: 'Sara Ali', username: 'sara', email: 'sara@example.
 
 let backend: FakeBackend;
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  backend = FakeBackend.install();
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
+  backend = app.backend;
   backend
     .on(LOGIN, undefined, { success: true, user: sara })
     .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 })
     .on(DASHBOARD, 'summary', { success: true, user: sara, summary: { totalBalance: 12.5 } });
   await renderRoutes({ '/login': LoginScreen });
   await openRoute('/login');
-});
-
-afterEach(() => {
-  resetSnackBars();
-  backend.uninstall();
 });
 
 function fillIn(identifier: string, password: string) {

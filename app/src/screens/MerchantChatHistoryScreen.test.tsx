@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { pop } from '../navigation/navigator';
 import { MerchantChatHistoryScreen } from './MerchantChatHistoryScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, pageProbeText, renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { openRoute, pageProbeText, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 let backend: FakeBackend;
@@ -33,18 +32,11 @@ const rowLabels = () =>
     .filter((label) => label !== 'Back');
 const threadRequests = () => backend.seen(DASHBOARD, 'list_merchant_threads');
 
-beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
-  await LocalAuthStore.saveCurrentMerchant({ id: '7', first_name: 'Rana', last_name: 'Aziz' });
-  backend = FakeBackend.install();
-});
+const app = setUpAppTests();
 
-afterEach(async () => {
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
+beforeEach(async () => {
+  await LocalAuthStore.saveCurrentMerchant({ id: '7', first_name: 'Rana', last_name: 'Aziz' });
+  backend = app.backend;
 });
 
 describe('rows', () => {

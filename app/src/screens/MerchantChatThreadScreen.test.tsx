@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
+import { decodeChatMessages } from '../data/chat/chatRecords';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap, JsonValue } from '../data/wire/json';
 import { pop, pushPage } from '../navigation/navigator';
 import type { ChatThreadPageProps } from '../navigation/routeSpecs';
 import { chatColours } from '../theme/chatColours';
 import { MerchantChatThreadScreen, SEND_FAILED } from './MerchantChatThreadScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
-import { snackBarLift } from './shared/snackBar';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { renderRoutes } from './shared/testing/renderRoutes';
+import { snackBarLift } from '../widgets/snackBar/snackBar';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 let backend: FakeBackend;
@@ -52,23 +52,19 @@ async function pass(ms: number) {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
   jest.useFakeTimers();
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
   await LocalAuthStore.saveCurrentMerchant({ id: '7', first_name: 'Rana' });
-  backend = FakeBackend.install();
+  backend = app.backend;
   answerThread(threadWith([FROM_USER, FROM_MERCHANT]));
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('reading', () => {
@@ -115,7 +111,7 @@ describe('reading', () => {
   it('shows the opening messages at once, before the first read answers', async () => {
     const first = heldAnswer();
     answerThread(() => first.promise);
-    await openThread({ initialMessages: [FROM_MERCHANT, 'not a map', null] });
+    await openThread({ initialMessages: decodeChatMessages([FROM_MERCHANT, 'not a map', null]) ?? [] });
     expect(bubbleTexts()).toEqual(['their: Approved, thank you']);
     await act(async () => first.release(threadWith([FROM_MERCHANT, FROM_USER])));
     await settle();

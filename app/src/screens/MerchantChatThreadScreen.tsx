@@ -1,20 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
-import { RemoteAuthApi } from '../data/remoteAuthApi';
-import { textOrNull } from '../data/wire/json';
+import { isOwnMessage, sendChatMessage, useThreadMessages } from '../data/chat';
 import { formatMinutesSeconds } from '../format';
 import type { ChatThreadPageProps } from '../navigation/routeSpecs';
 import { chatColours } from '../theme/chatColours';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
-import { isOwnMessage, textForm } from './chat/chatRecords';
 import { ChatInputRow } from './chat/ChatInputRow';
 import { typedTextFace } from './chat/chatText';
-import { chatActorId } from './chat/currentActor';
 import { MessageBubble } from './chat/MessageBubble';
 import { useChatWindow } from './chat/useChatWindow';
-import { useThreadMessages } from './chat/useThreadMessages';
 import { showErrorSnackBar, useBusyAction, useScreenAlive } from './shared';
 
 export const SEND_FAILED = 'The message was not sent.';
@@ -57,16 +53,11 @@ export function MerchantChatThreadScreen({
     let sent = false;
     void sending
       .run(async () => {
-        const answer = await RemoteAuthApi.sendMerchantChatMessage({
-          actorId: chatActorId(isMerchant),
-          isMerchant,
-          text,
-          threadId,
-        });
+        const outcome = await sendChatMessage(isMerchant, threadId, text);
         if (!isAlive()) return;
-        if (answer.success !== true) {
+        if (!outcome.sent) {
           // The typed text stays so that it can be corrected and sent again.
-          showErrorSnackBar(textOrNull(answer.message) ?? SEND_FAILED);
+          showErrorSnackBar(outcome.message ?? SEND_FAILED);
           return;
         }
         sent = true;
@@ -116,8 +107,8 @@ export function MerchantChatThreadScreen({
         >
           {messages.map((item, index) => (
             <MessageBubble
-              key={`${textForm(item.id)}-${index}`}
-              text={textForm(item.message)}
+              key={`${item.idText}-${index}`}
+              text={item.text}
               own={isOwnMessage(item, isMerchant)}
             />
           ))}

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { pop } from '../navigation/navigator';
@@ -8,17 +7,16 @@ import type { PageRegistry } from '../navigation/screenRegistry';
 import { useNavigator } from '../navigation/useNavigator';
 import { MerchantDashboardScreen } from './MerchantDashboardScreen';
 import { countBadgeText } from './merchantDashboard/merchantRequests';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
 import {
   openRoute,
   pageProbeText,
   probeText,
   renderRoutes,
-  resetSnackBars,
   stackRoutes,
 } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const MERCHANT: JsonMap = {
@@ -55,25 +53,21 @@ async function openDashboard(pages: PageRegistry = {}) {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
   // The one-second ticker and the unread poll run on fake time, moved only by the tests.
   jest.useFakeTimers();
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentMerchant(MERCHANT);
-  backend = FakeBackend.install();
+  backend = app.backend;
   backend
     .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 })
     .on(DASHBOARD, 'merchant_chat_unread_count', { success: true, unread_count: 0 });
   answerRequests(listed());
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  resetSnackBars();
-  backend.uninstall();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('the pending rule', () => {

@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
-import { readRealOr } from '../format';
 import { useNavigator } from '../navigation/useNavigator';
 import { quickActionColours } from '../theme/merchantColours';
 import { palette } from '../theme/palette';
@@ -12,12 +11,13 @@ import { CountBadgeButton } from './merchantDashboard/CountBadgeButton';
 import { GatewaySettingsDialog } from './merchantDashboard/GatewaySettingsDialog';
 import { MerchantBalanceCard } from './merchantDashboard/MerchantBalanceCard';
 import { MerchantRequestCard } from './merchantDashboard/MerchantRequestCard';
-import { idFrom, isPendingInList } from './merchantDashboard/merchantRequests';
+import { requestSecondsLeft, storedDashboardMerchant } from '../data/merchant/merchantRequests';
+import { useMerchantRequests } from '../data/merchant/useMerchantRequests';
+import { isPendingInList } from './merchantDashboard/merchantRequests';
 import { QuickActionCard, type QuickAction } from './merchantDashboard/QuickActionCard';
-import { useMerchantRequests } from './merchantDashboard/useMerchantRequests';
 import { showSnackBar, useScreenAlive } from './shared';
-import { useExchangeRate } from './shared/useExchangeRate';
-import { personName, remainingSeconds } from './topupRequests/requestRecords';
+import { useSignOut } from './shared/useSignOut';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { useSecondTicker } from './topupRequests/useSecondTicker';
 
 export const SIGN_OUT_FAILED = 'Could not sign out. Please try again.';
@@ -34,10 +34,9 @@ export function MerchantDashboardScreen() {
   const now = Math.max(useSecondTicker(), data.loadedAtMs);
   const [historyView, setHistoryView] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const signingOut = useRef(false);
 
   const remaining = (request: (typeof data.requests)[number]) =>
-    remainingSeconds(request, data.loadedAtMs, now);
+    requestSecondsLeft(request, data.loadedAtMs, now);
   const pending = data.requests.filter((request) => isPendingInList(request, remaining(request)));
   const shown = historyView ? data.requests : pending;
 
@@ -45,13 +44,13 @@ export function MerchantDashboardScreen() {
 
   const openMyQrCode = useCallback(() => {
     const stored = LocalAuthStore.getCurrentMerchant() ?? {};
-    const accountId = idFrom(stored.id);
+    const { id: accountId, name } = storedDashboardMerchant();
     if (accountId === null) return;
     const email = stored.email;
     void navigator.pushPage('myQrCode', {
       isMerchant: true,
       accountId,
-      displayName: personName(stored, 'Merchant'),
+      displayName: name,
       ...(typeof email === 'string' ? { email } : {}),
     });
   }, [navigator]);
@@ -68,19 +67,7 @@ export function MerchantDashboardScreen() {
     if (isAlive()) await reloadUnreadCount();
   }, [navigator, isAlive, reloadUnreadCount]);
 
-  const logout = useCallback(async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await LocalAuthStore.logoutMerchant();
-    } catch {
-      // The box kept the merchant record: stay signed in and say so.
-      signingOut.current = false;
-      if (isAlive()) showSnackBar(SIGN_OUT_FAILED);
-      return;
-    }
-    if (isAlive()) navigator.pushAndRemoveAll('/merchant-login');
-  }, [navigator, isAlive]);
+  const { signOut: logout } = useSignOut('merchant', () => showSnackBar(SIGN_OUT_FAILED));
 
   const quickActions: readonly QuickAction[] = [
     {
@@ -145,12 +132,12 @@ export function MerchantDashboardScreen() {
         pull={data.pull}
         contentContainerStyle={styles.list}
         data={data.loading ? [] : shown}
-        keyExtractor={(request, index) => `${String(request.id)}-${index}`}
+        keyExtractor={(request, index) => `${request.idKey}-${index}`}
         ListHeaderComponent={
           <>
             <MerchantBalanceCard
-              name={personName(data.merchant, 'Merchant')}
-              balanceUsd={readRealOr(data.merchant.balance, 0)}
+              name={data.merchant.name}
+              balanceUsd={data.merchant.balanceUsd}
               usdToIqd={usdToIqd}
             />
             <View style={styles.actionRow}>
@@ -182,7 +169,7 @@ export function MerchantDashboardScreen() {
             request={request}
             remaining={remaining(request)}
             usdToIqd={usdToIqd}
-            processing={data.processingId !== null && data.processingId === idFrom(request.id)}
+            processing={data.processingId !== null && data.processingId === request.id}
             onAnswer={(approve, requestId) => void data.respondToRequest(approve, requestId)}
           />
         )}

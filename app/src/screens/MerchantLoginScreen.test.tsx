@@ -1,39 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { CANNOT_CONNECT_MESSAGE } from '../data/wire/httpChannel';
 import { goBack } from '../navigation/navigator';
 import { MerchantLoginScreen } from './MerchantLoginScreen';
-import { FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
-import {
-  openRoute,
-  probeText,
-  renderRoutes,
-  resetSnackBars,
-  stackRoutes,
-} from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
+import { openRoute, probeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const AUTH = '/api/auth.php';
 const merchant = { id: 7, first_name: 'Hawre', last_name: 'Store', email: 'shop@example.com', balance: 40 };
 
 let backend: FakeBackend;
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  backend = FakeBackend.install();
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
+  backend = app.backend;
   backend.on(AUTH, 'merchant_login', { success: true, user: merchant });
   await renderRoutes({ '/merchant-login': MerchantLoginScreen });
   await openRoute('/merchant-login');
-});
-
-afterEach(async () => {
-  resetSnackBars();
-  backend.uninstall();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 function fillIn(email: string, password: string) {

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { DROPPED, signInMerchant } from '../data/merchant/merchantAuth';
 import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
 import { MerchantTextField } from './merchantAuth/MerchantTextField';
-import { storeSignedInMerchant } from './merchantAuth/storeSignedInMerchant';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 
 /** Signs a merchant in with e-mail and password, then opens the merchant dashboard. */
@@ -24,10 +23,8 @@ export function MerchantLoginScreen() {
       return;
     }
     void login.run(async () => {
-      const answer = await RemoteAuthApi.merchantLogin({ email, password });
-      if (!isAlive()) return;
-      const failure = await storeSignedInMerchant(answer, 'Merchant login failed.');
-      if (!isAlive()) return;
+      const failure = await signInMerchant({ email, password }, isAlive);
+      if (failure === DROPPED || !isAlive()) return;
       if (failure !== null) showSnackBar(failure);
       else navigator.replace('/merchant-dashboard');
     });

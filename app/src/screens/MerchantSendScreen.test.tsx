@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { useNavigator } from '../navigation/useNavigator';
 import { MerchantSendScreen } from './MerchantSendScreen';
 import { myMerchantIdOf } from './merchantSend/transferChecks';
-import { FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
+import { openRoute, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const ME: JsonMap = { id: 15, first_name: 'Hawre', last_name: 'Store', balance: 40 };
@@ -60,23 +59,16 @@ const typeId = (text: string) => fireEvent.changeText(screen.getByLabelText('Rec
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount (IQD)'), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
   closedWith = [];
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentMerchant(ME);
-  backend = FakeBackend.install();
+  backend = app.backend;
   backend
     .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 })
     .on(DASHBOARD, 'find_merchant_by_id', { success: true, merchant: OTHER })
     .on(DASHBOARD, 'merchant_transfer', { success: true, message: 'Sent.' });
-});
-
-afterEach(async () => {
-  resetSnackBars();
-  backend.uninstall();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('the lookup checks', () => {

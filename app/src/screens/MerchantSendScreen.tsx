@@ -1,11 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
-import { RemoteAuthApi } from '../data/remoteAuthApi';
-import { isJsonMap, textOrNull, type JsonMap } from '../data/wire/json';
+import {
+  findMerchantRecipient,
+  sendToMerchant,
+  useReceiverLookup,
+  type MerchantRecipient,
+  type PreparedLookup,
+} from '../data/transfers';
 import type { MerchantSendPageProps } from '../navigation/routeSpecs';
 import { useNavigator } from '../navigation/useNavigator';
 import { merchantColours } from '../theme/merchantColours';
@@ -20,15 +25,19 @@ import {
   typedDinar,
 } from './merchantSend/transferChecks';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { FormInput } from './topupRequests/FormInput';
 import { ProgressButton } from './topupRequests/ProgressButton';
-import { personName } from './topupRequests/requestRecords';
-import { readInteger } from '../format';
 
-const EMPTY: JsonMap = {};
-const isEmpty = (record: JsonMap) => Object.keys(record).length === 0;
 const myMerchantId = () => myMerchantIdOf(LocalAuthStore.getCurrentMerchant());
+
+/** A typed id is checked against the signed-in merchant before the lookup is sent. */
+function prepareMerchantLookup(typedId: string): PreparedLookup<MerchantRecipient> {
+  const myId = myMerchantId();
+  const check = checkReceiver(typedId, myId);
+  if ('message' in check) return check;
+  return { run: () => findMerchantRecipient(myId ?? 0, check.receiverId) };
+}
 
 /**
  * Sends money from the signed-in merchant's balance to another merchant, found by id (typed, or
@@ -41,59 +50,11 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
   const usdToIqd = useExchangeRate();
   const [idText, setIdText] = useState(initialMerchantId > 0 ? String(initialMerchantId) : '');
   const [amountText, setAmountText] = useState('');
-  const [recipient, setRecipientState] = useState<JsonMap>(EMPTY);
-  const [lookingUp, setLookingUp] = useState(false);
+  const { recipient, currentRecipient, lookingUp, lookup } = useReceiverLookup(prepareMerchantLookup);
   const [sending, setSending] = useState(false);
-  // Refs, so a send that waits for a lookup reads what that lookup found.
-  const recipientRef = useRef<JsonMap>(EMPTY);
-  const lookupRunning = useRef<Promise<void> | null>(null);
   const sendRunning = useRef(false);
 
-  const setRecipient = useCallback((found: JsonMap) => {
-    recipientRef.current = found;
-    setRecipientState(found);
-  }, []);
-
-  const runLookup = useCallback(
-    async (typedId: string) => {
-      const myId = myMerchantId();
-      const check = checkReceiver(typedId, myId);
-      if ('message' in check) {
-        showErrorSnackBar(check.message);
-        return;
-      }
-      setLookingUp(true);
-      const answer = await RemoteAuthApi.findMerchantById({
-        merchantId: myId ?? 0,
-        soughtMerchantId: check.receiverId,
-      });
-      if (!isAlive()) return;
-      setLookingUp(false);
-      if (answer.success === true && isJsonMap(answer.merchant)) {
-        setRecipient(answer.merchant);
-      } else if (answer.success === true) {
-        setRecipient(EMPTY);
-        showErrorSnackBar('No merchant data returned.');
-      } else {
-        setRecipient(EMPTY);
-        showErrorSnackBar(textOrNull(answer.message) ?? 'Merchant not found.');
-      }
-    },
-    [isAlive, setRecipient],
-  );
-
-  /** One lookup at a time: a send that needs one waits for the lookup already running. */
-  const lookupMerchant = useCallback(
-    (typedId: string): Promise<void> => {
-      if (lookupRunning.current) return lookupRunning.current;
-      const running = runLookup(typedId).finally(() => {
-        lookupRunning.current = null;
-      });
-      lookupRunning.current = running;
-      return running;
-    },
-    [runLookup],
-  );
+  const lookupMerchant = lookup;
 
   useEffect(() => {
     if (initialMerchantId > 0) void lookupMerchant(String(initialMerchantId));
@@ -115,28 +76,30 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
     }
     sendRunning.current = true;
     try {
-      if (isEmpty(recipientRef.current)) {
+      let target = currentRecipient();
+      if (target === null) {
         await lookupMerchant(idText);
-        if (!isAlive() || isEmpty(recipientRef.current)) return;
+        target = currentRecipient();
+        if (!isAlive() || target === null) return;
       }
-      const targetId = readInteger(String(recipientRef.current.id ?? '')) ?? 0;
+      const targetId = target.id;
       if (targetId < 1) {
         showErrorSnackBar(INVALID_MERCHANT_ID);
         return;
       }
       setSending(true);
-      const answer = await RemoteAuthApi.merchantTransfer({
+      const failure = await sendToMerchant({
         merchantId: myId,
         targetMerchantId: targetId,
         amountUsd: amount / usdToIqd,
       });
       if (!isAlive()) return;
       setSending(false);
-      if (answer.success === true) {
+      if (failure === null) {
         showSuccessSnackBar('Transfer completed successfully.');
         navigator.pop(true);
       } else {
-        showErrorSnackBar(textOrNull(answer.message) ?? 'Transfer failed.');
+        showErrorSnackBar(failure);
       }
     } finally {
       sendRunning.current = false;
@@ -161,7 +124,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
             <MaterialIcons name="storefront" size={26} color={palette.merchantInk} />
           </View>
           <Text style={styles.recipientName} numberOfLines={2} testID="recipient-line">
-            {isEmpty(recipient) ? 'Enter merchant ID to find recipient' : personName(recipient, 'Merchant')}
+            {recipient === null ? 'Enter merchant ID to find recipient' : recipient.name}
           </Text>
         </View>
       </LinearGradient>

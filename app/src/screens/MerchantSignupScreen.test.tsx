@@ -1,36 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { MerchantSignupScreen } from './MerchantSignupScreen';
-import { FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
-import {
-  openRoute,
-  probeText,
-  renderRoutes,
-  resetSnackBars,
-  stackRoutes,
-} from './shared/testing/renderRoutes';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { type FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
+import { openRoute, probeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const AUTH = '/api/auth.php';
 const created = { id: 9, first_name: 'Lana', last_name: 'Market', email: 'lana@example.com', balance: 0 };
 
 let backend: FakeBackend;
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  backend = FakeBackend.install();
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
+  backend = app.backend;
   backend.on(AUTH, 'merchant_signup', { success: true, user: created });
   await renderRoutes({ '/merchant-signup': MerchantSignupScreen });
   await openRoute('/merchant-signup');
-});
-
-afterEach(async () => {
-  resetSnackBars();
-  backend.uninstall();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 const FIELDS = ['First name', 'Last name', 'Email', 'Phone', 'Password'] as const;

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { DROPPED, signUpMerchant } from '../data/merchant/merchantAuth';
 import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
 import { MerchantTextField } from './merchantAuth/MerchantTextField';
-import { storeSignedInMerchant } from './merchantAuth/storeSignedInMerchant';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 
 /** Creates a merchant account, stores it as the signed-in merchant and opens the merchant dashboard. */
@@ -31,10 +30,8 @@ export function MerchantSignupScreen() {
       return;
     }
     void signup.run(async () => {
-      const answer = await RemoteAuthApi.merchantSignup(fields);
-      if (!isAlive()) return;
-      const failure = await storeSignedInMerchant(answer, 'Merchant signup failed.');
-      if (!isAlive()) return;
+      const failure = await signUpMerchant(fields, isAlive);
+      if (failure === DROPPED || !isAlive()) return;
       if (failure !== null) showSnackBar(failure);
       else navigator.replace('/merchant-dashboard');
     });

@@ -1,28 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { pushPage } from '../navigation/navigator';
 import { NOTIFY_THANKS, PaymentGatewayScreen } from './PaymentGatewayScreen';
 import { currentSnackBar, dismissSnackBar, SNACK_DEFAULT_MS } from './shared';
-import { FakeBackend } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
+import { type FakeBackend } from './shared/testing/fakeBackend';
+import { openRoute, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 let backend: FakeBackend;
 
-beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
-  await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
-  backend = FakeBackend.install();
-});
+const app = setUpAppTests();
 
-afterEach(async () => {
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
+beforeEach(async () => {
+  await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
+  backend = app.backend;
 });
 
 const openers = [

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { spaceGrotesk } from '../appTheme';
 import { palette } from '../theme/palette';
+import { listTileStyles, tileIconBox } from '../widgets/listTile';
 import { Screen } from '../widgets/screen';
 import { showSuccessSnackBar } from './shared';
 
@@ -94,25 +95,8 @@ const styles = StyleSheet.create({
   bannerTitle: { color: palette.white, fontSize: 20, marginTop: 12, ...spaceGrotesk(700) },
   bannerLine: { color: palette.taglineOnDark, fontSize: 14, marginTop: 6, ...spaceGrotesk(500) },
   sectionTitle: { color: palette.ink, fontSize: 17, marginBottom: 10, ...spaceGrotesk(700) },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderColor: palette.cardBorder,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 10,
-  },
-  tileIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: palette.brandPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
+  tile: listTileStyles.row,
+  tileIcon: tileIconBox(44),
   tileText: { flex: 1 },
   tileTitle: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
   tileDescription: { color: palette.inkMuted, fontSize: 13, marginTop: 2, ...spaceGrotesk(500) },

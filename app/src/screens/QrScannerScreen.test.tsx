@@ -7,7 +7,7 @@ import type { QrCameraProps } from '../platform/qrCameraTypes';
 import { MyQrCodeScreen, MY_QR_HINT } from './MyQrCodeScreen';
 import { WRONG_KIND_MERCHANT_CODE, WRONG_KIND_USER_CODE } from './qr/detectionHandler';
 import { QrScannerScreen, SCAN_HINT } from './QrScannerScreen';
-import { currentSnackBar, dismissSnackBar, showSnackBar } from './shared/snackBar';
+import { currentSnackBar, dismissSnackBar, showSnackBar } from '../widgets/snackBar/snackBar';
 import { openRoute, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { startStoreInMemory } from './shared/testing/storeInMemory';

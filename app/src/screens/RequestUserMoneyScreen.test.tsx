@@ -1,19 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { pop } from '../navigation/navigator';
 import { RequestUserMoneyScreen } from './RequestUserMoneyScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import {
-  openRoute,
-  probeText,
-  renderRoutes,
-  resetSnackBars,
-  stackRoutes,
-} from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { openRoute, probeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const USER: JsonMap = { id: 42, name: 'Sara Ali', email: 'sara@example.com' };
@@ -49,23 +42,19 @@ function choose(merchantText: string) {
   fireEvent.press(screen.getByRole('button', { name: merchantText }));
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser(USER);
-  backend = FakeBackend.install();
+  backend = app.backend;
   backend
     .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 })
     .on(DASHBOARD, 'create_topup_request', { success: true, message: 'Created.' });
   answerLists({ success: true, merchants: [HAWRE, LANA] });
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  resetSnackBars();
-  backend.uninstall();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('finding the merchant', () => {

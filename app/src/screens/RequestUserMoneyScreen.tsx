@@ -17,7 +17,7 @@ import { MerchantPicker } from './requestMoney/MerchantPicker';
 import { RequestFromCard } from './requestMoney/RequestFromCard';
 import { RequestStatusPanel } from './requestMoney/RequestStatusPanel';
 import { useTopupRequestForm } from './requestMoney/useTopupRequestForm';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { FormInput } from './topupRequests/FormInput';
 import { ProgressButton } from './topupRequests/ProgressButton';
 import { formatTimer, personName, requestAmountUsd } from './topupRequests/requestRecords';

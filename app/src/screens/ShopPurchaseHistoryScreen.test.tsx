@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { pushPage } from '../navigation/navigator';
 import { currentSnackBar } from './shared';
 import { ShopPurchaseHistoryScreen } from './ShopPurchaseHistoryScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const mockClipboard = { text: null as string | null };
 jest.mock('../platform/clipboard', () => ({
@@ -41,20 +40,13 @@ async function pull() {
   await act(async () => list.props.refreshControl.props.onRefresh());
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari' });
   mockClipboard.text = null;
-  backend = FakeBackend.install();
+  backend = app.backend;
   backend.on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 });
-});
-
-afterEach(async () => {
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('purchase history', () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { loadExchangeRate } from '../data/wallet/exchangeRate';
 import { isJsonMap, type JsonMap } from '../data/wire/json';
 import { shopColours } from '../theme/shopColours';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
@@ -11,7 +12,7 @@ import { useScreenAlive, useScreenLoad } from './shared';
 import { CopyableCodeField } from './shop/CopyableCodeField';
 import { DEFAULT_CARD_TITLE } from './shop/groupProducts';
 import { shopFace } from './shop/shopFace';
-import { DEFAULT_USD_TO_IQD, formatShopIqd, priceFrom, rateFromAnswer } from './shop/shopPrices';
+import { DEFAULT_USD_TO_IQD, formatShopIqd, priceFrom } from './shop/shopPrices';
 import { nonBlankText, valueText } from './shop/valueText';
 
 const TITLE = 'کارتە کڕاوەکان';
@@ -32,8 +33,8 @@ function entriesOf(answer: JsonMap | undefined): JsonMap[] {
 export function ShopPurchaseHistoryScreen() {
   const isAlive = useScreenAlive();
   const history = useScreenLoad(loadHistory);
-  const rateLoad = useScreenLoad(RemoteAuthApi.getExchangeRate);
-  const usdToIqd = (rateLoad.data && rateFromAnswer(rateLoad.data)) ?? DEFAULT_USD_TO_IQD;
+  const rateLoad = useScreenLoad(loadExchangeRate);
+  const usdToIqd = rateLoad.data ?? DEFAULT_USD_TO_IQD;
   // A pull replaces the list by the indicator until the new answer is in.
   const [reloading, setReloading] = useState(false);
   const { reload } = history;

@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { goBack, navigationRef } from '../navigation/navigator';
 import { ShopScreen } from './ShopScreen';
 import { currentSnackBar } from './shared';
-import { FakeBackend, heldAnswer, type FakeAnswer, type SeenRequest } from './shared/testing/fakeBackend';
-import { openRoute, pageProbeText, renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import {
+  type FakeBackend,
+  heldAnswer,
+  type FakeAnswer,
+  type SeenRequest,
+} from './shared/testing/fakeBackend';
+import { openRoute, pageProbeText, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 // The system clipboard, in memory: what was last copied, and a switch to hold a write back.
 const mockClipboard = {
@@ -86,26 +90,22 @@ function pressCard(name: RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser(USER);
   mockClipboard.text = null;
   mockClipboard.hold = null;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  backend = FakeBackend.install();
+  backend = app.backend;
   backend
     .on(DASHBOARD, 'get_exchange_rate', { success: true, usd_to_iqd: 1310 })
     .on(DASHBOARD, 'get_shop_gift_progress', { success: true, cards_until_next_gift: 37 });
   answerProducts(catalogue([ARENA_1200, ARENA_500, BATTLE_PASS, RAFID]));
 });
 
-afterEach(async () => {
-  backend.uninstall();
-  resetSnackBars();
+afterEach(() => {
   jest.restoreAllMocks();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('catalogue', () => {

@@ -14,6 +14,7 @@ import {
 import { Tooltip } from 'react-native-paper';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { loadExchangeRate } from '../data/wallet/exchangeRate';
 import type { JsonMap } from '../data/wire/json';
 import { useNavigator } from '../navigation/useNavigator';
 import { shopColours } from '../theme/shopColours';
@@ -31,7 +32,7 @@ import { ProductGroupSheet } from './shop/ProductGroupSheet';
 import { ALL_CATEGORIES, ALL_CATEGORIES_LABEL, getCategoryLabel } from './shop/shopCategories';
 import { shopFace } from './shop/shopFace';
 import { CELL_GAP, cellSize, gridColumns } from './shop/shopGrid';
-import { DEFAULT_USD_TO_IQD, priceFrom, rateFromAnswer } from './shop/shopPrices';
+import { DEFAULT_USD_TO_IQD, priceFrom } from './shop/shopPrices';
 
 const TITLE = 'شاپ';
 const LOAD_FAILED = 'خرایی بارکردن بەرهەمەکان';
@@ -62,9 +63,9 @@ export function ShopScreen() {
   const latestLoad = useRef(0);
   const sheetIds = useRef(0);
 
-  const rateLoad = useScreenLoad(RemoteAuthApi.getExchangeRate);
+  const rateLoad = useScreenLoad(loadExchangeRate);
   const giftLoad = useScreenLoad(() => RemoteAuthApi.getShopGiftProgress(LocalAuthStore.getCurrentUserId()));
-  const usdToIqd = (rateLoad.data && rateFromAnswer(rateLoad.data)) ?? DEFAULT_USD_TO_IQD;
+  const usdToIqd = rateLoad.data ?? DEFAULT_USD_TO_IQD;
 
   /** Loads the catalogue of `category`; a newer load or a closed screen drops the answer. */
   const loadProducts = useCallback(

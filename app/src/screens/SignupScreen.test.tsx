@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { goBack } from '../navigation/navigator';
 import { SignupScreen } from './SignupScreen';
-import { FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
+import { type FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
 import {
   openRoute,
   probeText,
   renderRoutes,
-  resetSnackBars,
   stackRoutes,
   tapTwiceInOneFrame,
 } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const SIGNUP = '/kivora_api/signup.php';
 const LOGIN = '/kivora_api/login.php';
@@ -22,10 +20,10 @@ const newUser = { id: 77, name: 'Sara Ali', username: 'sara.ali', email: 'sara.a
 
 let backend: FakeBackend;
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  backend = FakeBackend.install();
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
+  backend = app.backend;
   backend
     .on(SIGNUP, undefined, { success: true, user: newUser })
     .on(LOGIN, undefined, { success: true, user: newUser })
@@ -33,11 +31,6 @@ beforeEach(async () => {
     .on(DASHBOARD, 'summary', { success: true, user: newUser, summary: {} });
   await renderRoutes({ '/signup': SignupScreen });
   await openRoute('/signup');
-});
-
-afterEach(() => {
-  resetSnackBars();
-  backend.uninstall();
 });
 
 interface Typed {

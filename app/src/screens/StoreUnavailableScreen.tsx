@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AppTheme } from '../appTheme';
+import { centredPageStyles } from '../widgets/centredPage';
 
 type Props = {
   /** Why start-up stopped, as the failing step reported it. */
@@ -13,7 +14,7 @@ type Props = {
 export function StoreUnavailableScreen({ reason, retrying, onRetry }: Props) {
   const { kivora } = AppTheme.light;
   return (
-    <View style={styles.page}>
+    <View style={centredPageStyles.page}>
       <Text variant="headlineLarge" style={[kivora.text.headlineLarge, styles.center]}>
         Kivora cannot open
       </Text>
@@ -25,7 +26,7 @@ export function StoreUnavailableScreen({ reason, retrying, onRetry }: Props) {
         onPress={onRetry}
         disabled={retrying}
         loading={retrying}
-        style={styles.button}
+        style={[centredPageStyles.button, styles.button]}
         labelStyle={kivora.button.label}
       >
         {retrying ? 'Opening...' : 'Try again'}
@@ -35,14 +36,7 @@ export function StoreUnavailableScreen({ reason, retrying, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: AppTheme.light.kivora.pageBackground,
-  },
   center: { textAlign: 'center' },
   reason: { marginTop: 12, maxWidth: 420 },
-  button: { marginTop: 28, borderRadius: AppTheme.light.kivora.button.radius },
+  button: { marginTop: 28 },
 });

@@ -1,14 +1,13 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap, JsonValue } from '../data/wire/json';
 import { statusColours } from '../theme/palette';
 import { TransactionUserScreen } from './TransactionUserScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { openRoute, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 let backend: FakeBackend;
@@ -37,18 +36,11 @@ async function pullDown() {
   await settle();
 }
 
-beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
-  await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
-  backend = FakeBackend.install();
-});
+const app = setUpAppTests();
 
-afterEach(async () => {
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
+beforeEach(async () => {
+  await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
+  backend = app.backend;
 });
 
 describe('rows', () => {

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
-import type { JsonMap } from '../data/wire/json';
+import { failureText, loadTransactions, type Transaction } from '../data/transactions/transactions';
 import { palette } from '../theme/palette';
+import { listTileStyles, tileIconBox } from '../widgets/listTile';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { useScreenLoad } from './shared';
-import { useExchangeRate } from './shared/useExchangeRate';
-import { failureText, loadTransactions } from './transactions/loadTransactions';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { transactionRow } from './transactions/transactionRows';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -21,7 +21,7 @@ function BodyNotice({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-function TransactionRowView({ transaction, usdToIqd }: { transaction: JsonMap; usdToIqd: number }) {
+function TransactionRowView({ transaction, usdToIqd }: { transaction: Transaction; usdToIqd: number }) {
   const row = transactionRow(transaction, usdToIqd);
   return (
     <View style={styles.row} testID="transaction-row">
@@ -96,25 +96,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     ...spaceGrotesk(500),
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderColor: palette.cardBorder,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 10,
-  },
-  rowIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: palette.brandPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
+  row: listTileStyles.row,
+  rowIcon: tileIconBox(40),
   rowText: { flex: 1, marginRight: 8 },
   rowTitle: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
   rowSubtitle: { color: palette.inkMuted, fontSize: 12, marginTop: 2, ...spaceGrotesk(500) },

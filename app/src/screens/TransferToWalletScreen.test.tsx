@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { pop } from '../navigation/navigator';
 import { TransferToWalletScreen } from './TransferToWalletScreen';
 import { currentSnackBar, subscribeSnackBar } from './shared';
-import { FakeBackend, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend, type FakeAnswer } from './shared/testing/fakeBackend';
+import { openRoute, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
 import { TRANSFER_TO_WALLET_SOON } from './transferForms/comingSoon';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const VISA: JsonMap = { id: 7, type: 'Visa', number: '4111222233339876' };
@@ -35,20 +34,16 @@ async function submit(amount: string) {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
-  backend = FakeBackend.install();
+  backend = app.backend;
   answerCards({ success: true, cards: [VISA, GOLD] });
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('the card drop-down', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import type { JsonMap } from '../data/wire/json';
+import { firstCardId, loadWalletCards, type WalletCard } from '../data/cards/walletCards';
 import { spaceGrotesk } from '../appTheme';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
@@ -13,14 +13,13 @@ import { Dropdown } from './transferForms/Dropdown';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormBanner } from './transferForms/FormBanner';
 import { useScreenDelay } from './transferForms/useScreenDelay';
-import { cardEntry, firstCardId, loadWalletCards } from './transferForms/walletCards';
 
 /** Picks a card and an amount to move back to the wallet; the service itself is not open yet. */
 export function TransferToWalletScreen() {
   const isAlive = useScreenAlive();
   const wait = useScreenDelay();
   const submit = useBusyAction();
-  const [cards, setCards] = useState<JsonMap[]>([]);
+  const [cards, setCards] = useState<WalletCard[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [loadingCards, setLoadingCards] = useState(true);
   const [amountText, setAmountText] = useState('');
@@ -62,7 +61,7 @@ export function TransferToWalletScreen() {
       ) : (
         <Dropdown
           label="Choose a card"
-          entries={cards.map(cardEntry)}
+          entries={cards.map((card) => ({ value: card.id, label: card.label }))}
           selected={selectedId}
           onSelect={setSelectedId}
         />

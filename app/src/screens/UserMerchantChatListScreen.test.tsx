@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap, JsonValue } from '../data/wire/json';
 import { pop } from '../navigation/navigator';
 import { UserMerchantChatListScreen } from './UserMerchantChatListScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, pageProbeText, renderRoutes, resetSnackBars } from './shared/testing/renderRoutes';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { openRoute, pageProbeText, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 let backend: FakeBackend;
@@ -46,19 +45,15 @@ const shownTitles = () =>
 const listRequests = () => backend.seen(DASHBOARD, 'list_merchants');
 const openRequests = () => backend.seen(DASHBOARD, 'open_merchant_thread');
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal' });
-  backend = FakeBackend.install();
+  backend = app.backend;
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('shown merchants', () => {
@@ -172,7 +167,7 @@ describe('opening a chat', () => {
           isMerchant: false,
           threadId: 55,
           title: 'Soz Market',
-          initialMessages: messages,
+          initialMessages: [{ idText: '', text: 'hi', sender: 'user' }],
         }),
       ),
     ).toBeOnTheScreen();

@@ -1,13 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { statusColours } from '../theme/palette';
 import { UserRequestStatusScreen } from './UserRequestStatusScreen';
-import { FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
+import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
 import { openRoute, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 
@@ -30,18 +29,15 @@ const colourOf = (element: { props: { style: unknown } }) =>
     undefined,
   );
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Sara Ali' });
-  backend = FakeBackend.install();
+  backend = app.backend;
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  backend.uninstall();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 const hawre = (fields: JsonMap): JsonMap => ({

@@ -1,31 +1,15 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
-import { LocalAuthStore } from '../data/localAuthStore';
-import { RemoteAuthApi } from '../data/remoteAuthApi';
-import type { JsonMap } from '../data/wire/json';
+import { loadUserRequests, secondsLeft } from '../data/requests/userRequests';
 import { palette } from '../theme/palette';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { RequestStatusCard } from './requestStatus/RequestStatusCard';
 import { useScreenLoad } from './shared';
-import { mapsOf, remainingSeconds } from './topupRequests/requestRecords';
 import { useSecondTicker } from './topupRequests/useSecondTicker';
-
-interface RequestsLoad {
-  requests: JsonMap[];
-  loadedAtMs: number;
-}
-
-/** The user's requests in backend order; a failed load reads as none, without a message. */
-async function loadRequests(): Promise<RequestsLoad> {
-  const userId = LocalAuthStore.getCurrentUserId();
-  if (userId === null) return { requests: [], loadedAtMs: Date.now() };
-  const answer = await RemoteAuthApi.userTopupRequests(userId);
-  return { requests: mapsOf(answer.requests), loadedAtMs: Date.now() };
-}
 
 /** Every top-up request the user has sent, with its status and a live answer window while it waits. */
 export function UserRequestStatusScreen() {
-  const load = useScreenLoad(loadRequests);
+  const load = useScreenLoad(loadUserRequests);
   const loadedAtMs = load.data?.loadedAtMs ?? 0;
   const now = Math.max(useSecondTicker(), loadedAtMs);
 
@@ -48,9 +32,9 @@ export function UserRequestStatusScreen() {
           testID="request-status-list"
           pull={load.pull}
           data={load.data?.requests ?? []}
-          keyExtractor={(request, index) => `${String(request.id)}-${index}`}
+          keyExtractor={(request, index) => `${request.idKey}-${index}`}
           renderItem={({ item }) => (
-            <RequestStatusCard request={item} remaining={remainingSeconds(item, loadedAtMs, now)} />
+            <RequestStatusCard request={item} remaining={secondsLeft(item, loadedAtMs, now)} />
           )}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}

@@ -1,14 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiConfig } from '../config/apiConfig';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { pop, pushNamed, pushPage } from '../navigation/navigator';
 import { UserSendScreen } from './UserSendScreen';
 import { currentSnackBar } from './shared';
-import { FakeBackend, heldAnswer, type FakeAnswer, type SeenRequest } from './shared/testing/fakeBackend';
-import { renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
+import {
+  type FakeBackend,
+  heldAnswer,
+  type FakeAnswer,
+  type SeenRequest,
+} from './shared/testing/fakeBackend';
+import { renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
-import { startStoreInMemory } from './shared/testing/storeInMemory';
+import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const PROFILE = '/kivora_api/profile.php';
@@ -56,11 +60,11 @@ async function send(amount: string, note = '') {
   await settle();
 }
 
+const app = setUpAppTests();
+
 beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
   await LocalAuthStore.saveCurrentUser(ME);
-  backend = FakeBackend.install();
+  backend = app.backend;
   // The sender's own profile, read again after a transfer.
   profiles = { '5': { success: true, user: { ...ME, balance: 10 } } };
   lists = {};
@@ -73,13 +77,6 @@ beforeEach(async () => {
       (r: SeenRequest) => lists[String(r.fields.query)] ?? { success: true, users: [ME, SARA] },
     )
     .on(DASHBOARD, 'add_payment', { success: true, message: 'Payment added' });
-});
-
-afterEach(async () => {
-  backend.uninstall();
-  resetSnackBars();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
 });
 
 describe('looking the receiver up', () => {

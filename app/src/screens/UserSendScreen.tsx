@@ -3,22 +3,32 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
-import type { JsonMap } from '../data/wire/json';
-import { readIntegerOr } from '../format';
+import {
+  findUserRecipient,
+  useReceiverLookup,
+  type PreparedLookup,
+  type UserRecipient,
+} from '../data/transfers';
 import type { UserSendPageProps } from '../navigation/routeSpecs';
 import { useNavigator } from '../navigation/useNavigator';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
-import { useExchangeRate } from './shared/useExchangeRate';
+import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { BusyButton } from './transferForms/BusyButton';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormField } from './transferForms/FormField';
 import { RecipientCard } from './userSend/RecipientCard';
-import { askBackendForReceiver, lookupOutcome } from './userSend/lookupReceiver';
 
 const INVALID_RECEIVER = 'Please enter a valid receiver user ID or phone number.';
+
+/** A receiver is looked up by what was typed, trimmed; nothing typed is refused at once. */
+function prepareUserLookup(typed: string): PreparedLookup<UserRecipient> {
+  const query = typed.trim();
+  if (query === '') return { message: 'Please enter a valid user ID or phone number.' };
+  return { run: () => findUserRecipient(query) };
+}
 
 /**
  * Sends wallet money to another user found by id or phone. Amounts are typed in dinar and sent in
@@ -32,31 +42,8 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
   const [receiverText, setReceiverText] = useState('');
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
-  const [foundUser, setFoundUserState] = useState<JsonMap | null>(null);
-  const [lookups, setLookups] = useState(0);
-  // Read by a send that runs right after its own lookup, before the screen has redrawn.
-  const found = useRef<JsonMap | null>(null);
-  const setFoundUser = (user: JsonMap | null) => {
-    found.current = user;
-    setFoundUserState(user);
-  };
-
-  /** Looks `typed` up and shows the outcome; yields the user found, or null (also when the screen closed). */
-  const lookupUser = async (typed: string): Promise<JsonMap | null> => {
-    const query = typed.trim();
-    if (query === '') {
-      showErrorSnackBar('Please enter a valid user ID or phone number.');
-      return null;
-    }
-    setLookups((n) => n + 1);
-    const answer = await askBackendForReceiver(query);
-    if (!isAlive()) return null;
-    setLookups((n) => n - 1);
-    const outcome = lookupOutcome(answer);
-    setFoundUser(outcome.found);
-    if (outcome.found === null) showErrorSnackBar(outcome.message);
-    return outcome.found;
-  };
+  const receiver = useReceiverLookup(prepareUserLookup);
+  const lookupUser = receiver.lookup;
 
   const lookupOnOpen = useRef(lookupUser);
   useEffect(() => {
@@ -72,9 +59,9 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       if (receiverText.trim() === '') return showErrorSnackBar(INVALID_RECEIVER);
       if (amountIqd === null) return showErrorSnackBar('Please enter a valid Iraqi dinar amount.');
       const rate = usdToIqd;
-      const receiver = found.current ?? (await lookupUser(receiverText));
-      if (receiver === null) return;
-      const receiverId = readIntegerOr(receiver.id, 0);
+      const found = receiver.currentRecipient() ?? (await lookupUser(receiverText));
+      if (found === null) return;
+      const receiverId = found.id;
       if (receiverId <= 0) return showErrorSnackBar(INVALID_RECEIVER);
 
       const failure = await LocalAuthStore.sendMoneyToUser({
@@ -89,10 +76,10 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       navigator.pop(true);
     });
 
-  const lookingUp = lookups > 0;
+  const lookingUp = receiver.lookingUp;
   return (
     <Screen appBar={{ title: 'Send money' }} background={palette.pageBackgroundCool} maxContentWidth={640}>
-      <RecipientCard user={foundUser} typedReceiver={receiverText} />
+      <RecipientCard user={receiver.recipient} typedReceiver={receiverText} />
 
       <FieldLabel text="Receiver user ID or phone" />
       <View style={styles.findRow}>

@@ -9,6 +9,13 @@
  */
 export const palette = {
   white: '#ffffff',
+  /** White laid over a dark or brand-blue surface, by how much shows through. */
+  whiteVeil08: 'rgba(255,255,255,0.08)',
+  whiteVeil10: 'rgba(255,255,255,0.10)',
+  whiteVeil16: 'rgba(255,255,255,0.16)',
+  whiteVeil18: 'rgba(255,255,255,0.18)',
+  whiteVeil20: 'rgba(255,255,255,0.2)',
+  whiteVeil90: 'rgba(255,255,255,0.9)',
   /** Headlines and dark text on light pages. */
   ink: '#0b2340',
   inkMuted: '#5d7694',

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { useSnackBarLift } from '../screens/shared/useSnackBarLift';
+import { useSnackBarLift } from './snackBar';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { faceFor } from './scriptFace';
 import { palette } from '../theme/palette';

@@ -1,26 +1,20 @@
-import { ApiConfig } from '../../config/apiConfig';
-import { FakeBackend, type FakeAnswer } from '../../screens/shared/testing/fakeBackend';
+
+import { type FakeBackend, type FakeAnswer } from '../../screens/shared/testing/fakeBackend';
 import { storedTexts } from '../../screens/shared/testing/settleAnswers';
-import { startStoreInMemory } from '../../screens/shared/testing/storeInMemory';
 import { LocalAuthStore } from '../localAuthStore';
+import { setUpAppTests } from '../../screens/shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 const PROFILE = '/kivora_api/profile.php';
 const SEND = { method: 'Rent', receiverId: 7, amountUsd: 10, amountIqd: 13100 };
 let backend: FakeBackend;
 
-beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
-  await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal', balance: 25 });
-  backend = FakeBackend.install();
-  backend.on(PROFILE, undefined, { success: true, user: { id: 42, name: 'Ari Kamal', balance: 15 } });
-});
+const app = setUpAppTests();
 
-afterEach(async () => {
-  backend.uninstall();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
+beforeEach(async () => {
+  await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari Kamal', balance: 25 });
+  backend = app.backend;
+  backend.on(PROFILE, undefined, { success: true, user: { id: 42, name: 'Ari Kamal', balance: 15 } });
 });
 
 describe('sendMoneyToUser', () => {

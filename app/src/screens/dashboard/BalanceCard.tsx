@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: palette.whiteVeil16,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: palette.whiteVeil18,
   },
   badgeText: { color: palette.white, fontSize: 11, ...spaceGrotesk(700) },
   security: {
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.10)',
+    backgroundColor: palette.whiteVeil10,
   },
   securityText: { marginLeft: 6, color: palette.white, fontSize: 12, ...spaceGrotesk(600) },
 });

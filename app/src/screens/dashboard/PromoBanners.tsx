@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: palette.whiteVeil20,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,4 @@
-import { DEFAULT_USD_TO_IQD, readIntegerOr, readReal } from '../../format';
+import { DEFAULT_USD_TO_IQD, readReal } from '../../format';
 
 type JsonMap = Record<string, unknown>;
 
@@ -76,15 +76,8 @@ export function unreadBadgeLabel(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-/** An `unread_count` as the dashboards read it: a whole number, or 0 when unreadable. */
-export function readUnreadCount(value: unknown): number {
-  return readIntegerOr(value, 0);
-}
-
-/** A `cards_until_next_gift` as the dashboard reads it: a whole number, or 100 when unreadable or absent. */
-export function readCardsUntilNextGift(value: unknown): number {
-  return readIntegerOr(value, 100);
-}
+export { readUnreadCount } from '../../data/chat/unreadCount';
+export { readCardsUntilNextGift } from '../../data/shop/giftProgress';
 
 export function securityStatusLine(fingerprintEnabled: boolean, hasPin: boolean): string {
   if (fingerprintEnabled) return 'Fingerprint enabled';

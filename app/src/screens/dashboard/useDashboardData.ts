@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
-import { RemoteAuthApi } from '../../data/remoteAuthApi';
+import { loadUserUnreadCount as loadUnreadCount } from '../../data/chat/unreadCount';
+import { loadDashboardGiftProgress as loadGiftProgress } from '../../data/shop/giftProgress';
 import { DEFAULT_USD_TO_IQD } from '../../format';
 import { useScreenLoad } from '../shared';
 import {
   figuresFromSummary,
-  readCardsUntilNextGift,
-  readUnreadCount,
   storedAvatarUrl,
   type DashboardFigures,
   type StoredFigures,
@@ -82,21 +81,4 @@ export function useDashboardData() {
 async function loadSummary() {
   const result = await LocalAuthStore.fetchDashboardSummary();
   return { result, stored: storedFigures(), security: readSecurity() };
-}
-
-/** The latest unread count; an answer without success keeps the one shown (the loader throws). */
-async function loadUnreadCount(): Promise<number> {
-  const userId = LocalAuthStore.getCurrentUserId();
-  if (userId === null) throw new Error('no signed-in user');
-  const answer = await RemoteAuthApi.merchantChatUnreadCount({ actorId: userId, isMerchant: false });
-  if (answer.success !== true) throw new Error('no unread count');
-  return readUnreadCount(answer.unread_count);
-}
-
-async function loadGiftProgress(): Promise<number> {
-  const userId = LocalAuthStore.getCurrentUserId();
-  if (userId === null) throw new Error('no signed-in user');
-  const answer = await RemoteAuthApi.getShopGiftProgress(userId);
-  if (answer.success !== true) throw new Error('no gift progress');
-  return readCardsUntilNextGift(answer.cards_until_next_gift);
 }

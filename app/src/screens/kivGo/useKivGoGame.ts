@@ -6,9 +6,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { LocalAuthStore, type KivGoUpgrades } from '../../data/localAuthStore';
 import { kivGoUpgrade, type KivGoUpgradeId } from '../../data/store/kivGoCatalogue';
-import { RemoteAuthApi } from '../../data/remoteAuthApi';
-import { textOrNull } from '../../data/wire/json';
-import { readReal } from '../../format';
+import { depositGameEarnings } from '../../data/games/gameEarnings';
+import { loadExchangeRate } from '../../data/wallet/exchangeRate';
 import { useScreenAlive } from '../shared';
 import {
   BOOST_ACTIVATED,
@@ -69,14 +68,6 @@ function copyUpgrades(upgrades: KivGoUpgrades): KivGoUpgrades {
   return copy;
 }
 
-/** The rate from an answer: a number, or a text that reads as one; null unless above 0. */
-function rateOf(answer: Record<string, unknown>): number | null {
-  if (answer.success !== true) return null;
-  const raw = answer.usd_to_iqd;
-  const rate = readReal(typeof raw === 'number' ? raw : String(raw));
-  return rate !== null && rate > 0 ? rate : null;
-}
-
 export function useKivGoGame(): KivGoGame {
   const isAlive = useScreenAlive();
   const [initial] = useState(loadFields);
@@ -97,8 +88,7 @@ export function useKivGoGame(): KivGoGame {
 
   useEffect(() => {
     void (async () => {
-      const answer = await RemoteAuthApi.getExchangeRate();
-      const rate = rateOf(answer);
+      const rate = await loadExchangeRate();
       if (rate !== null && isAlive()) {
         state.current.usdToIqd = rate;
         rebuild();
@@ -166,13 +156,13 @@ export function useKivGoGame(): KivGoGame {
     s.depositing = true;
     s.message = null;
     rebuild();
-    const answer = await RemoteAuthApi.depositGameEarnings({
+    const answer = await depositGameEarnings({
       userId,
       amountUsd: depositAmountUsd(s.balance, s.usdToIqd),
     });
     const now = state.current;
     now.depositing = false;
-    if (answer.success === true) {
+    if (answer.deposited) {
       // Deposited points are cleared and saved even when the screen has closed, so they can never
       // be deposited twice.
       now.balance = 0;
@@ -185,7 +175,7 @@ export function useKivGoGame(): KivGoGame {
       return;
     }
     if (!isAlive()) return;
-    now.message = textOrNull(answer.message) || DEPOSIT_FAILED;
+    now.message = answer.message || DEPOSIT_FAILED;
     rebuild();
   }, [persist, isAlive]);
 

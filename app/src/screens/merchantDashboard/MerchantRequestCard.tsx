@@ -2,21 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
-import type { JsonMap } from '../../data/wire/json';
+import type { MerchantTopupRequest } from '../../data/merchant/merchantRequests';
 import { formatUsdAsIqd } from '../../format';
 import { palette } from '../../theme/palette';
 import { ProgressButton } from '../topupRequests/ProgressButton';
-import { personName, requestAmountUsd, requestStatus, textForm } from '../topupRequests/requestRecords';
-import {
-  isPendingOnCard,
-  merchantStatusColour,
-  requestIdOf,
-  statusLine,
-  timerLine,
-} from './merchantRequests';
+import { isPendingOnCard, merchantStatusColour, statusLine, timerLine } from './merchantRequests';
 
 interface MerchantRequestCardProps {
-  request: JsonMap;
+  request: MerchantTopupRequest;
   remaining: number;
   usdToIqd: number;
   /** This request's approve or decline call is running. */
@@ -32,16 +25,16 @@ export function MerchantRequestCard({
   processing,
   onAnswer,
 }: MerchantRequestCardProps) {
-  const requestId = requestIdOf(request);
-  const colour = merchantStatusColour(requestStatus(request));
+  const requestId = request.id;
+  const colour = merchantStatusColour(request.status);
   const answerable = !processing && requestId !== 0 && isPendingOnCard(request, remaining);
-  const name = personName(request, 'Kivora user');
+  const name = request.userName;
   return (
     <View style={styles.card} accessibilityLabel={`Request from ${name}`}>
       <Text style={styles.name}>{name}</Text>
       <Text style={[styles.status, { color: colour }]}>{statusLine(request, remaining)}</Text>
-      <Text style={styles.email}>{textForm(request.email, '')}</Text>
-      <Text style={styles.amount}>{formatUsdAsIqd(requestAmountUsd(request), usdToIqd)}</Text>
+      <Text style={styles.email}>{request.email}</Text>
+      <Text style={styles.amount}>{formatUsdAsIqd(request.amountUsd, usdToIqd)}</Text>
       <View style={styles.timerRow}>
         <MaterialIcons name="timer" size={18} color={palette.brand} />
         <Text style={[styles.timer, { color: colour }]}>{timerLine(request, remaining)}</Text>

@@ -3,49 +3,32 @@
  * a card says about each, and the count badges. A request can be answered only while its status
  * is exactly "Pending Merchant" and its window, counted down here from the last load, has time.
  */
-import { readInteger } from '../../format';
-import type { JsonMap } from '../../data/wire/json';
-import { statusColours } from '../../theme/palette';
-import { PENDING_MERCHANT, formatTimer, requestStatus } from '../topupRequests/requestRecords';
-
-/** An id as the dashboard reads one: an integer, a number's integer part, or a text of digits. */
-export const idFrom = (value: unknown): number | null => readInteger(value);
-
-/** The request's id, 0 when it has none (such a request can never be answered). */
-export const requestIdOf = (request: JsonMap): number => idFrom(request.id) ?? 0;
+import { PENDING_MERCHANT, type MerchantTopupRequest } from '../../data/merchant/merchantRequests';
+import { formatMinutesSeconds as formatTimer } from '../../format';
+import { statusColourOf } from '../../theme/statusColour';
 
 /** The card's rule: a missing status counts as "Pending Merchant"; "Pending" alone never answers. */
-export function isPendingOnCard(request: JsonMap, remaining: number): boolean {
-  return requestStatus(request) === PENDING_MERCHANT && remaining >= 1;
-}
-
-/** The pending view's and count's rule: the status must be present and "Pending Merchant". */
-export function isPendingInList(request: JsonMap, remaining: number): boolean {
+export function isPendingOnCard(request: MerchantTopupRequest, remaining: number): boolean {
   return request.status === PENDING_MERCHANT && remaining >= 1;
 }
 
-/** The colour of a status on the merchant's cards; waiting and unknown statuses are blue. */
-export function merchantStatusColour(status: string): string {
-  switch (status) {
-    case 'Completed':
-      return statusColours.statusCompleted;
-    case 'Declined':
-    case 'Expired':
-      return statusColours.statusRefused;
-    default:
-      return statusColours.statusWaiting;
-  }
+/** The pending view's and count's rule: the status must be present and "Pending Merchant". */
+export function isPendingInList(request: MerchantTopupRequest, remaining: number): boolean {
+  return request.sentAsPending && remaining >= 1;
 }
 
+/** The colour of a status on the merchant's cards; waiting and unknown statuses are blue. */
+export const merchantStatusColour = (status: string): string => statusColourOf(status, { anyCase: false });
+
 /** The status line of a card. */
-export function statusLine(request: JsonMap, remaining: number): string {
-  return isPendingOnCard(request, remaining) ? 'Pending response' : requestStatus(request);
+export function statusLine(request: MerchantTopupRequest, remaining: number): string {
+  return isPendingOnCard(request, remaining) ? 'Pending response' : request.status;
 }
 
 /** The timer line of a card. */
-export function timerLine(request: JsonMap, remaining: number): string {
+export function timerLine(request: MerchantTopupRequest, remaining: number): string {
   if (isPendingOnCard(request, remaining)) return `Respond within ${formatTimer(remaining)}`;
-  const status = requestStatus(request);
+  const status = request.status;
   if (status === 'Expired' || remaining < 1) return 'Request expired';
   return `Request ${status}`;
 }

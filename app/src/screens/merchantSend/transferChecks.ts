@@ -3,7 +3,6 @@
  * when the check passes.
  */
 import { readInteger, readReal } from '../../format';
-import type { JsonMap } from '../../data/wire/json';
 
 export const INVALID_MERCHANT_ID = 'Please enter a valid merchant ID.';
 export const NO_MERCHANT = 'No logged in merchant found.';
@@ -14,7 +13,7 @@ export const INVALID_AMOUNT = 'Please enter a valid Iraqi dinar amount.';
  * The signed-in merchant's id: 0 without a record or an id (the backend then refuses the call),
  * null when the stored id is not a whole number.
  */
-export function myMerchantIdOf(record: JsonMap | null): number | null {
+export function myMerchantIdOf(record: Readonly<Record<string, unknown>> | null): number | null {
   if (record === null || record.id === undefined || record.id === null) return 0;
   return readInteger(typeof record.id === 'string' ? record.id : String(record.id));
 }

@@ -1,10 +1,8 @@
 import type { ScannedKivoraCode } from '../../navigation/routeSpecs';
+import type { DetectedBarcode } from '../../platform/qrCameraTypes';
 import { parse } from './qrPayload';
 
-/** One barcode of a camera detection: its raw text, when the camera could read one. */
-export interface DetectedBarcode {
-  rawValue?: string | null;
-}
+export type { DetectedBarcode };
 
 export const WRONG_KIND_USER_CODE = 'This is a user code. Scan a merchant QR code instead.';
 export const WRONG_KIND_MERCHANT_CODE = 'This is a merchant code. Scan a user QR code instead.';

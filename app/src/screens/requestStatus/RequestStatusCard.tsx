@@ -1,17 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
-import type { JsonMap } from '../../data/wire/json';
-import { formatUsd, readRealOr } from '../../format';
+import type { UserTopupRequest } from '../../data/requests/userRequests';
+import { formatUsd } from '../../format';
 import { merchantColours } from '../../theme/merchantColours';
 import { palette } from '../../theme/palette';
-import { personName, textForm } from '../topupRequests/requestRecords';
 import { chipText, isWaiting, statusColor, windowLine } from './userRequestView';
 
 /** One of the user's requests: merchant, amount in dollars, status chip and answer window. */
-export function RequestStatusCard({ request, remaining }: { request: JsonMap; remaining: number }) {
+export function RequestStatusCard({ request, remaining }: { request: UserTopupRequest; remaining: number }) {
   const colour = statusColor(request);
-  const name = personName(request, 'Merchant');
+  const name = request.merchantName;
   return (
     <View style={styles.card} accessibilityLabel={`Request to ${name}`}>
       <View style={styles.top}>
@@ -26,7 +25,7 @@ export function RequestStatusCard({ request, remaining }: { request: JsonMap; re
           <Text style={[styles.chipText, { color: colour }]}>{chipText(request, remaining)}</Text>
         </View>
       </View>
-      <Text style={styles.amount}>{formatUsd(readRealOr(textForm(request.amount, ''), 0))}</Text>
+      <Text style={styles.amount}>{formatUsd(request.amountUsd)}</Text>
       <View style={styles.bottom}>
         <MaterialIcons name={isWaiting(request) ? 'timer' : 'history'} size={18} color={colour} />
         <Text style={[styles.window, { color: colour }]}>{windowLine(request, remaining)}</Text>

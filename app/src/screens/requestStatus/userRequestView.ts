@@ -3,18 +3,18 @@
  * "Pending", or no status at all) counts its merchant's answer window down and reads "Expired"
  * once it runs out; an answered one shows its status.
  */
-import type { JsonMap } from '../../data/wire/json';
+import { PENDING, PENDING_MERCHANT, type UserTopupRequest } from '../../data/requests/userRequests';
+import { formatMinutesSeconds as formatTimer } from '../../format';
 import { statusColours } from '../../theme/palette';
-import { PENDING, PENDING_MERCHANT, formatTimer, requestStatus } from '../topupRequests/requestRecords';
 
-export function isWaiting(request: JsonMap): boolean {
-  const status = requestStatus(request);
+export function isWaiting(request: UserTopupRequest): boolean {
+  const status = request.status;
   return status === PENDING_MERCHANT || status === PENDING;
 }
 
 /** The colour of the status as received: a waiting request stays blue even after its time ran out. */
-export function statusColor(request: JsonMap): string {
-  switch (requestStatus(request)) {
+export function statusColor(request: UserTopupRequest): string {
+  switch (request.status) {
     case 'Completed':
       return statusColours.statusCompleted;
     case 'Declined':
@@ -25,12 +25,12 @@ export function statusColor(request: JsonMap): string {
   }
 }
 
-export function chipText(request: JsonMap, remaining: number): string {
-  return isWaiting(request) && remaining < 1 ? 'Expired' : requestStatus(request);
+export function chipText(request: UserTopupRequest, remaining: number): string {
+  return isWaiting(request) && remaining < 1 ? 'Expired' : request.status;
 }
 
-export function windowLine(request: JsonMap, remaining: number): string {
-  if (!isWaiting(request)) return `Request ${requestStatus(request).toLowerCase()}`;
+export function windowLine(request: UserTopupRequest, remaining: number): string {
+  if (!isWaiting(request)) return `Request ${request.status.toLowerCase()}`;
   if (remaining < 1) return 'Request expired';
   return `Merchant response window: ${formatTimer(remaining)}`;
 }

@@ -1,23 +1,5 @@
-export { useScreenAlive } from './useScreenAlive';
+export { useScreenAlive } from '../../data/load/useScreenAlive';
 export { useBusyAction, type BusyAction } from './useBusyAction';
-export {
-  showSnackBar,
-  showSuccessSnackBar,
-  showErrorSnackBar,
-  showShopErrorSnackBar,
-  showThemeErrorSnackBar,
-  queueSnackBar,
-  dismissSnackBar,
-  clearSnackBars,
-  currentSnackBar,
-  subscribeSnackBar,
-  SNACK_DEFAULT_MS,
-  SNACK_QUEUED_MS,
-  setSnackBarLift,
-  type SnackMessage,
-  type SnackTone,
-} from './snackBar';
-export { SnackBarHost } from './SnackBarHost';
-export { useFocusedScreen } from './useFocusedScreen';
-export { useSnackBarLift } from './useSnackBarLift';
-export { useScreenLoad, type ScreenLoad, type ScreenLoadOptions } from './useScreenLoad';
+export * from '../../widgets/snackBar';
+export { useFocusedScreen } from '../../navigation/useFocusedScreen';
+export { useScreenLoad, type ScreenLoad, type ScreenLoadOptions } from '../../data/load/useScreenLoad';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useBusyAction } from './useBusyAction';
-import { useScreenAlive } from './useScreenAlive';
+import { useScreenAlive } from '../../data/load/useScreenAlive';
 
 /** A deferred answer the test settles by hand. */
 function deferred() {

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useScreenAlive } from './useScreenAlive';
+import { useScreenAlive } from '../../data/load/useScreenAlive';
 
 export interface BusyAction {
   /** True while a task started through `run` is in progress; bind the button's disabled state and busy label to it. */

@@ -1,23 +1,16 @@
 import { LocalAuthStore } from '../../data/localAuthStore';
-import { ApiConfig } from '../../config/apiConfig';
-import { FakeBackend } from '../shared/testing/fakeBackend';
-import { startStoreInMemory } from '../shared/testing/storeInMemory';
+import { type FakeBackend } from '../shared/testing/fakeBackend';
 import { INVALID_PRODUCT_ID, USER_SESSION_NOT_FOUND, purchaseProduct } from './purchaseProduct';
+import { setUpAppTests } from '../shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
 let backend: FakeBackend;
 
-beforeEach(async () => {
-  ApiConfig.setBaseUrl('http://backend.test');
-  await startStoreInMemory();
-  backend = FakeBackend.install();
-  backend.on(DASHBOARD, 'purchase_shop_cards', { success: true, items: [] });
-});
+const app = setUpAppTests();
 
-afterEach(async () => {
-  backend.uninstall();
-  ApiConfig.resetBaseUrl();
-  await LocalAuthStore._resetForTests();
+beforeEach(async () => {
+  backend = app.backend;
+  backend.on(DASHBOARD, 'purchase_shop_cards', { success: true, items: [] });
 });
 
 describe('purchaseProduct', () => {

@@ -26,10 +26,3 @@ export function stockOf(product: JsonMap): number {
 export function formatShopIqd(priceUsd: number, usdToIqd: number): string {
   return formatIqd(priceUsd * usdToIqd);
 }
-
-/** The rate an exchange-rate answer gives, or null when it gives no usable one (failure, 0 or below). */
-export function rateFromAnswer(answer: JsonMap): number | null {
-  if (answer.success !== true) return null;
-  const rate = readReal(answer.usd_to_iqd);
-  return rate !== null && rate > 0 ? rate : null;
-}

@@ -1,6 +1,7 @@
 import { chipKeys } from './chipKeys';
 import { GIFT_BANNER_GENERIC, deliveryGiftNotice, formatMilestoneAmount, giftBannerText } from './giftTexts';
-import { formatShopIqd, priceFrom, rateFromAnswer } from './shopPrices';
+import { readExchangeRate as rateFromAnswer } from '../../data/wallet/exchangeRate';
+import { formatShopIqd, priceFrom } from './shopPrices';
 import { stockLabel } from './stockLabel';
 
 describe('stockLabel', () => {

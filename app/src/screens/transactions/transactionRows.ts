@@ -1,29 +1,11 @@
 /** What one row of the transactions list shows, read from a transaction as the backend sent it. */
-import { formatUsdAsIqd, readRealOr } from '../../format';
-import type { JsonMap, JsonValue } from '../../data/wire/json';
-import { statusColours } from '../../theme/palette';
+import type { Transaction } from '../../data/transactions/transactions';
+import { formatUsdAsIqd } from '../../format';
+import { statusColourOf } from '../../theme/statusColour';
 import { formatDate } from './formatDate';
 
-/** A value written as text: texts as they are, numbers and flags in decimal, lists and maps as JSON. */
-export function writtenAsText(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** Completed is green, declined and expired red, anything else (waiting) blue. */
-export function statusColour(status: string): string {
-  switch (status.toLowerCase()) {
-    case 'completed':
-      return statusColours.statusCompleted;
-    case 'declined':
-    case 'expired':
-      return statusColours.statusRefused;
-    default:
-      return statusColours.statusWaiting;
-  }
-}
+export const statusColour = (status: string): string => statusColourOf(status, { anyCase: true });
 
 export interface TransactionRow {
   title: string;
@@ -33,12 +15,12 @@ export interface TransactionRow {
   statusColour: string;
 }
 
-export function transactionRow(transaction: JsonMap, usdToIqd: number): TransactionRow {
-  const status = writtenAsText(transaction.status) ?? 'Pending';
+export function transactionRow(transaction: Transaction, usdToIqd: number): TransactionRow {
+  const { status } = transaction;
   return {
-    title: writtenAsText(transaction.recipient) ?? 'Transaction',
-    subtitle: `${writtenAsText(transaction.method) ?? '-'} • ${formatDate(writtenAsText(transaction.created_at))}`,
-    amount: formatUsdAsIqd(readRealOr(transaction.amount, 0), usdToIqd),
+    title: transaction.recipient ?? 'Transaction',
+    subtitle: `${transaction.method ?? '-'} • ${formatDate(transaction.createdAt)}`,
+    amount: formatUsdAsIqd(transaction.amountUsd, usdToIqd),
     status,
     statusColour: statusColour(status),
   };

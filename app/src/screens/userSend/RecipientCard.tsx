@@ -2,13 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
-import type { JsonMap } from '../../data/wire/json';
 import { palette } from '../../theme/palette';
-import { recipientAvatar, recipientIdLine, recipientName } from './lookupReceiver';
+import { recipientIdLine, type UserRecipient } from '../../data/transfers';
 
 /** Who the money goes to: the user the last lookup found, or a prompt to find one. */
-export function RecipientCard({ user, typedReceiver }: { user: JsonMap | null; typedReceiver: string }) {
-  const avatar = recipientAvatar(user);
+export function RecipientCard({
+  user,
+  typedReceiver,
+}: {
+  user: UserRecipient | null;
+  typedReceiver: string;
+}) {
+  const avatar = user?.avatarUrl ?? '';
   return (
     <View style={styles.card} testID="recipient-card">
       <Text style={styles.heading} accessibilityRole="header">
@@ -28,7 +33,7 @@ export function RecipientCard({ user, typedReceiver }: { user: JsonMap | null; t
         </View>
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={2}>
-            {user ? recipientName(user) : 'Enter user ID to find recipient'}
+            {user ? user.name : 'Enter user ID to find recipient'}
           </Text>
           {user ? (
             <View style={styles.idRow}>

@@ -10,7 +10,7 @@ import { navigationRef, pushNamed } from '../../../navigation/navigator';
 import { routeNames, type RouteName } from '../../../navigation/routeNames';
 import { pageNames, type PageName } from '../../../navigation/routeSpecs';
 import type { PageRegistry, ScreenRegistry } from '../../../navigation/screenRegistry';
-import { clearSnackBars } from '../snackBar';
+import { clearSnackBars } from '../../../widgets/snackBar/snackBar';
 
 /** The text a probe route shows. */
 export const probeText = (route: RouteName) => `probe ${route}`;

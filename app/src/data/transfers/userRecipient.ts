@@ -1,7 +1,7 @@
 /** Finding the person to pay from what was typed: a user id, or a phone number among the transfer users. */
-import { LocalAuthStore } from '../../data/localAuthStore';
-import { RemoteAuthApi } from '../../data/remoteAuthApi';
-import { isJsonMap, textOrNull, type JsonMap } from '../../data/wire/json';
+import { LocalAuthStore } from '../localAuthStore';
+import { RemoteAuthApi } from '../remoteAuthApi';
+import { isJsonMap, textOrNull, type JsonMap } from '../wire/json';
 import { readIntegerOr } from '../../format';
 
 export type LookupOutcome = { found: JsonMap } | { found: null; message: string };
@@ -55,14 +55,36 @@ function shownText(value: unknown): string | null {
   return null;
 }
 
-export function recipientName(user: JsonMap): string {
-  return shownText(user.name) ?? shownText(user.first_name) ?? 'Receiver';
+/** The user a transfer goes to, as the recipient card shows it. */
+export interface UserRecipient {
+  /** 0 when the record's id is not a whole number above 0 (the send then refuses the receiver). */
+  id: number;
+  /** `name`, else `first_name`, else "Receiver". */
+  name: string;
+  /** The id as the card shows it; null when it is neither text nor number (the typed text stands in). */
+  shownId: string | null;
+  /** "" when the record has no picture. */
+  avatarUrl: string;
 }
 
-export function recipientIdLine(user: JsonMap, typedReceiver: string): string {
-  return `ID: ${shownText(user.id) ?? typedReceiver.trim()}`;
+export function decodeUserRecipient(user: JsonMap): UserRecipient {
+  return {
+    id: Math.max(readIntegerOr(user.id, 0), 0),
+    name: shownText(user.name) ?? shownText(user.first_name) ?? 'Receiver',
+    shownId: shownText(user.id),
+    avatarUrl: textOrNull(user.avatar_url) ?? '',
+  };
 }
 
-export function recipientAvatar(user: JsonMap | null): string {
-  return (user && textOrNull(user.avatar_url)) ?? '';
+/** The card's id line: "ID: " and the record's id, else what was typed. */
+export function recipientIdLine(user: UserRecipient, typedReceiver: string): string {
+  return `ID: ${user.shownId ?? typedReceiver.trim()}`;
+}
+
+/** Finds the user `typed` names (an id, or phone digits); the outcome says who, or why nobody. */
+export async function findUserRecipient(
+  typed: string,
+): Promise<{ found: UserRecipient } | { found: null; message: string }> {
+  const outcome = lookupOutcome(await askBackendForReceiver(typed));
+  return outcome.found === null ? outcome : { found: decodeUserRecipient(outcome.found) };
 }

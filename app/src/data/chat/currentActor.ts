@@ -1,4 +1,4 @@
-import { LocalAuthStore } from '../../data/localAuthStore';
+import { LocalAuthStore } from '../localAuthStore';
 import { idFromText } from './chatRecords';
 
 /** The signed-in user's id, or 0 when none. */

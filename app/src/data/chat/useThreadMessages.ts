@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RemoteAuthApi } from '../../data/remoteAuthApi';
-import type { JsonMap, JsonValue } from '../../data/wire/json';
-import { useScreenAlive } from '../shared';
-import { mapsOf } from './chatRecords';
+import { useScreenAlive } from '../load/useScreenAlive';
+import { readThread } from './chatLoads';
+import type { ChatMessage } from './chatRecords';
 import { chatActorId } from './currentActor';
 
 /** The thread is read again this often for as long as it is open. */
@@ -11,11 +10,11 @@ export const THREAD_POLL_MS = 3000;
 interface ThreadSource {
   isMerchant: boolean;
   threadId: number;
-  initialMessages: JsonValue | undefined;
+  initialMessages: readonly ChatMessage[] | undefined;
 }
 
 export interface ThreadMessages {
-  messages: readonly JsonMap[];
+  messages: readonly ChatMessage[];
   /** No messages have been shown yet and the first load has not answered. */
   loading: boolean;
   /** `loadChat`: reads the thread again; resolves when its answer has been handled. */
@@ -34,7 +33,7 @@ export function useThreadMessages(
   onMoreMessages: () => void,
 ): ThreadMessages {
   const isAlive = useScreenAlive();
-  const [messages, setMessages] = useState<readonly JsonMap[]>(() => mapsOf(initialMessages) ?? []);
+  const [messages, setMessages] = useState<readonly ChatMessage[]>(() => initialMessages ?? []);
   const [loading, setLoading] = useState(messages.length === 0);
   const shownCount = useRef(messages.length);
   const started = useRef(0);
@@ -44,15 +43,14 @@ export function useThreadMessages(
 
   const loadChat = useCallback(
     async (initial: boolean) => {
-      const actorId = chatActorId(isMerchant);
-      if (actorId === 0 || threadId === 0) return;
+      if (chatActorId(isMerchant) === 0 || threadId === 0) return;
       const read = ++started.current;
-      const answer = await RemoteAuthApi.openMerchantChat({ actorId, isMerchant, threadId });
+      const result = await readThread(isMerchant, threadId);
       if (!isAlive()) return;
       if (initial) setLoading(false);
-      if (answer.success !== true || read < shownRead.current) return;
+      if (!result.answered || read < shownRead.current) return;
       shownRead.current = read;
-      const next = mapsOf(answer.messages);
+      const next = result.messages;
       const changed = next !== null && next.length !== shownCount.current;
       if (next !== null) {
         shownCount.current = next.length;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { setSnackBarLift } from './snackBar';
-import { useFocusedScreen } from './useFocusedScreen';
+import { useFocusedScreen } from '../../navigation/useFocusedScreen';
 
 /**
  * For a control fixed at the bottom of a screen (a bottom bar, a message row): snack bars sit

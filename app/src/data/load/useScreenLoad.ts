@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import type { PullToRefresh } from '../../widgets/screen';
-import { useFocusedScreen } from './useFocusedScreen';
+import { useFocusedScreen } from '../../navigation/useFocusedScreen';
 import { useScreenAlive } from './useScreenAlive';
 
 export interface ScreenLoadOptions {

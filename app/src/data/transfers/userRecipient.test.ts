@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../data/wire/json';
-import { LocalAuthStore } from '../../data/localAuthStore';
-import { startStoreInMemory } from '../shared/testing/storeInMemory';
-import { lookupOutcome } from './lookupReceiver';
+import type { JsonMap } from '../wire/json';
+import { LocalAuthStore } from '../localAuthStore';
+import { startStoreInMemory } from '../../screens/shared/testing/storeInMemory';
+import { lookupOutcome } from './userRecipient';
 
 beforeEach(async () => {
   await startStoreInMemory();

@@ -1,0 +1,36 @@
+/**
+ * The exchange rate (dinar per US dollar), read one way for every screen: a number as such,
+ * anything else by its text form; taken only from an answer with `success` true and a rate above 0.
+ */
+import { useEffect, useState } from 'react';
+import { DEFAULT_USD_TO_IQD, readReal } from '../../format';
+import { useScreenAlive } from '../load/useScreenAlive';
+import { RemoteAuthApi } from '../remoteAuthApi';
+
+/** The rate an exchange-rate answer gives, or null when it gives none worth taking. */
+export function readExchangeRate(answer: Readonly<Record<string, unknown>>): number | null {
+  if (answer.success !== true) return null;
+  const raw = answer.usd_to_iqd;
+  const rate = readReal(typeof raw === 'number' ? raw : String(raw));
+  return rate !== null && rate > 0 ? rate : null;
+}
+
+/** `loadExchangeRate`: the backend's rate, or null when its answer gives none worth taking. */
+export async function loadExchangeRate(): Promise<number | null> {
+  return readExchangeRate(await RemoteAuthApi.getExchangeRate());
+}
+
+/**
+ * Dinar per US dollar for a money screen: `initial` (1310 unless given) until the backend's rate
+ * arrives, asked once on open. A failed or unreadable answer keeps it; a late one is dropped.
+ */
+export function useExchangeRate(initial: number = DEFAULT_USD_TO_IQD): number {
+  const isAlive = useScreenAlive();
+  const [rate, setRate] = useState(initial);
+  useEffect(() => {
+    void loadExchangeRate().then((read) => {
+      if (read !== null && isAlive()) setRate(read);
+    });
+  }, [isAlive]);
+  return rate;
+}

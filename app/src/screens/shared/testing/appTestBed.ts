@@ -1,0 +1,40 @@
+/**
+ * Test support: the one set-up of the app's component tests. Before each test: the test base URL,
+ * a fresh store over in-memory files, the fake backend at the `fetch` boundary. After each: the
+ * fake removed, snack bars cleared, the base URL and the store reset.
+ */
+import { ApiConfig } from '../../../config/apiConfig';
+import { LocalAuthStore } from '../../../data/localAuthStore';
+import { FakeBackend } from './fakeBackend';
+import { resetSnackBars } from './renderRoutes';
+import { startStoreInMemory } from './storeInMemory';
+
+export const TEST_BASE_URL = 'http://backend.test';
+
+export interface AppTestBed {
+  /** This test's fake backend; read inside a test or a later hook. */
+  readonly backend: FakeBackend;
+}
+
+/** Registers the set-up and tear-down hooks; call once at the top of a test file or `describe`. */
+export function setUpAppTests(): AppTestBed {
+  let backend: FakeBackend | null = null;
+  beforeEach(async () => {
+    ApiConfig.setBaseUrl(TEST_BASE_URL);
+    await startStoreInMemory();
+    backend = FakeBackend.install();
+  });
+  afterEach(async () => {
+    backend?.uninstall();
+    backend = null;
+    resetSnackBars();
+    ApiConfig.resetBaseUrl();
+    await LocalAuthStore._resetForTests();
+  });
+  return {
+    get backend() {
+      if (backend === null) throw new Error('the fake backend exists only while a test runs');
+      return backend;
+    },
+  };
+}

@@ -1,0 +1,19 @@
+export {
+  showSnackBar,
+  showSuccessSnackBar,
+  showErrorSnackBar,
+  showShopErrorSnackBar,
+  showThemeErrorSnackBar,
+  queueSnackBar,
+  dismissSnackBar,
+  clearSnackBars,
+  currentSnackBar,
+  subscribeSnackBar,
+  SNACK_DEFAULT_MS,
+  SNACK_QUEUED_MS,
+  setSnackBarLift,
+  type SnackMessage,
+  type SnackTone,
+} from './snackBar';
+export { SnackBarHost } from './SnackBarHost';
+export { useSnackBarLift } from './useSnackBarLift';
