@@ -114,6 +114,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fastifyRateLimit, { global: false });
   registerScripts(app, SCRIPTS, services, RATE_LIMITED_SCRIPTS);
   registerShopImages(app);
-  await registerStaticFiles(app, services.uploadsDir, options.staticRoot);
+  await registerStaticFiles(app, services.uploadsDir, options.staticRoot, {
+    sourceMaps: config.serveSourceMaps,
+  });
   return app;
 }

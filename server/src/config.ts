@@ -43,6 +43,8 @@ export interface ServerConfig {
   hashQueueLimit: number;
   /** A sign-in expected to wait longer than this for a slot is refused as busy. */
   hashMaxWaitSeconds: number;
+  /** Serve the web build's source maps (.map files); off, they answer 404. */
+  serveSourceMaps: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -120,5 +122,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     hashQueueLimit: intSetting(env, 'KIVORA_HASH_QUEUE_LIMIT', 64, 0, 100_000),
     // Well inside the app's 15 s time-out: a clear "try again" rather than a lost answer.
     hashMaxWaitSeconds: intSetting(env, 'KIVORA_HASH_MAX_WAIT_SECONDS', 8, 1, 3600),
+    serveSourceMaps: env.KIVORA_SERVE_SOURCE_MAPS === '1',
   };
 }
