@@ -21,8 +21,11 @@ import { precompressFolder } from './precompressWeb.mjs';
 export const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const flavours = ['users', 'merchants'];
 const stampName = '.kivora-build.json';
-/** Raised when a build's folder changes shape (2: compressed copies beside the text assets). */
-const buildFormat = 2;
+/**
+ * Raised when a build's folder changes shape (2: compressed copies beside the text assets;
+ * 3: tree-shaken bundles).
+ */
+const buildFormat = 3;
 const expoCli = createRequire(path.join(appDir, 'package.json')).resolve('expo/bin/cli');
 
 export function webBuildDir(flavour) {
@@ -76,6 +79,18 @@ export function staleReason(flavour) {
   return newestSourceTime() > stamp.sourcesTime ? 'sources changed' : null;
 }
 
+/**
+ * The export's settings: offline, and tree-shaken (exports nobody imports are dropped, so the
+ * first bundle carries only the Paper controls and helpers the app uses).
+ */
+export const exportEnv = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 function runExport(flavour, outDir, log) {
   return new Promise((resolve, reject) => {
     const output = [];
@@ -85,7 +100,7 @@ function runExport(flavour, outDir, log) {
       [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: appDir,
-        env: { ...process.env, KIVORA_FLAVOUR: flavour, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+        env: { ...process.env, KIVORA_FLAVOUR: flavour, ...exportEnv },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
