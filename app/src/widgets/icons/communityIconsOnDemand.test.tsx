@@ -33,6 +33,6 @@ describe('community icons in the web build', () => {
 
   it('leaves an icon outside the list to the whole family, fetched on demand', () => {
     render(<CommunityIconsOnDemand name="star" size={24} />);
-    expect(screen.queryByText(String.fromCodePoint(MaterialCommunityIcons.glyphMap.star))).toBeNull();
+    expect(screen.queryByText(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap.star)))).toBeNull();
   });
 });
