@@ -38,10 +38,9 @@ try {
   await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
   const figures = await page.evaluate(
     ([n, bytes]) =>
-      (globalThis as unknown as { kivoraBoxBench: (n: number, b: number) => Promise<Figures> }).kivoraBoxBench(
-        n,
-        bytes,
-      ),
+      (
+        globalThis as unknown as { kivoraBoxBench: (n: number, b: number) => Promise<Figures> }
+      ).kivoraBoxBench(n, bytes),
     [count, valueBytes] as const,
   );
   const rate = (label: string, perSecond: number) =>

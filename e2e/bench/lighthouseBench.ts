@@ -25,11 +25,18 @@ function freePort(): Promise<number> {
 }
 
 async function audit(url: string, port: number): Promise<Run> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...categories] });
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...categories],
+  });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  const scores = Object.fromEntries(categories.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
+  const scores = Object.fromEntries(
+    categories.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]),
+  );
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     scores,
@@ -55,7 +62,9 @@ try {
     const middle = done[Math.floor(done.length / 2)]!;
     const scores = categories.map((c) => `${c} ${middle.scores[c]}`).join(', ');
     console.log(`\n${flavour}`);
-    console.log(`  ${scores}   (each run's performance: ${done.map((r) => r.scores.performance).join(', ')})`);
+    console.log(
+      `  ${scores}   (each run's performance: ${done.map((r) => r.scores.performance).join(', ')})`,
+    );
     console.log(
       `  LCP ${(middle.lcpMs / 1000).toFixed(2)} s (aim: at most 2.5 s), TBT ${middle.tbtMs.toFixed(0)} ms ` +
         `(aim: at most 200 ms), FCP ${(middle.fcpMs / 1000).toFixed(2)} s`,

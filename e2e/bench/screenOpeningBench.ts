@@ -48,10 +48,12 @@ function armTimer(page: Page): Promise<void> {
 async function openOnce(page: Page, label: string): Promise<number> {
   await armTimer(page);
   await page.getByRole('button', { name: label, exact: true }).first().click();
-  const ms = await page.evaluate(() => (window as unknown as { openedAfterMs: Promise<number> }).openedAfterMs);
+  const ms = await page.evaluate(
+    () => (window as unknown as { openedAfterMs: Promise<number> }).openedAfterMs,
+  );
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('[aria-label="Back"]')].every((e) => e.getBoundingClientRect().width === 0),
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-label="Back"]')].every((e) => e.getBoundingClientRect().width === 0),
   );
   return ms;
 }
@@ -59,7 +61,10 @@ async function openOnce(page: Page, label: string): Promise<number> {
 const stack = await startTestStack(() => {});
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: stack.urls.users });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    baseURL: stack.urls.users,
+  });
   const page = await context.newPage();
   const person = newPerson('Bench');
   await openAtLogin(page);
@@ -71,10 +76,14 @@ try {
     const first = await openOnce(page, label);
     const again = await openOnce(page, label);
     firsts.push(first);
-    console.log(`  ${label.padEnd(20)} first ${first.toFixed(0).padStart(5)}   again ${again.toFixed(0).padStart(5)}`);
+    console.log(
+      `  ${label.padEnd(20)} first ${first.toFixed(0).padStart(5)}   again ${again.toFixed(0).padStart(5)}`,
+    );
   }
   const sorted = [...firsts].sort((a, b) => a - b);
-  console.log(`  first openings: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms, most ${sorted.at(-1)!.toFixed(0)} ms`);
+  console.log(
+    `  first openings: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms, most ${sorted.at(-1)!.toFixed(0)} ms`,
+  );
 } finally {
   await browser.close();
   await stack.stop();
