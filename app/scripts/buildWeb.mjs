@@ -17,13 +17,14 @@ import {
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompressFolder } from './precompressWeb.mjs';
+import { preloadSplashFonts } from './preloadFonts.mjs';
 
 export const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const flavours = ['users', 'merchants'];
 const stampName = '.kivora-build.json';
 /**
  * Raised when a build's folder changes shape (2: compressed copies beside the text assets;
- * 3: tree-shaken bundles).
+ * 3: tree-shaken bundles, the splash's faces preloaded).
  */
 const buildFormat = 3;
 const expoCli = createRequire(path.join(appDir, 'package.json')).resolve('expo/bin/cli');
@@ -138,6 +139,7 @@ export async function ensureWebBuild(flavour, { force = false, log = console.log
   const partDir = path.join(appDir, 'web-build', `.partial-${flavour}`);
   rmSync(partDir, { recursive: true, force: true });
   await runExport(flavour, partDir, log);
+  preloadSplashFonts(partDir);
   const compressed = await precompressFolder(partDir);
   const sizes = compressed.reduce((sum, f) => [sum[0] + f.original, sum[1] + (f.br ?? f.original)], [0, 0]);
   log(

@@ -1,5 +1,5 @@
 // What a browser and a crawler fetch besides the app: each flavour's robots.txt and favicon as
-// what they are, and a page that describes itself.
+// what they are, and a page that describes itself and names the splash's faces ahead.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
@@ -34,6 +34,23 @@ describe('files beside the app', () => {
         await page.goto('/');
         const description = await page.locator('meta[name="description"]').getAttribute('content');
         assert.match(description ?? '', /Iraqi dinar/);
+        assert.deepEqual(pageErrors, []);
+      });
+    });
+
+    it(`the ${flavour} page preloads the splash faces, and each is fetched once`, async (t) => {
+      await withFlavourPage(browser, flavour, t.name, async (page, pageErrors) => {
+        await page.goto('/');
+        await page.getByText('Fast. Secure. Borderless payments.').waitFor({ state: 'visible' });
+        const preloads = await page
+          .locator('link[rel="preload"][as="font"]')
+          .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+        assert.equal(preloads.length, 3);
+        assert.ok(preloads.some((url) => url.includes('/SpaceGrotesk_700Bold.')));
+        const fetches = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((entry) => entry.name),
+        );
+        for (const url of preloads) assert.equal(fetches.filter((name) => name === url).length, 1, url);
         assert.deepEqual(pageErrors, []);
       });
     });
