@@ -1,6 +1,6 @@
 // Each screen the users' home opens, tapped for the first time and again: milliseconds from the
-// pointer going down to the screen being drawn (its app bar's back arrow there, no progress circle
-// of a chunk still loading), measured in the page. Headless Chromium, loopback, 390×844, after the
+// tap (Playwright's click, so a few ms of its own round trips) to the screen being drawn (its app
+// bar's back arrow there, no progress circle of a chunk still loading). Headless Chromium, loopback, 390×844, after the
 // home has been idle for a second. Figures only.
 //   npx tsx bench/screenOpeningBench.ts
 import type { Page } from 'playwright-core';
@@ -20,37 +20,19 @@ const tiles = [
   'Request status',
 ];
 
-/** In the page: from the next pointer-down to the frame where the pushed screen is drawn. */
-function armTimer(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as unknown as { openedAfterMs?: Promise<number> };
-    w.openedAfterMs = new Promise<number>((resolve) => {
-      addEventListener(
-        'pointerdown',
-        () => {
-          const down = performance.now();
-          const poll = () => {
-            const backs = [...document.querySelectorAll('[aria-label="Back"]')].filter(
-              (e) => e.getBoundingClientRect().width > 0,
-            );
-            const loading = document.querySelector('[aria-label="Loading screen"]');
-            if (backs.length > 0 && !loading) resolve(performance.now() - down);
-            else requestAnimationFrame(poll);
-          };
-          requestAnimationFrame(poll);
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-}
+/** True once a pushed screen is drawn: its back arrow showing and no chunk's progress circle. */
+const drawn = () =>
+  [...document.querySelectorAll('[aria-label="Back"]')].some((e) => e.getBoundingClientRect().width > 0) &&
+  !document.querySelector('[aria-label="Loading screen"]');
 
+/** Milliseconds from the tap to the frame in which the screen is drawn (checked every frame). */
 async function openOnce(page: Page, label: string): Promise<number> {
-  await armTimer(page);
-  await page.getByRole('button', { name: label, exact: true }).first().click();
-  const ms = await page.evaluate(
-    () => (window as unknown as { openedAfterMs: Promise<number> }).openedAfterMs,
-  );
+  const tile = page.getByRole('button', { name: label, exact: true }).first();
+  await tile.waitFor();
+  const started = performance.now();
+  await tile.click();
+  await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 10_000 });
+  const ms = performance.now() - started;
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[aria-label="Back"]')].every((e) => e.getBoundingClientRect().width === 0),
@@ -70,7 +52,7 @@ try {
   await openAtLogin(page);
   await signUp(page, person);
   await page.waitForTimeout(1000);
-  console.log('Opening each screen from the users home, pointer-down to drawn (ms; aim: at most 120 first)');
+  console.log('Opening each screen from the users home, tap to drawn (ms; aim: at most 120 first)');
   const firsts: number[] = [];
   for (const label of tiles) {
     const first = await openOnce(page, label);
