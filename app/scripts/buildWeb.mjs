@@ -33,7 +33,7 @@ export function webBuildDir(flavour) {
   return path.join(appDir, 'web-build', flavour);
 }
 
-/** Files whose change changes the bundle; tests and tools do not. */
+/** Files whose change changes the build; tests and tools do not. */
 function sourceFiles() {
   const files = [
     'index.ts',
@@ -57,6 +57,9 @@ function sourceFiles() {
   walk(path.join(appDir, 'src'));
   walk(path.join(appDir, 'assets'));
   walk(path.join(appDir, 'public'));
+  // The build's own steps (preloads, compression) shape the folder too.
+  for (const step of ['buildWeb.mjs', 'precompressWeb.mjs', 'preloadFonts.mjs'])
+    files.push(path.join(appDir, 'scripts', step));
   return files;
 }
 
