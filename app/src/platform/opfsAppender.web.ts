@@ -52,6 +52,15 @@ function startWorker(): Worker | null {
       waiting.get(data.id)?.(data);
       waiting.delete(data.id);
     };
+    // A worker that cannot start (a policy against blob: scripts, say) reports only this: every
+    // append waiting on it, and every later one, is written the other way.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker?.terminate();
+      worker = null;
+      for (const [id, answer] of waiting) answer({ id, unsupported: true });
+      waiting.clear();
+    };
   } catch {
     worker = null; // no workers here (or none from a blob): the caller writes another way
   }
@@ -59,8 +68,8 @@ function startWorker(): Worker | null {
 }
 
 /**
- * Appends `bytes` to the file at `dirs`/`name`; yields false, writing nothing, where the browser
- * cannot do it this way, so the caller uses a writable stream instead.
+ * Appends `bytes` to the file at `dirs`/`name`; yields false where the browser cannot append this
+ * way, so the caller uses a writable stream instead.
  */
 export function appendInPlace(dirs: readonly string[], name: string, bytes: Uint8Array): Promise<boolean> {
   const running = startWorker();
@@ -72,7 +81,9 @@ export function appendInPlace(dirs: readonly string[], name: string, bytes: Uint
         running.terminate();
         worker = null;
         resolve(false);
-      } else if (answer.error) {
+        return;
+      }
+      if (answer.error) {
         reject(Object.assign(new Error(answer.error.message), { name: answer.error.name }));
       } else {
         resolve(true);
