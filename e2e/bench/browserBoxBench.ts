@@ -1,6 +1,6 @@
 // The web box in Chromium's origin private file system: puts per second through the box (one key
 // over and over, as KivGo saves, and a new key each time) against raw appends of the same frames
-// in place (the floor) and through a writable stream (how the box wrote before), and a burst of
+// in place through a worker (the floor) and through a writable stream (as the box writes), and a burst of
 // 300 game saves. Figures only.
 //   npx tsx bench/browserBoxBench.ts [puts] [value bytes]
 import path from 'node:path';
@@ -48,7 +48,7 @@ try {
   console.log(`Web box in Chromium's OPFS, ${count} puts of ${valueBytes}-byte values`);
   rate('box puts, one key (as KivGo saves)', figures.boxSameKey);
   rate('box puts, a new key each', figures.boxNewKeys);
-  rate('raw appends in place (sync access handle)', figures.rawInPlace);
+  rate('raw appends in place (sync access handle in a worker)', figures.rawInPlace);
   rate('raw appends through a writable stream', figures.rawStream);
   console.log(
     `  300 game saves at once: all settled in ${figures.burst.ms.toFixed(0)} ms, box file ${figures.burst.fileBytes} bytes`,

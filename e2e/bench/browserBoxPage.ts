@@ -3,7 +3,7 @@
 import { openBox } from '../../app/src/data/box/openBox';
 import { encodeFrames } from '../../app/src/data/box/frameWriter';
 import { createOpfsBoxFiles } from '../../app/src/platform/boxFiles.web';
-import { appendInPlace } from '../../app/src/platform/opfsAppender.web';
+import { appendInPlace } from './opfsInPlaceAppend';
 
 const DIR = 'bench';
 const files = createOpfsBoxFiles();

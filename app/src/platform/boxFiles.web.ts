@@ -2,14 +2,11 @@ import { BoxLockedError } from '../data/box/boxErrors';
 import type { BoxFileLock, BoxFiles } from '../data/box/boxFiles';
 import { createLockFile } from '../data/box/lockFile';
 import type { PlatformBoxStorage } from './boxFiles';
-import { appendInPlace } from './opfsAppender.web';
 
 /**
  * Box files in the Origin Private File System. Paths are "/"-separated below the origin's root.
- * An append is written in place at the file's end by a worker (opfsAppender.web.ts), flushed
- * before it is reported done; every other change, and an append where the browser has no
- * synchronous access handles, goes through a writable stream, which the browser commits
- * atomically on close. The lock is a Web Lock held for as long as the box is open;
+ * Each change goes through a writable stream, which the browser commits atomically on close, so
+ * there is nothing further to flush. The lock is a Web Lock held for as long as the box is open;
  * a second tab of the same origin is refused at once.
  */
 export function platformBoxStorage(): PlatformBoxStorage {
@@ -77,13 +74,10 @@ export function createOpfsBoxFiles(): BoxFiles {
       return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
     },
     createEmpty: (path) => rewrite(path, async () => undefined, false),
-    append: async (path, bytes) => {
-      const { dirs, name } = split(path);
-      if (await appendInPlace(dirs, name, bytes)) return;
-      await rewrite(path, (w, size) =>
+    append: (path, bytes) =>
+      rewrite(path, (w, size) =>
         w.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> }),
-      );
-    },
+      ),
     truncate: (path, length) => rewrite(path, (w) => w.truncate(length)),
     // Written as a copy: the target is replaced atomically when its stream closes; a crash before the
     // source is removed leaves both files, which opening resolves.

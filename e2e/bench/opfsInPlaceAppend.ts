@@ -1,7 +1,7 @@
-// Appends to an Origin Private File System file through a synchronous access handle, which only a
-// dedicated worker may open: the bytes are written at the file's end in place. A writable stream
-// (the other way) makes the browser copy the whole file to a swap file and back on every change.
-// The worker is started from an inline script, so it needs no file of its own in the build.
+// For the box bench: appends to an Origin Private File System file through a synchronous access
+// handle, which only a dedicated worker may open, so the bytes are written at the file's end in
+// place, against the writable stream the web box uses. The box does not write this way: while a
+// worker holds a file's handle, every other reader of that file in the page is refused.
 
 /** Runs in the worker: one append at a time, each with its own handle, closed after its flush. */
 const WORKER_SOURCE = `
