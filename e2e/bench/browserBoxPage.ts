@@ -38,7 +38,7 @@ async function rawInPlacePerSecond(count: number, valueBytes: number): Promise<n
   return count / ((performance.now() - start) / 1000);
 }
 
-/** Appends through a writable stream that keeps the file, as the box wrote before. */
+/** Appends through a writable stream that keeps the file, as the box writes. */
 async function rawStreamPerSecond(count: number, valueBytes: number): Promise<number> {
   await fresh('stream.bin');
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(DIR, { create: true });
