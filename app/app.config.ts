@@ -5,11 +5,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * ("users" or "merchants"); the installed package name then decides the flavour at run time.
  * The web build has no installed package, so the package name travels in `extra`.
  */
-type Variant = { name: string; packageName: string };
+type Variant = { name: string; packageName: string; description: string };
 
 const variants: Record<string, Variant> = {
-  users: { name: 'kivora users', packageName: 'iq.kivora.users' },
-  merchants: { name: 'kivora merchants', packageName: 'iq.kivora.merchants' },
+  users: {
+    name: 'kivora users',
+    packageName: 'iq.kivora.users',
+    description: 'Send money, pay by QR code and top up your wallet in Iraqi dinar.',
+  },
+  merchants: {
+    name: 'kivora merchants',
+    packageName: 'iq.kivora.merchants',
+    description: 'Answer top-up requests, send money and chat with your customers in Iraqi dinar.',
+  },
 };
 
 function selectedVariant(): Variant {
@@ -33,7 +41,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: '#F3F8FF',
     android: { package: variant.packageName },
     ios: { bundleIdentifier: variant.packageName, supportsTablet: false },
-    web: { name: variant.name, shortName: variant.name, lang: 'en-US', bundler: 'metro', output: 'single' },
+    web: {
+      name: variant.name,
+      shortName: variant.name,
+      description: variant.description,
+      lang: 'en-US',
+      bundler: 'metro',
+      output: 'single',
+    },
     extra: {
       packageName: variant.packageName,
       // The backend origin baked into phone builds; the web build talks to the origin that served it.

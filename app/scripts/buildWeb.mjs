@@ -17,19 +17,23 @@ import {
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompressFolder } from './precompressWeb.mjs';
+import { preloadSplashFonts } from './preloadFonts.mjs';
 
 export const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const flavours = ['users', 'merchants'];
 const stampName = '.kivora-build.json';
-/** Raised when a build's folder changes shape (2: compressed copies beside the text assets). */
-const buildFormat = 2;
+/**
+ * Raised when a build's folder changes shape (2: compressed copies beside the text assets;
+ * 3: tree-shaken bundles, the splash's faces preloaded).
+ */
+const buildFormat = 3;
 const expoCli = createRequire(path.join(appDir, 'package.json')).resolve('expo/bin/cli');
 
 export function webBuildDir(flavour) {
   return path.join(appDir, 'web-build', flavour);
 }
 
-/** Files whose change changes the bundle; tests and tools do not. */
+/** Files whose change changes the build; tests and tools do not. */
 function sourceFiles() {
   const files = [
     'index.ts',
@@ -53,6 +57,9 @@ function sourceFiles() {
   walk(path.join(appDir, 'src'));
   walk(path.join(appDir, 'assets'));
   walk(path.join(appDir, 'public'));
+  // The build's own steps (preloads, compression) shape the folder too.
+  for (const step of ['buildWeb.mjs', 'precompressWeb.mjs', 'preloadFonts.mjs'])
+    files.push(path.join(appDir, 'scripts', step));
   return files;
 }
 
@@ -91,6 +98,17 @@ export function stopWebBuilds(signal = 'SIGTERM') {
     ),
   );
 }
+/**
+ * The export's settings: offline, and tree-shaken (exports nobody imports are dropped, so the
+ * first bundle carries only the Paper controls and helpers the app uses).
+ */
+export const exportEnv = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 function runExport(flavour, outDir, log) {
   return new Promise((resolve, reject) => {
@@ -101,7 +119,7 @@ function runExport(flavour, outDir, log) {
       [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: appDir,
-        env: { ...process.env, KIVORA_FLAVOUR: flavour, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+        env: { ...process.env, KIVORA_FLAVOUR: flavour, ...exportEnv },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -141,6 +159,7 @@ export async function ensureWebBuild(flavour, { force = false, log = console.log
   const partDir = path.join(appDir, 'web-build', `.partial-${flavour}`);
   rmSync(partDir, { recursive: true, force: true });
   await runExport(flavour, partDir, log);
+  preloadSplashFonts(partDir);
   const compressed = await precompressFolder(partDir);
   const sizes = compressed.reduce((sum, f) => [sum[0] + f.original, sum[1] + (f.br ?? f.original)], [0, 0]);
   log(

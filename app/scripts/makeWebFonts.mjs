@@ -46,6 +46,10 @@ const firstScreenGlyphs = JSON.parse(
   readFileSync(path.join(appDir, 'src', 'widgets', 'icons', 'firstScreenGlyphs.json'), 'utf8'),
 );
 
+const usedCommunityGlyphs = JSON.parse(
+  readFileSync(path.join(appDir, 'src', 'widgets', 'icons', 'communityGlyphs.json'), 'utf8'),
+);
+
 const faces = [
   ...spaceGroteskWeights.map((weight) => ({
     name: `SpaceGrotesk_${weight}`,
@@ -69,6 +73,12 @@ const faces = [
     name: 'MaterialIcons_firstScreen',
     source: materialIcons,
     keep: String.fromCodePoint(...Object.values(firstScreenGlyphs)),
+  },
+  {
+    // The community icons the app draws: see src/widgets/icons/CommunityIconsOnDemand.tsx.
+    name: 'MaterialCommunityIcons_used',
+    source: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+    keep: String.fromCodePoint(...Object.values(usedCommunityGlyphs)),
   },
 ];
 

@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exportEnv } from '../../app/scripts/buildWeb.mjs';
 import type { Flavour } from '../support/testStack';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
@@ -27,9 +28,7 @@ export async function exportWithSourceMaps(flavour: Flavour, workDir: string): P
           ...process.env,
           KIVORA_FLAVOUR: flavour,
           TMPDIR: cacheDir,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
+          ...exportEnv,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

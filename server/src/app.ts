@@ -132,6 +132,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerEventStream(app, services);
   registerShopImages(app);
   registerHealthCheck(app, options.db);
-  await registerStaticFiles(app, services.avatars, options.staticRoot);
+  await registerStaticFiles(app, services.avatars, options.staticRoot, {
+    sourceMaps: config.serveSourceMaps,
+  });
   return app;
 }

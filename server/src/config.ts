@@ -60,6 +60,8 @@ export interface ServerConfig {
   mailFrom: string;
   /** Password reset codes one email address, and one client address, may ask for per hour. */
   resetRequestsPerHour: number;
+  /** Serve the web build's source maps (.map files); off, they answer 404. */
+  serveSourceMaps: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -163,6 +165,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smtpUrl: smtpSetting(env.KIVORA_SMTP_URL),
     mailFrom: env.KIVORA_MAIL_FROM?.trim() || 'Kivora <no-reply@kivora.invalid>',
     resetRequestsPerHour: intSetting(env, 'KIVORA_RESET_REQUESTS_PER_HOUR', 5, 1, 1_000_000),
+    serveSourceMaps: env.KIVORA_SERVE_SOURCE_MAPS === '1',
   };
 }
 

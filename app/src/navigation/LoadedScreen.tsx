@@ -1,48 +1,12 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { palette } from '../theme/palette';
 import type { ScreenLoader } from './screenRegistry';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one cache for screens of every prop type
-type AnyScreen = ComponentType<any>;
-
-const lazyScreens = new Map<ScreenLoader<AnyScreen>, ReturnType<typeof lazy<AnyScreen>>>();
-
-/** One lazy component per loader, so a screen's chunk is fetched once however often it opens. */
-function lazyScreen(loader: ScreenLoader<AnyScreen>) {
-  let screen = lazyScreens.get(loader);
-  if (!screen) {
-    screen = lazy(() =>
-      loader().then(
-        (loaded) => ({ default: loaded }),
-        (reason: unknown) => {
-          throw new ScreenChunkError(reason);
-        },
-      ),
-    );
-    lazyScreens.set(loader, screen);
-  }
-  return screen;
-}
+import { ScreenChunkError, ScreenFromLoader } from './screenModules';
 
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
 export const RENDER_FAILED_TEXT = 'Something went wrong on this screen.';
-
-/** A screen's module did not arrive: told apart from a screen that threw while drawing. */
-class ScreenChunkError extends Error {
-  constructor(readonly reason: unknown) {
-    super('screen module could not be loaded');
-  }
-}
 
 /** While a screen's chunk is on its way. */
 export function ScreenLoading() {
@@ -101,17 +65,11 @@ type Props<P extends object> = { loader: ScreenLoader<ComponentType<P>>; props: 
 /** Renders the screen a loader yields, with a progress circle until its module has arrived. */
 export function LoadedScreen<P extends object>({ loader, props }: Props<P>) {
   const [attempt, setAttempt] = useState(0);
-  const Screen = lazyScreen(loader as ScreenLoader<AnyScreen>);
-  const retry = () => {
-    // React keeps a failed lazy component failed: start the import again with a new one.
-    lazyScreens.delete(loader as ScreenLoader<AnyScreen>);
-    setAttempt((n) => n + 1);
-  };
+  // A failed import is forgotten by the module cache: a new boundary starts it again.
+  const retry = () => setAttempt((n) => n + 1);
   return (
     <LoadFailureBoundary key={attempt} onRetry={retry}>
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
-      </Suspense>
+      <ScreenFromLoader loader={loader} props={props} fallback={<ScreenLoading />} />
     </LoadFailureBoundary>
   );
 }

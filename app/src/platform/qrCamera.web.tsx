@@ -1,8 +1,8 @@
-import { Asset } from 'expo-asset';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { qrColours } from '../theme/qrColours';
 import type { QrCameraProps } from './qrCameraTypes';
+import { loadReaderPolyfill, readerWasmUrl } from './qrReaderWasm.web';
 
 export const CAMERA_REFUSED = 'Camera access is needed to scan a code.';
 export const CAMERA_MISSING = 'No camera was found on this device.';
@@ -33,10 +33,8 @@ async function createDetector(): Promise<FrameDetector> {
       // A reader that cannot list its formats is not used.
     }
   }
-  const [{ BarcodeDetector, prepareZXingModule }, wasmUrl] = await Promise.all([
-    import('barcode-detector/ponyfill'),
-    readerWasmUrl(),
-  ]);
+  const { BarcodeDetector, prepareZXingModule } = await loadReaderPolyfill();
+  const wasmUrl = readerWasmUrl();
   await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
@@ -44,11 +42,6 @@ async function createDetector(): Promise<FrameDetector> {
     fireImmediately: true,
   });
   return new BarcodeDetector({ formats: ['qr_code'] });
-}
-
-async function readerWasmUrl(): Promise<string> {
-  const asset = Asset.fromModule(require('zxing-wasm/dist/reader/zxing_reader.wasm'));
-  return new URL(asset.uri, window.location.href).href;
 }
 
 function cameraProblem(error: unknown): string {

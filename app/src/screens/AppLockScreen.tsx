@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { isRouteName } from '../navigation/routeNames';
+import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import { useNavigator } from '../navigation/useNavigator';
 import { vibrateRefusal } from '../platform/haptics';
 import { useScreenAlive } from './shared';
@@ -17,12 +18,16 @@ const PIN_LENGTH = 4;
 const WRONG_PIN = 'Incorrect PIN. Try again.';
 const UNLOCK_REASON = 'Unlock Kivora with your fingerprint';
 
+const HOME = ['/dashboard'] as const;
+
 /**
  * Guards the app at start when the signed-in user has a PIN or fingerprint unlock. It leaves only
  * by unlocking: the system back action and the back gesture do nothing here.
  */
 export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
   const navigator = useNavigator();
+  // The home's chunk arrives while the person types, not after they submit.
+  usePrefetchWhenIdle(HOME, []);
   const navigation = useNavigation();
   const isAlive = useScreenAlive();
   // Read once: a change made elsewhere while the lock is up is not seen.

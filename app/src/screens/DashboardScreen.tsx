@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
+import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import type { RouteName } from '../navigation/routeNames';
 import { KivBottomNav, type KivBottomNavItem } from '../widgets/KivBottomNav';
 import { Screen } from '../widgets/screen';
@@ -34,9 +35,28 @@ const NAV_ITEMS: readonly KivBottomNavItem[] = [
 
 export const LOGOUT_FAILED = 'Could not sign out. Please try again.';
 
+/** Every screen the home opens: fetched once it is idle, so a tap shows them at once. */
+const OPENED_ROUTES: readonly RouteName[] = [
+  '/payment-gateway',
+  '/bank-transfer',
+  '/transfer-to-wallet',
+  '/transactions',
+  '/kiv-go',
+  '/kiv-ludo',
+  '/user-merchant-chat',
+  '/request-status',
+  '/shop',
+  '/request-user-money',
+  '/user-send',
+  '/profile',
+  '/all-cards',
+];
+const OPENED_PAGES = ['myQrCode', 'qrScanner', 'userSend'] as const;
+
 export function DashboardScreen() {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
+  usePrefetchWhenIdle(OPENED_ROUTES, OPENED_PAGES);
   const {
     figures,
     security,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppTheme } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
+import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import { useNavigator } from '../navigation/useNavigator';
 import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
@@ -16,10 +17,14 @@ function loginIdentifier(typed: string): string {
   return trimmed.includes('@') ? trimmed.toLowerCase() : trimmed;
 }
 
+const HOME = ['/dashboard'] as const;
+
 /** Signs a user in with an e-mail or phone number and a password, then opens the dashboard. */
 export function LoginScreen() {
   const { kivora } = useAppTheme();
   const navigator = useNavigator();
+  // The home's chunk arrives while the person types, not after they submit.
+  usePrefetchWhenIdle(HOME, []);
   const isAlive = useScreenAlive();
   const login = useBusyAction();
   const [identifierText, setIdentifierText] = useState('');

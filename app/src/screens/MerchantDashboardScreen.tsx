@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
+import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import { quickActionColours } from '../theme/merchantColours';
 import { palette } from '../theme/palette';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
@@ -22,6 +23,10 @@ import { useSecondTicker } from './topupRequests/useSecondTicker';
 
 export const SIGN_OUT_FAILED = 'Could not sign out. Please try again.';
 
+/** The screens the merchant's home opens: fetched once it is idle, so a tap shows them at once. */
+const OPENED_ROUTES = ['/merchant-chat-history'] as const;
+const OPENED_PAGES = ['myQrCode', 'qrScanner', 'merchantSend', 'paymentGateway'] as const;
+
 /**
  * The merchant's home: balance, the users' top-up requests with a live answer window each, the
  * quick actions (payment gateway, settings note, own QR code, scan and pay) and sign-out.
@@ -29,6 +34,7 @@ export const SIGN_OUT_FAILED = 'Could not sign out. Please try again.';
 export function MerchantDashboardScreen() {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
+  usePrefetchWhenIdle(OPENED_ROUTES, OPENED_PAGES);
   const data = useMerchantRequests();
   const usdToIqd = useExchangeRate();
   const now = Math.max(useSecondTicker(), data.loadedAtMs);

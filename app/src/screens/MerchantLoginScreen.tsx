@@ -1,13 +1,18 @@
 import { useState } from 'react';
 import { DROPPED, signInMerchant } from '../data/merchant/merchantAuth';
+import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
 import { MerchantTextField } from './merchantAuth/MerchantTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 
+const HOME = ['/merchant-dashboard'] as const;
+
 /** Signs a merchant in with e-mail and password, then opens the merchant dashboard. */
 export function MerchantLoginScreen() {
   const navigator = useNavigator();
+  // The home's chunk arrives while the person types, not after they submit.
+  usePrefetchWhenIdle(HOME, []);
   const isAlive = useScreenAlive();
   const login = useBusyAction();
   const [emailText, setEmailText] = useState('');

@@ -8,6 +8,8 @@ import { serveUpload } from './uploads';
 import { chooseEncoding, loadWebBuild, type WebAsset } from './webBuild';
 
 const API_PREFIXES = ['/api/', '/kivora_api/', '/uploads/'];
+/** A file's name (it has an extension) is never a page: a missing one is not answered with the app. */
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
 
 const notFound = (reply: FastifyReply) => reply.code(404).send({ success: false, message: 'Not found.' });
 
@@ -41,12 +43,13 @@ export async function registerStaticFiles(
   app: FastifyInstance,
   avatars: AvatarStore,
   staticRoot?: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   app.get<{ Params: { file: string } }>('/uploads/:file', (request, reply) =>
     serveUpload(avatars, request.params.file, request, reply),
   );
 
-  const assets = staticRoot ? loadWebBuild(path.resolve(staticRoot)) : null;
+  const assets = staticRoot ? loadWebBuild(path.resolve(staticRoot), { sourceMaps }) : null;
   const index = assets?.get('/index.html');
   // A request names an entry of the map or nothing: no part of it ever reaches a file path.
   if (assets) {
@@ -58,7 +61,7 @@ export async function registerStaticFiles(
       const asset = assets.get(pathname === '/' ? '/index.html' : pathname);
       if (asset) return sendAsset(request, reply, asset);
       const isApi = API_PREFIXES.some((prefix) => request.url.startsWith(prefix));
-      if (index && !isApi) return sendAsset(request, reply, index);
+      if (index && !isApi && !FILE_NAME.test(pathname)) return sendAsset(request, reply, index);
       return notFound(reply);
     });
   }

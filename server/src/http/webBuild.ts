@@ -93,8 +93,8 @@ function loadAsset(file: string, name: string): WebAsset {
   };
 }
 
-/** Every servable file under `root`, keyed by its URL path ("/index.html"). */
-export function loadWebBuild(root: string): Map<string, WebAsset> {
+/** Every servable file under `root`, keyed by its URL path ("/index.html"); source maps on request. */
+export function loadWebBuild(root: string, { sourceMaps = false } = {}): Map<string, WebAsset> {
   const assets = new Map<string, WebAsset>();
   const walk = (dir: string, urlPath: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -102,7 +102,12 @@ export function loadWebBuild(root: string): Map<string, WebAsset> {
       const full = path.join(dir, entry.name);
       const url = `${urlPath}/${entry.name}`;
       if (entry.isDirectory()) walk(full, url);
-      else if (entry.isFile() && !/\.(br|gz)$/.test(entry.name)) assets.set(url, loadAsset(full, entry.name));
+      else if (
+        entry.isFile() &&
+        !/\.(br|gz)$/.test(entry.name) &&
+        (sourceMaps || !entry.name.endsWith('.map'))
+      )
+        assets.set(url, loadAsset(full, entry.name));
     }
   };
   walk(root, '');

@@ -24,6 +24,15 @@ interface PendingChange {
   writes: number;
 }
 
+/** A `putNewest` in the queue that has not started: a newer one of that key replaces its frame. */
+interface WaitingWrite {
+  key: BoxKey;
+  changes: FrameChange[];
+  buffer: Uint8Array;
+  lengths: readonly number[];
+  done: Promise<void>;
+}
+
 const COMPACT_ABOVE_OBSOLETE = 60;
 const COMPACT_ABOVE_RATIO = 0.15;
 
@@ -46,6 +55,8 @@ export class Box {
   /** A failed write could not be cut off again; the next write cuts the file back to `writeOffset` first. */
   private tailDirty = false;
   private lastCompactionError: unknown = null;
+  /** The last write in the queue, while it waits for the one before it; null once it starts. */
+  private waitingWrite: WaitingWrite | null = null;
 
   constructor(
     private readonly files: BoxFiles,
@@ -104,6 +115,16 @@ export class Box {
     return this.change([{ key, text }]);
   }
 
+  /**
+   * Stores a text that holds the whole record, where only the newest value matters: while an
+   * earlier `putNewest` of the key still waits in the queue, its frame is replaced by this one,
+   * and both callers learn that write's outcome. A burst of saves thus costs two writes however
+   * long it is. Reads see the value at once, as with `put`.
+   */
+  putNewest(key: string, text: string): Promise<void> {
+    return this.change([{ key, text }], true);
+  }
+
   /** Deletes a key; a key without a live entry writes nothing. */
   delete(key: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error(BOX_CLOSED));
@@ -134,13 +155,21 @@ export class Box {
     return change ? change.text !== null : this.committed.has(key);
   }
 
-  private change(changes: FrameChange[]): Promise<void> {
+  private change(changes: FrameChange[], replaceable = false): Promise<void> {
     if (this.closed) return Promise.reject(new Error(BOX_CLOSED));
     let encoded;
     try {
       encoded = encodeFrames(changes);
     } catch (e) {
       return Promise.reject(e);
+    }
+    const { buffer, lengths } = encoded;
+    const waiting = this.waitingWrite;
+    if (replaceable && waiting?.key === changes[0]!.key) {
+      // The queued write of this key has not started: it writes this newer value instead.
+      this.pending.get(waiting.key)!.text = changes[0]!.text;
+      Object.assign(waiting, { changes, buffer, lengths });
+      return waiting.done;
     }
     for (const c of changes) {
       const change = this.pending.get(c.key);
@@ -151,11 +180,18 @@ export class Box {
         this.pending.set(c.key, { text: c.text, writes: 1 });
       }
     }
-    const { buffer, lengths } = encoded;
-    return this.enqueue(() => this.commit(changes, buffer, lengths));
+    const write = { key: changes[0]!.key, changes, buffer, lengths } as WaitingWrite;
+    write.done = this.enqueue(() => {
+      if (this.waitingWrite === write) this.waitingWrite = null;
+      return this.commit(write.changes, write.buffer, write.lengths);
+    });
+    this.waitingWrite = replaceable ? write : null;
+    return write.done;
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
+    // Whatever is queued now comes after the waiting write: a later value may no longer replace it.
+    this.waitingWrite = null;
     const run = this.queue.then(task);
     // The chain only orders the writes; each caller gets its own outcome through `run`.
     this.queue = run.catch(() => undefined);

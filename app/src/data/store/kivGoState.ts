@@ -8,7 +8,7 @@ import { isJsonMap, type JsonMap, type JsonValue } from '../wire/json';
 import { getCurrentUserId } from './accountRecords';
 import { KIV_GO_UPGRADES, isKivGoUpgradeId, type KivGoUpgradeId } from './kivGoCatalogue';
 import { localDateText, localDateTimeText, parseLocalDateTime } from './localDateTime';
-import { putStoredText, readStoredText } from './sessionBox';
+import { putNewestStoredText, readStoredText } from './sessionBox';
 
 export const KIV_GO_ENERGY_CAP = 1000;
 /** Energy regained per second, while the game is open and while it is closed. */
@@ -142,7 +142,8 @@ function creditTimeAway(state: KivGoGameState, elapsedSeconds: number): void {
 
 /**
  * Writes the whole record for the current user, stamped with the present local time; completes
- * when the box has it. Without a signed-in user nothing is written.
+ * when the box has it or a newer save that took its place in the queue. Without a signed-in user
+ * nothing is written.
  */
 export async function saveGameState(
   balance: number,
@@ -169,5 +170,5 @@ export async function saveGameState(
     boosts_used_today: boostsUsedToday,
     boost_reset_date: lastTick.slice(0, lastTick.indexOf('T')),
   };
-  await putStoredText(key, JSON.stringify(record));
+  await putNewestStoredText(key, JSON.stringify(record));
 }

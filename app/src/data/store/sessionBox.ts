@@ -52,6 +52,11 @@ export function putStoredText(key: string, text: string): Promise<void> {
   return box?.isOpen ? box.put(key, text) : Promise.reject(notOpen());
 }
 
+/** Stores a whole record where only the newest matters: see `Box.putNewest`. */
+export function putNewestStoredText(key: string, text: string): Promise<void> {
+  return box?.isOpen ? box.putNewest(key, text) : Promise.reject(notOpen());
+}
+
 /** Deletes the key; an absent key writes nothing. */
 export function deleteStoredKey(key: string): Promise<void> {
   return box?.isOpen ? box.delete(key) : Promise.reject(notOpen());
