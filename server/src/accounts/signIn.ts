@@ -34,6 +34,8 @@ export async function signIn(
     addressScope(context.request.ip),
     account ? accountScope(kind, Number(account.id)) : null,
     limit,
+    // Waiting for other attempts of the same address is waiting for a hashing slot in effect.
+    context.config.hashMaxWaitSeconds * 1000,
   );
   let matches: boolean;
   try {

@@ -110,15 +110,16 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * Takes a pending slot for the attempt in the address's scope and the account's (null when no
  * account matched), or refuses: 429 when the address has used up its failures, 503 busy when
- * other attempts of the same scopes did not end in time.
+ * other attempts of the same scopes did not end within `mostWaitMs`.
  */
 export async function reserveAttempt(
   database: Database,
   address: string,
   account: string | null,
   limit: number,
+  mostWaitMs: number = MOST_WAIT_MS,
 ): Promise<Attempt> {
-  const deadline = Date.now() + MOST_WAIT_MS;
+  const deadline = Date.now() + mostWaitMs;
   for (;;) {
     const decision = await decide(database, address, account, limit);
     if (decision !== 'wait') return decision;
