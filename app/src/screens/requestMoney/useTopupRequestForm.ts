@@ -4,7 +4,11 @@ import { RemoteAuthApi } from '../../data/remoteAuthApi';
 import { textOrNull, type JsonMap } from '../../data/wire/json';
 import { readReal } from '../../format';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from '../shared';
-import { mapsOf } from '../topupRequests/requestRecords';
+import { REQUEST_POLL_MS, USER_REQUEST_EVENTS } from '../../data/events/liveReloads';
+import { fallbackPollMs, useLiveReload, useStreamLive } from '../../data/events/useLiveEvents';
+import { mapsOf, textForm } from '../topupRequests/requestRecords';
+import { readRequests, requestIdOf } from './requestOutcome';
+import type { RequestOutcomeKind } from './requestOutcomeTexts';
 import {
   DEFAULT_WINDOW_SECONDS,
   createdWindowSeconds,
@@ -19,7 +23,9 @@ export const WAIT_FOR_ACTIVE = 'Wait for your active request to be completed, de
 /**
  * The request-money form's state: the merchants and the user's waiting request (loaded together on
  * open), the one-second countdown of that request's window, which locks the form while it runs,
- * and the sending of a new request. Every timer stops when the screen closes.
+ * and the sending of a new request. While a request waits, a merchant's answer (a live event, or
+ * the poll while the stream is down) unlocks the form and leaves the outcome shown. Every timer
+ * stops when the screen closes.
  */
 export function useTopupRequestForm(usdToIqd: number) {
   const isAlive = useScreenAlive();
@@ -32,6 +38,11 @@ export function useTopupRequestForm(usdToIqd: number) {
   const remainingRef = useRef(DEFAULT_WINDOW_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const submittingRef = useRef(false);
+  /** The waiting request's id ('' when unknown), null when none waits. */
+  const waitingId = useRef<string | null>(null);
+  const lastRead = useRef(0);
+  const shownRequest = useRef<JsonMap | null>(null);
+  const [outcome, setOutcome] = useState<{ kind: RequestOutcomeKind; request: JsonMap } | null>(null);
 
   const stopCountdown = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -93,14 +104,53 @@ export function useTopupRequestForm(usdToIqd: number) {
     }
     setMerchants(loaded);
     setActiveRequest(active);
-    if (active !== null) startCountdown(windowSecondsOf(active));
+    if (active !== null) {
+      waitingId.current = requestIdOf(active);
+      startCountdown(windowSecondsOf(active));
+    }
   }, [isAlive, startCountdown]);
+
+  /** Reads the user's requests again and follows what became of the waiting one. */
+  const refreshRequests = useCallback(async () => {
+    const userId = LocalAuthStore.getCurrentUserId();
+    if (userId === null || submittingRef.current) return;
+    const read = ++lastRead.current;
+    const answer = await RemoteAuthApi.userTopupRequests(userId);
+    // A failed read keeps what is shown; so does one overtaken by a newer read or a send.
+    if (!isAlive() || read !== lastRead.current || submittingRef.current) return;
+    if (answer.success === false || !Array.isArray(answer.requests)) return;
+    const found = readRequests(mapsOf(answer.requests), waitingId.current);
+    if (found.kind === 'waiting') {
+      waitingId.current = requestIdOf(found.request);
+      setActiveRequest(found.request);
+      setOutcome(null);
+      startCountdown(windowSecondsOf(found.request));
+    } else if (found.kind === 'settled') {
+      waitingId.current = null;
+      stopCountdown();
+      const shown = shownRequest.current;
+      if (shown !== null) setOutcome({ kind: found.outcome, request: shown });
+      setActiveRequest(null);
+      remainingRef.current = DEFAULT_WINDOW_SECONDS;
+      setRemaining(DEFAULT_WINDOW_SECONDS);
+    }
+  }, [isAlive, startCountdown, stopCountdown]);
+
+  useLiveReload(USER_REQUEST_EVENTS, refreshRequests);
+  const waitingPollMs = fallbackPollMs(REQUEST_POLL_MS, useStreamLive());
 
   useEffect(() => {
     void loadMerchants();
   }, [loadMerchants]);
 
   const isActive = activeRequest !== null && remaining >= 1;
+  shownRequest.current = activeRequest;
+
+  useEffect(() => {
+    if (!isActive) return;
+    const poll = setInterval(() => void refreshRequests(), waitingPollMs);
+    return () => clearInterval(poll);
+  }, [isActive, waitingPollMs, refreshRequests]);
   const selectedMerchant = merchants.find(
     (merchant) => merchantIdOf(merchant) === selectedId && selectedId > 0,
   );
@@ -132,6 +182,9 @@ export function useTopupRequestForm(usdToIqd: number) {
       if (answer.success === true) {
         const seconds = createdWindowSeconds(answer);
         startCountdown(seconds);
+        waitingId.current = textForm(answer.request_id, '');
+        lastRead.current += 1;
+        setOutcome(null);
         setActiveRequest(newActiveRequest(merchant, amountUsd, seconds));
         showSuccessSnackBar('Request sent successfully.');
       } else {
@@ -147,6 +200,7 @@ export function useTopupRequestForm(usdToIqd: number) {
     setSelectedId,
     selectedMerchant: selectedMerchant ?? null,
     activeRequest,
+    outcome,
     isActive,
     remaining,
     loading,
