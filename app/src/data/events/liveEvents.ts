@@ -19,6 +19,7 @@ const holders: LiveAccount[] = [];
 let stream: EventStream | null = null;
 let streamAccount: LiveAccount | null = null;
 let appState: NativeEventSubscription | null = null;
+let inBackground = false;
 let status: StreamStatus = 'stopped';
 let openSource: OpenEventSource = openEventSource;
 
@@ -58,14 +59,20 @@ function settle(): void {
     closeStream();
     return;
   }
-  appState ??= AppState.addEventListener('change', settle);
+  if (appState === null) {
+    inBackground = AppState.currentState === 'background';
+    appState = AppState.addEventListener('change', (state) => {
+      inBackground = state === 'background';
+      settle();
+    });
+  }
   if (stream !== null && streamAccount !== account) closeStream();
   if (stream === null) {
     stream = openStream(account);
     streamAccount = account;
   }
   // Paused in the background, the stream keeps its last event id and resumes from there.
-  if (AppState.currentState === 'background') stream.stop();
+  if (inBackground) stream.stop();
   else stream.start();
 }
 
