@@ -67,34 +67,43 @@ describe('the user’s screens on the live stream', () => {
     ['cards', { type: 'cards', card_id: null }, 1, 0],
     ['chat', { type: 'chat', thread_id: 3 }, 0, 1],
     ['topup_request', { type: 'topup_request', id: 1, status: 'Completed' }, 0, 0],
-  ])('on the dashboard, a %s event reloads exactly what it changes', async (_type, event, summaries, unreads) => {
-    await open('/dashboard');
-    const before = [count(DASHBOARD, 'summary'), count(DASHBOARD, 'merchant_chat_unread_count')];
-    await receive(event);
-    expect([
-      count(DASHBOARD, 'summary') - (before[0] ?? 0),
-      count(DASHBOARD, 'merchant_chat_unread_count') - (before[1] ?? 0),
-    ]).toEqual([summaries, unreads]);
-  });
+  ])(
+    'on the dashboard, a %s event reloads exactly what it changes',
+    async (_type, event, summaries, unreads) => {
+      await open('/dashboard');
+      const before = [count(DASHBOARD, 'summary'), count(DASHBOARD, 'merchant_chat_unread_count')];
+      await receive(event);
+      expect([
+        count(DASHBOARD, 'summary') - (before[0] ?? 0),
+        count(DASHBOARD, 'merchant_chat_unread_count') - (before[1] ?? 0),
+      ]).toEqual([summaries, unreads]);
+    },
+  );
 
   it.each<[string, Record<string, unknown>, number]>([
     ['cards', { type: 'cards', card_id: 4 }, 1],
     ['balance', { type: 'balance', balance: 1 }, 1],
     ['chat', { type: 'chat', thread_id: 3 }, 0],
-  ])('the cards screen, on a %s event, reads its cards again as often as it changes them', async (_type, event, reloads) => {
-    await open('/all-cards');
-    const before = count('/kivora_api/user_cards.php');
-    await receive(event);
-    expect(count('/kivora_api/user_cards.php') - before).toBe(reloads);
-  });
+  ])(
+    'the cards screen, on a %s event, reads its cards again as often as it changes them',
+    async (_type, event, reloads) => {
+      await open('/all-cards');
+      const before = count('/kivora_api/user_cards.php');
+      await receive(event);
+      expect(count('/kivora_api/user_cards.php') - before).toBe(reloads);
+    },
+  );
 
   it.each<[string, Record<string, unknown>, number]>([
     ['topup_request', { type: 'topup_request', id: 1, status: 'Declined' }, 1],
     ['balance', { type: 'balance', balance: 1 }, 0],
-  ])('the request status list, on a %s event, reads the requests again as often as it changes them', async (_type, event, reloads) => {
-    await open('/request-status');
-    const before = count(DASHBOARD, 'list_topup_requests');
-    await receive(event);
-    expect(count(DASHBOARD, 'list_topup_requests') - before).toBe(reloads);
-  });
+  ])(
+    'the request status list, on a %s event, reads the requests again as often as it changes them',
+    async (_type, event, reloads) => {
+      await open('/request-status');
+      const before = count(DASHBOARD, 'list_topup_requests');
+      await receive(event);
+      expect(count(DASHBOARD, 'list_topup_requests') - before).toBe(reloads);
+    },
+  );
 });

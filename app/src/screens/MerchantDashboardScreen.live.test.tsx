@@ -8,7 +8,13 @@ import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
 const DASHBOARD = '/api/dashboard.php';
-const MERCHANT: JsonMap = { id: 7, first_name: 'Hawre', last_name: 'Store', email: 'shop@example.com', balance: 40 };
+const MERCHANT: JsonMap = {
+  id: 7,
+  first_name: 'Hawre',
+  last_name: 'Store',
+  email: 'shop@example.com',
+  balance: 40,
+};
 const SARA: JsonMap = {
   id: 1,
   first_name: 'Sara',
@@ -103,7 +109,10 @@ describe('live events on the merchant dashboard', () => {
     act(() => app.events.goLive());
     const [requestsBefore, unreadBefore] = [requestLoads(), unreadLoads()];
     await receive(event);
-    expect([requestLoads() - requestsBefore, unreadLoads() - unreadBefore]).toEqual([requestReads, unreadReads]);
+    expect([requestLoads() - requestsBefore, unreadLoads() - unreadBefore]).toEqual([
+      requestReads,
+      unreadReads,
+    ]);
   });
 });
 

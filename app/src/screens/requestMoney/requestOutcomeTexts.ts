@@ -21,5 +21,3 @@ export const requestOutcomeTexts = defineCatalogue('requestOutcome', {
     answered: 'وەڵامی داواکارییەکە درایەوە',
   },
 });
-
-export type RequestOutcomeKind = 'approved' | 'declined' | 'expired' | 'answered';

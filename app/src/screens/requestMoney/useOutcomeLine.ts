@@ -1,19 +1,17 @@
-import type { JsonMap } from '../../data/wire/json';
+import type { RequestOutcome } from '../../data/requests/requestOutcome';
 import { formatUsdAsIqd } from '../../format';
 import { useTexts } from '../../i18n/useTexts';
-import { personName, requestAmountUsd } from '../topupRequests/requestRecords';
-import { requestOutcomeTexts, type RequestOutcomeKind } from './requestOutcomeTexts';
+import { requestOutcomeTexts } from './requestOutcomeTexts';
 
 /** The status panel's title and line for the request just answered, or null when there is none. */
 export function useOutcomeLine(
-  outcome: { kind: RequestOutcomeKind; request: JsonMap } | null,
+  outcome: RequestOutcome | null,
   usdToIqd: number,
 ): { title: string; line: string } | null {
   const t = useTexts(requestOutcomeTexts);
   if (outcome === null) return null;
-  const { kind, request } = outcome;
   return {
-    title: t(kind),
-    line: `${personName(request, 'Merchant')} - ${formatUsdAsIqd(requestAmountUsd(request), usdToIqd)}`,
+    title: t(outcome.kind),
+    line: `${outcome.merchantName} - ${formatUsdAsIqd(outcome.amountUsd, usdToIqd)}`,
   };
 }

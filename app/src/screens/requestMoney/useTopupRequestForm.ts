@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
-import { textOrNull, type JsonMap } from '../../data/wire/json';
+import { textOrNull, type JsonMap, type JsonValue } from '../../data/wire/json';
 import { readReal } from '../../format';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from '../shared';
 import { REQUEST_POLL_MS, USER_REQUEST_EVENTS } from '../../data/events/liveReloads';
 import { fallbackPollMs, useLiveReload, useStreamLive } from '../../data/events/useLiveEvents';
-import { mapsOf, textForm } from '../topupRequests/requestRecords';
-import { readRequests, requestIdOf } from './requestOutcome';
-import type { RequestOutcomeKind } from './requestOutcomeTexts';
+import { settledOutcome, type RequestOutcome } from '../../data/requests/requestOutcome';
+import { decodeUserTopupRequest } from '../../data/requests/userRequests';
+import { mapsOf, personName, requestAmountUsd } from '../topupRequests/requestRecords';
 import {
   DEFAULT_WINDOW_SECONDS,
   createdWindowSeconds,
@@ -17,6 +17,9 @@ import {
   newActiveRequest,
   windowSecondsOf,
 } from './merchantSearch';
+
+/** A request's id as its decoded record keeps it; '' when it has none. */
+const idKeyOf = (id: JsonValue | undefined): string => (id === undefined || id === null ? '' : String(id));
 
 export const WAIT_FOR_ACTIVE = 'Wait for your active request to be completed, declined, or expired.';
 
@@ -42,7 +45,7 @@ export function useTopupRequestForm(usdToIqd: number) {
   const waitingId = useRef<string | null>(null);
   const lastRead = useRef(0);
   const shownRequest = useRef<JsonMap | null>(null);
-  const [outcome, setOutcome] = useState<{ kind: RequestOutcomeKind; request: JsonMap } | null>(null);
+  const [outcome, setOutcome] = useState<RequestOutcome | null>(null);
 
   const stopCountdown = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -105,7 +108,7 @@ export function useTopupRequestForm(usdToIqd: number) {
     setMerchants(loaded);
     setActiveRequest(active);
     if (active !== null) {
-      waitingId.current = requestIdOf(active);
+      waitingId.current = idKeyOf(active.id);
       startCountdown(windowSecondsOf(active));
     }
   }, [isAlive, startCountdown]);
@@ -119,21 +122,28 @@ export function useTopupRequestForm(usdToIqd: number) {
     // A failed read keeps what is shown; so does one overtaken by a newer read or a send.
     if (!isAlive() || read !== lastRead.current || submittingRef.current) return;
     if (answer.success === false || !Array.isArray(answer.requests)) return;
-    const found = readRequests(mapsOf(answer.requests), waitingId.current);
-    if (found.kind === 'waiting') {
-      waitingId.current = requestIdOf(found.request);
-      setActiveRequest(found.request);
+    const requests = mapsOf(answer.requests);
+    const active = findActiveRequest(requests);
+    if (active !== null) {
+      // Still waiting (on the backend's clock), or one sent from another device.
+      waitingId.current = idKeyOf(active.id);
+      setActiveRequest(active);
       setOutcome(null);
-      startCountdown(windowSecondsOf(found.request));
-    } else if (found.kind === 'settled') {
-      waitingId.current = null;
-      stopCountdown();
-      const shown = shownRequest.current;
-      if (shown !== null) setOutcome({ kind: found.outcome, request: shown });
-      setActiveRequest(null);
-      remainingRef.current = DEFAULT_WINDOW_SECONDS;
-      setRemaining(DEFAULT_WINDOW_SECONDS);
+      startCountdown(windowSecondsOf(active));
+      return;
     }
+    if (waitingId.current === null) return;
+    const kind = settledOutcome(requests.map(decodeUserTopupRequest), waitingId.current);
+    const shown = shownRequest.current;
+    if (kind === null) return;
+    waitingId.current = null;
+    stopCountdown();
+    if (shown !== null) {
+      setOutcome({ kind, merchantName: personName(shown, 'Merchant'), amountUsd: requestAmountUsd(shown) });
+    }
+    setActiveRequest(null);
+    remainingRef.current = DEFAULT_WINDOW_SECONDS;
+    setRemaining(DEFAULT_WINDOW_SECONDS);
   }, [isAlive, startCountdown, stopCountdown]);
 
   useLiveReload(USER_REQUEST_EVENTS, refreshRequests);
@@ -182,7 +192,7 @@ export function useTopupRequestForm(usdToIqd: number) {
       if (answer.success === true) {
         const seconds = createdWindowSeconds(answer);
         startCountdown(seconds);
-        waitingId.current = textForm(answer.request_id, '');
+        waitingId.current = idKeyOf(answer.request_id);
         lastRead.current += 1;
         setOutcome(null);
         setActiveRequest(newActiveRequest(merchant, amountUsd, seconds));
