@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { MerchantDashboardScreen } from './MerchantDashboardScreen';
-import type { FakeBackend } from './shared/testing/fakeBackend';
+import { heldAnswer, type FakeBackend } from './shared/testing/fakeBackend';
 import { openRoute, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
@@ -113,6 +113,23 @@ describe('live events on the merchant dashboard', () => {
       requestReads,
       unreadReads,
     ]);
+  });
+
+  it('events arriving while the list is being read ask for one more read, not one each', async () => {
+    await openDashboard();
+    act(() => app.events.goLive());
+    const held = heldAnswer();
+    backend.on(DASHBOARD, 'list_topup_requests', () => held.promise);
+    act(() => app.events.send({ type: 'topup_request', id: 1, status: 'Completed' }));
+    await settle();
+    expect(requestLoads()).toBe(2);
+    act(() => app.events.send({ type: 'balance', balance: 30 }));
+    act(() => app.events.send({ type: 'topup_request', id: 2, status: 'Pending Merchant' }));
+    listRequests([SARA]);
+    await act(async () => held.release({ success: true, requests: [] }));
+    await settle();
+    expect(requestLoads()).toBe(3);
+    expect(approveButton()).toBeEnabled();
   });
 });
 

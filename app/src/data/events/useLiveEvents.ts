@@ -16,7 +16,9 @@ export interface LiveReload {
 
 /**
  * Calls `reload` on every event the screen follows, for as long as it is mounted (null: follows
- * nothing). The connection is shared by every screen open.
+ * nothing). The connection is shared by every screen open. Events that arrive while a reload
+ * runs ask for one more after it, not one each: an approval sends `topup_request` and `balance`
+ * together.
  */
 export function useLiveReload(live: LiveReload | null | undefined, reload: () => unknown): void {
   const latest = useRef({ reload, when: live?.when });
@@ -26,12 +28,34 @@ export function useLiveReload(live: LiveReload | null | undefined, reload: () =>
   useEffect(() => {
     if (account === null) return;
     const types = key.split(',').filter((type) => type !== '') as KivoraEventType[];
+    let running = false;
+    let again = false;
+    let ended = false;
+    const run = (): void => {
+      if (ended) return;
+      if (running) {
+        again = true;
+        return;
+      }
+      running = true;
+      void Promise.resolve()
+        .then(() => latest.current.reload())
+        .catch(() => undefined)
+        .finally(() => {
+          running = false;
+          if (again) {
+            again = false;
+            run();
+          }
+        });
+    };
     const stopListening = onLiveEvents(types, (event) => {
-      const { when, reload: run } = latest.current;
-      if (event.type === 'resync' || !when || when(event)) void run();
+      const { when } = latest.current;
+      if (event.type === 'resync' || !when || when(event)) run();
     });
     const release = holdLiveEvents(account);
     return () => {
+      ended = true;
       stopListening();
       release();
     };
