@@ -4,6 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 import { LocalAuthStore } from '../data/localAuthStore';
+import { USER_CARD_EVENTS } from '../data/events/liveReloads';
 import { requestNewCard, topUpCard, withdrawFromCard, type CardOutcome } from '../data/cards/cardMovements';
 import { formatUsd } from '../format';
 import { palette } from '../theme/palette';
@@ -50,7 +51,7 @@ function Notice({ icon, lines }: { icon: ComponentProps<typeof MaterialIcons>['n
 export function BankCardsScreen() {
   const isAlive = useScreenAlive();
   const usdToIqd = useExchangeRate();
-  const cards = useScreenLoad(loadCards);
+  const cards = useScreenLoad(loadCards, { live: USER_CARD_EVENTS });
   const [retrying, setRetrying] = useState(false);
   const [numberShown, setNumberShown] = useState<Flags>({});
   const [codeShown, setCodeShown] = useState<Flags>({});

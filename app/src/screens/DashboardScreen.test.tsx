@@ -229,7 +229,7 @@ describe('summary reload triggers', () => {
     ['Send', '/user-send', 1],
     ['Request Money', '/request-user-money', 1],
     ['KivGo', '/kiv-go', 1],
-    ['Shop', '/shop', 0],
+    ['Shop', '/shop', 1],
     ['Payment Gateway', '/payment-gateway', 0],
     ['Bank Transfer', '/bank-transfer', 0],
     ['Transfer to Wallet', '/transfer-to-wallet', 0],
@@ -294,6 +294,17 @@ describe('bottom bar', () => {
 
     await closeTop();
     expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('reloads the summary on return from the cards screen, where the balance may have moved', async () => {
+    await openDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'Cards' }));
+    await settle();
+    expect(summaryRequests()).toBe(1);
+    answerSummary({ totalBalance: 20 });
+    await closeTop();
+    expect(summaryRequests()).toBe(2);
+    expect(balanceText()).toBe('26,200 IQD');
   });
 
   it('Services only moves the highlight', async () => {

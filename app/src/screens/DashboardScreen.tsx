@@ -130,7 +130,10 @@ export function DashboardScreen() {
         case 3:
           setSelectedTab(3);
           await navigator.push('/all-cards');
-          if (isAlive()) setSelectedTab(HOME_TAB);
+          if (!isAlive()) return;
+          setSelectedTab(HOME_TAB);
+          // A card top-up or withdrawal moves the wallet balance.
+          await refreshSummary();
           return;
         default:
           setSelectedTab(HOME_TAB);
@@ -249,7 +252,7 @@ export function DashboardScreen() {
       />
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcuts}>
-        <HomeShortcutBubble icon="storefront" label="Shop" onPress={() => open('/shop')} />
+        <HomeShortcutBubble icon="storefront" label="Shop" onPress={() => open('/shop', refreshSummary)} />
         <HomeShortcutBubble icon="qr-code-2" label="My QR" onPress={openMyQrCode} />
         <HomeShortcutBubble
           icon="request-page"
@@ -260,7 +263,7 @@ export function DashboardScreen() {
       </ScrollView>
 
       <CashbackBanner title={cashback.title} line={cashback.line} />
-      <ShopGiftBanner cardsUntilNextGift={cardsUntilNextGift} onPress={() => open('/shop')} />
+      <ShopGiftBanner cardsUntilNextGift={cardsUntilNextGift} onPress={() => open('/shop', refreshSummary)} />
 
       <View
         style={styles.pageMarks}

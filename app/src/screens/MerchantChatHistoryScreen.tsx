@@ -1,4 +1,5 @@
 import { loadMerchantThreads } from '../data/chat';
+import { MERCHANT_CHAT_EVENTS } from '../data/events/liveReloads';
 import { useNavigator } from '../navigation/useNavigator';
 import { chatColours } from '../theme/chatColours';
 import { Screen } from '../widgets/screen';
@@ -8,7 +9,7 @@ import { useScreenLoad } from './shared';
 /** The conversations users have started with the signed-in merchant, in the backend's order. */
 export function MerchantChatHistoryScreen() {
   const navigator = useNavigator();
-  const threads = useScreenLoad(loadMerchantThreads);
+  const threads = useScreenLoad(loadMerchantThreads, { live: MERCHANT_CHAT_EVENTS });
 
   const rows: ChatRow[] = (threads.data ?? []).map((thread, index) => {
     const title = thread.name === '' ? 'Kivora user' : thread.name;

@@ -165,6 +165,8 @@ describe('the pending rule', () => {
   it('a request loaded with 30 seconds counts down and leaves the pending view 30 seconds later, without a reload', async () => {
     answerRequests(listed(request({ status: 'Pending Merchant', remaining_seconds: 30 })));
     await openDashboard();
+    // With the stream live, the fallback poll waits a minute: the countdown alone must do it.
+    act(() => app.events.goLive());
     expect(within(card('Sara Ali')).getByText('Respond within 00:30')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(29_000));

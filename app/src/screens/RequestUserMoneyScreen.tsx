@@ -17,6 +17,7 @@ import { MerchantPicker } from './requestMoney/MerchantPicker';
 import { RequestFromCard } from './requestMoney/RequestFromCard';
 import { RequestStatusPanel } from './requestMoney/RequestStatusPanel';
 import { useTopupRequestForm } from './requestMoney/useTopupRequestForm';
+import { useOutcomeLine } from './requestMoney/useOutcomeLine';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { FormInput } from './topupRequests/FormInput';
 import { ProgressButton } from './topupRequests/ProgressButton';
@@ -44,6 +45,8 @@ export function RequestUserMoneyScreen() {
       ? `${personName(active, 'Merchant')} - ${formatUsdAsIqd(requestAmountUsd(active), usdToIqd)} - ${timer} left`
       : null;
 
+  const outcome = useOutcomeLine(form.outcome, usdToIqd);
+
   const onSearch = (text: string) => {
     setSearchText(text);
     form.setSelectedId(0);
@@ -57,6 +60,7 @@ export function RequestUserMoneyScreen() {
       />
       <RequestStatusPanel
         activeLine={activeLine}
+        outcome={outcome}
         onOpenHistory={() => void navigator.push('/request-status')}
       />
 

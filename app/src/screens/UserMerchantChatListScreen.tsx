@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { loadChatMerchants, openUserChat, shownMerchants, type ChatMerchant } from '../data/chat';
+import { USER_CHAT_EVENTS } from '../data/events/liveReloads';
 import { useNavigator } from '../navigation/useNavigator';
 import { chatColours } from '../theme/chatColours';
 import { palette } from '../theme/palette';
@@ -14,7 +15,7 @@ import { useScreenAlive, useScreenLoad } from './shared';
 export function UserMerchantChatListScreen() {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
-  const merchants = useScreenLoad(loadChatMerchants);
+  const merchants = useScreenLoad(loadChatMerchants, { live: USER_CHAT_EVENTS });
   const [search, setSearch] = useState('');
   const [historyMode, setHistoryMode] = useState(false);
   // One open at a time: a second tap while the thread is being asked for opens nothing more.

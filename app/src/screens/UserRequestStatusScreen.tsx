@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
+import { USER_REQUEST_EVENTS } from '../data/events/liveReloads';
 import { loadUserRequests, secondsLeft } from '../data/requests/userRequests';
 import { palette } from '../theme/palette';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
@@ -9,7 +10,7 @@ import { useSecondTicker } from './topupRequests/useSecondTicker';
 
 /** Every top-up request the user has sent, with its status and a live answer window while it waits. */
 export function UserRequestStatusScreen() {
-  const load = useScreenLoad(loadUserRequests);
+  const load = useScreenLoad(loadUserRequests, { live: USER_REQUEST_EVENTS });
   const loadedAtMs = load.data?.loadedAtMs ?? 0;
   const now = Math.max(useSecondTicker(), loadedAtMs);
 

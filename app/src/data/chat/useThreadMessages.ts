@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { fallbackPollMs, useLiveReload, useStreamLive, type LiveReload } from '../events/useLiveEvents';
 import { useScreenAlive } from '../load/useScreenAlive';
 import { readThread } from './chatLoads';
 import type { ChatMessage } from './chatRecords';
@@ -22,8 +23,9 @@ export interface ThreadMessages {
 }
 
 /**
- * A thread's messages: the ones it was opened with at once, then the thread read on open and
- * every 3 seconds until the screen closes. A failed read keeps what is shown. When reads overlap,
+ * A thread's messages: the ones it was opened with at once, then the thread read on open, on
+ * each live event of this thread and every 3 seconds while the stream is down (once a minute
+ * while it is live) until the screen closes. A failed read keeps what is shown. When reads overlap,
  * an answer older than one already shown is dropped, so a slow poll cannot take away a message
  * that a later read has shown. `onMoreMessages` runs after the first read and whenever the count
  * of messages changes.
@@ -63,9 +65,23 @@ export function useThreadMessages(
 
   useEffect(() => {
     void loadChat(true);
-    const poll = setInterval(() => void loadChat(false), THREAD_POLL_MS);
-    return () => clearInterval(poll);
   }, [loadChat]);
+
+  // A message in this thread reads it at once; the poll stands in while the stream is down.
+  const live = useMemo<LiveReload>(
+    () => ({
+      account: isMerchant ? 'merchant' : 'user',
+      events: ['chat'],
+      when: (event) => event.type === 'chat' && event.threadId === threadId,
+    }),
+    [isMerchant, threadId],
+  );
+  useLiveReload(live, () => loadChat(false));
+  const pollMs = fallbackPollMs(THREAD_POLL_MS, useStreamLive());
+  useEffect(() => {
+    const poll = setInterval(() => void loadChat(false), pollMs);
+    return () => clearInterval(poll);
+  }, [loadChat, pollMs]);
 
   return { messages, loading, loadChat };
 }

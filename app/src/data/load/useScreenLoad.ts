@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import type { PullToRefresh } from '../../widgets/screen';
 import { useFocusedScreen } from '../../navigation/useFocusedScreen';
+import { fallbackPollMs, useLiveReload, useStreamLive, type LiveReload } from '../events/useLiveEvents';
 import { useScreenAlive } from './useScreenAlive';
 
 export interface ScreenLoadOptions {
@@ -9,6 +10,11 @@ export interface ScreenLoadOptions {
   pollMs?: number;
   /** Load on open; true by default. */
   loadOnOpen?: boolean;
+  /**
+   * Load again on these live events. The poll is then the fallback: while the stream is live it
+   * runs at most once a minute.
+   */
+  live?: LiveReload;
 }
 
 export interface ScreenLoad<T> {
@@ -39,7 +45,7 @@ function useAppActive(): boolean {
  * An answer that arrives after the screen closed, or after a newer load started, is dropped.
  */
 export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions = {}): ScreenLoad<T> {
-  const { pollMs, loadOnOpen = true } = options;
+  const { pollMs, loadOnOpen = true, live } = options;
   const isAlive = useScreenAlive();
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(loadOnOpen);
@@ -74,13 +80,17 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
     if (loadOnOpen) void reload();
   }, [reload, loadOnOpen]);
 
+  useLiveReload(live, reload);
+  const streamLive = useStreamLive();
+  const everyMs = pollMs === undefined || live === undefined ? pollMs : fallbackPollMs(pollMs, streamLive);
+
   const focused = useFocusedScreen();
   const appActive = useAppActive();
   useEffect(() => {
-    if (pollMs === undefined || !focused || !appActive) return;
-    const timer = setInterval(() => void reload(), pollMs);
+    if (everyMs === undefined || !focused || !appActive) return;
+    const timer = setInterval(() => void reload(), everyMs);
     return () => clearInterval(timer);
-  }, [pollMs, focused, appActive, reload]);
+  }, [everyMs, focused, appActive, reload]);
 
   return { data, loading, error, reload, pull: { refreshing, onRefresh } };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { PullToRefresh } from '../../widgets/screen';
 import { showSnackBar } from '../../widgets/snackBar';
+import { MERCHANT_CHAT_EVENTS, MERCHANT_REQUEST_EVENTS, REQUEST_POLL_MS } from '../events/liveReloads';
 import { useScreenAlive } from '../load/useScreenAlive';
 import { useScreenLoad } from '../load/useScreenLoad';
 import {
@@ -23,7 +24,11 @@ export const SESSION_UNAVAILABLE = 'Merchant session is unavailable. Please sign
  */
 export function useMerchantRequests() {
   const isAlive = useScreenAlive();
-  const requestsLoad = useScreenLoad(loadMerchantRequests);
+  // Live events keep the list and balance current; the poll stands in while the stream is down.
+  const requestsLoad = useScreenLoad(loadMerchantRequests, {
+    live: MERCHANT_REQUEST_EVENTS,
+    pollMs: REQUEST_POLL_MS,
+  });
   const [reloading, setReloading] = useState(false);
   const [openedWith] = useState<DashboardMerchant>(storedDashboardMerchant);
   const [openedAtMs] = useState(() => Date.now());
@@ -31,6 +36,7 @@ export function useMerchantRequests() {
   const lastUnread = useRef(0);
   const unreadLoad = useScreenLoad(() => loadMerchantUnreadCount(lastUnread.current), {
     pollMs: UNREAD_POLL_MS,
+    live: MERCHANT_CHAT_EVENTS,
   });
   lastUnread.current = unreadLoad.data ?? lastUnread.current;
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { loadUserUnreadCount as loadUnreadCount } from '../../data/chat/unreadCount';
 import { loadDashboardGiftProgress as loadGiftProgress } from '../../data/shop/giftProgress';
+import { USER_CHAT_EVENTS, USER_SUMMARY_EVENTS } from '../../data/events/liveReloads';
 import { DEFAULT_USD_TO_IQD } from '../../format';
 import { useScreenLoad } from '../shared';
 import {
@@ -48,8 +49,8 @@ export function useDashboardData() {
   const [security, setSecurity] = useState<SecurityState>(readSecurity);
   const [reloading, setReloading] = useState(0);
 
-  const summary = useScreenLoad(loadSummary);
-  const unread = useScreenLoad(loadUnreadCount, { pollMs: UNREAD_POLL_MS });
+  const summary = useScreenLoad(loadSummary, { live: USER_SUMMARY_EVENTS });
+  const unread = useScreenLoad(loadUnreadCount, { pollMs: UNREAD_POLL_MS, live: USER_CHAT_EVENTS });
   const gift = useScreenLoad(loadGiftProgress);
 
   useEffect(() => {

@@ -7,12 +7,15 @@ import { palette } from '../../theme/palette';
 interface RequestStatusPanelProps {
   /** The waiting request's line (name - amount - time left), or null when none waits. */
   activeLine: string | null;
+  /** What became of the request just answered (title and line), shown while none waits. */
+  outcome?: { title: string; line: string } | null;
   onOpenHistory: () => void;
 }
 
 /** The active request at a glance, or a pointer to the request history. */
-export function RequestStatusPanel({ activeLine, onOpenHistory }: RequestStatusPanelProps) {
+export function RequestStatusPanel({ activeLine, outcome, onOpenHistory }: RequestStatusPanelProps) {
   const active = activeLine !== null;
+  const settled = active ? null : (outcome ?? null);
   return (
     <View
       style={[styles.panel, active ? styles.activePanel : styles.idlePanel]}
@@ -26,9 +29,11 @@ export function RequestStatusPanel({ activeLine, onOpenHistory }: RequestStatusP
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{active ? 'Request awaiting merchant' : 'Request status'}</Text>
+        <Text style={styles.title}>
+          {active ? 'Request awaiting merchant' : (settled?.title ?? 'Request status')}
+        </Text>
         <Text style={styles.subtitle} numberOfLines={2}>
-          {activeLine ?? 'No active request. Your request history is available here.'}
+          {activeLine ?? settled?.line ?? 'No active request. Your request history is available here.'}
         </Text>
       </View>
       <Pressable

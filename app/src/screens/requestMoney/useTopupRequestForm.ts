@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
-import { textOrNull, type JsonMap } from '../../data/wire/json';
+import { textOrNull, type JsonMap, type JsonValue } from '../../data/wire/json';
 import { readReal } from '../../format';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from '../shared';
-import { mapsOf } from '../topupRequests/requestRecords';
+import { REQUEST_POLL_MS, USER_REQUEST_EVENTS } from '../../data/events/liveReloads';
+import { fallbackPollMs, useLiveReload, useStreamLive } from '../../data/events/useLiveEvents';
+import { settledOutcome, type RequestOutcome } from '../../data/requests/requestOutcome';
+import { decodeUserTopupRequest } from '../../data/requests/userRequests';
+import { mapsOf, personName, requestAmountUsd } from '../topupRequests/requestRecords';
 import {
   DEFAULT_WINDOW_SECONDS,
   createdWindowSeconds,
@@ -14,12 +18,17 @@ import {
   windowSecondsOf,
 } from './merchantSearch';
 
+/** A request's id as its decoded record keeps it; '' when it has none. */
+const idKeyOf = (id: JsonValue | undefined): string => (id === undefined || id === null ? '' : String(id));
+
 export const WAIT_FOR_ACTIVE = 'Wait for your active request to be completed, declined, or expired.';
 
 /**
  * The request-money form's state: the merchants and the user's waiting request (loaded together on
  * open), the one-second countdown of that request's window, which locks the form while it runs,
- * and the sending of a new request. Every timer stops when the screen closes.
+ * and the sending of a new request. While a request waits, a merchant's answer (a live event, or
+ * the poll while the stream is down) unlocks the form and leaves the outcome shown. Every timer
+ * stops when the screen closes.
  */
 export function useTopupRequestForm(usdToIqd: number) {
   const isAlive = useScreenAlive();
@@ -32,6 +41,11 @@ export function useTopupRequestForm(usdToIqd: number) {
   const remainingRef = useRef(DEFAULT_WINDOW_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const submittingRef = useRef(false);
+  /** The waiting request's id ('' when unknown), null when none waits. */
+  const waitingId = useRef<string | null>(null);
+  const lastRead = useRef(0);
+  const shownRequest = useRef<JsonMap | null>(null);
+  const [outcome, setOutcome] = useState<RequestOutcome | null>(null);
 
   const stopCountdown = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -93,14 +107,60 @@ export function useTopupRequestForm(usdToIqd: number) {
     }
     setMerchants(loaded);
     setActiveRequest(active);
-    if (active !== null) startCountdown(windowSecondsOf(active));
+    if (active !== null) {
+      waitingId.current = idKeyOf(active.id);
+      startCountdown(windowSecondsOf(active));
+    }
   }, [isAlive, startCountdown]);
+
+  /** Reads the user's requests again and follows what became of the waiting one. */
+  const refreshRequests = useCallback(async () => {
+    const userId = LocalAuthStore.getCurrentUserId();
+    if (userId === null || submittingRef.current) return;
+    const read = ++lastRead.current;
+    const answer = await RemoteAuthApi.userTopupRequests(userId);
+    // A failed read keeps what is shown; so does one overtaken by a newer read or a send.
+    if (!isAlive() || read !== lastRead.current || submittingRef.current) return;
+    if (answer.success === false || !Array.isArray(answer.requests)) return;
+    const requests = mapsOf(answer.requests);
+    const active = findActiveRequest(requests);
+    if (active !== null) {
+      // Still waiting (on the backend's clock), or one sent from another device.
+      waitingId.current = idKeyOf(active.id);
+      setActiveRequest(active);
+      setOutcome(null);
+      startCountdown(windowSecondsOf(active));
+      return;
+    }
+    if (waitingId.current === null) return;
+    const kind = settledOutcome(requests.map(decodeUserTopupRequest), waitingId.current);
+    const shown = shownRequest.current;
+    if (kind === null) return;
+    waitingId.current = null;
+    stopCountdown();
+    if (shown !== null) {
+      setOutcome({ kind, merchantName: personName(shown, 'Merchant'), amountUsd: requestAmountUsd(shown) });
+    }
+    setActiveRequest(null);
+    remainingRef.current = DEFAULT_WINDOW_SECONDS;
+    setRemaining(DEFAULT_WINDOW_SECONDS);
+  }, [isAlive, startCountdown, stopCountdown]);
+
+  useLiveReload(USER_REQUEST_EVENTS, refreshRequests);
+  const waitingPollMs = fallbackPollMs(REQUEST_POLL_MS, useStreamLive());
 
   useEffect(() => {
     void loadMerchants();
   }, [loadMerchants]);
 
   const isActive = activeRequest !== null && remaining >= 1;
+  shownRequest.current = activeRequest;
+
+  useEffect(() => {
+    if (!isActive) return;
+    const poll = setInterval(() => void refreshRequests(), waitingPollMs);
+    return () => clearInterval(poll);
+  }, [isActive, waitingPollMs, refreshRequests]);
   const selectedMerchant = merchants.find(
     (merchant) => merchantIdOf(merchant) === selectedId && selectedId > 0,
   );
@@ -132,6 +192,9 @@ export function useTopupRequestForm(usdToIqd: number) {
       if (answer.success === true) {
         const seconds = createdWindowSeconds(answer);
         startCountdown(seconds);
+        waitingId.current = idKeyOf(answer.request_id);
+        lastRead.current += 1;
+        setOutcome(null);
         setActiveRequest(newActiveRequest(merchant, amountUsd, seconds));
         showSuccessSnackBar('Request sent successfully.');
       } else {
@@ -147,6 +210,7 @@ export function useTopupRequestForm(usdToIqd: number) {
     setSelectedId,
     selectedMerchant: selectedMerchant ?? null,
     activeRequest,
+    outcome,
     isActive,
     remaining,
     loading,

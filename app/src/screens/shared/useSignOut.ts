@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { endLiveEvents } from '../../data/events/liveEvents';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { useScreenAlive } from '../../data/load/useScreenAlive';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -42,6 +43,7 @@ export function useSignOut(account: keyof typeof flavours, onFailed: () => void)
       }
       return;
     }
+    endLiveEvents();
     if (isAlive()) navigator.pushAndRemoveAll(flavours[account].login);
   }, [account, navigator, isAlive]);
 

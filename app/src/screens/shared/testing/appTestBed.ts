@@ -5,7 +5,9 @@
  */
 import { ApiConfig } from '../../../config/apiConfig';
 import { LocalAuthStore } from '../../../data/localAuthStore';
+import { openLiveEventsWith } from '../../../data/events/liveEvents';
 import { FakeBackend } from './fakeBackend';
+import { FakeEventSources } from './fakeEventSources';
 import { resetSnackBars } from './renderRoutes';
 import { startStoreInMemory } from './storeInMemory';
 
@@ -14,12 +16,17 @@ export const TEST_BASE_URL = 'http://backend.test';
 export interface AppTestBed {
   /** This test's fake backend; read inside a test or a later hook. */
   readonly backend: FakeBackend;
+  /** This test's live-event connections. */
+  readonly events: FakeEventSources;
 }
 
 /** Registers the set-up and tear-down hooks; call once at the top of a test file or `describe`. */
 export function setUpAppTests(): AppTestBed {
   let backend: FakeBackend | null = null;
+  let events: FakeEventSources | null = null;
   beforeEach(async () => {
+    events = new FakeEventSources();
+    openLiveEventsWith(events.open);
     ApiConfig.setBaseUrl(TEST_BASE_URL);
     await startStoreInMemory();
     backend = FakeBackend.install();
@@ -27,6 +34,8 @@ export function setUpAppTests(): AppTestBed {
   afterEach(async () => {
     backend?.uninstall();
     backend = null;
+    openLiveEventsWith(null);
+    events = null;
     resetSnackBars();
     ApiConfig.resetBaseUrl();
     await LocalAuthStore._resetForTests();
@@ -35,6 +44,10 @@ export function setUpAppTests(): AppTestBed {
     get backend() {
       if (backend === null) throw new Error('the fake backend exists only while a test runs');
       return backend;
+    },
+    get events() {
+      if (events === null) throw new Error('the fake event sources exist only while a test runs');
+      return events;
     },
   };
 }
