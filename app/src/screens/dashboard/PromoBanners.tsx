@@ -2,7 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
-import { formatDashboardIqd } from '../../format';
+import { currentLanguage, textsNow } from '../../i18n/i18n';
+import { moneyFormat } from '../../i18n/numberFormat';
+import { dashboardTexts } from './dashboardTexts';
 import { notoSansArabic } from '../../widgets/scriptFace';
 import { palette } from '../../theme/palette';
 
@@ -18,16 +20,12 @@ export function cashbackTexts(
   cardSpendUsd: number,
   usdToIqd: number,
 ): { title: string; line: string } {
+  const t = textsNow(dashboardTexts);
+  const money = moneyFormat(currentLanguage());
   if (cashbackUsd > 0) {
-    return {
-      title: 'Cashback',
-      line: `You earned ${formatDashboardIqd(cashbackUsd, usdToIqd)} on your spend`,
-    };
+    return { title: t('cashback'), line: t('cashbackEarned', { amount: money.dashboardIqd(cashbackUsd, usdToIqd) }) };
   }
-  return {
-    title: 'No cashback yet',
-    line: `Your card spend is ${formatDashboardIqd(cardSpendUsd, usdToIqd)}`,
-  };
+  return { title: t('noCashback'), line: t('cardSpend', { amount: money.dashboardIqd(cardSpendUsd, usdToIqd) }) };
 }
 
 /** A blue banner with an offer icon; informative only, not tappable. */
