@@ -3,7 +3,9 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
-import { recipientIdLine, type UserRecipient } from '../../data/transfers';
+import type { UserRecipient } from '../../data/transfers';
+import { useTexts } from '../../i18n/useTexts';
+import { userSendTexts } from './userSendTexts';
 
 /** Who the money goes to: the user the last lookup found, or a prompt to find one. */
 export function RecipientCard({
@@ -13,11 +15,12 @@ export function RecipientCard({
   user: UserRecipient | null;
   typedReceiver: string;
 }) {
+  const t = useTexts(userSendTexts);
   const avatar = user?.avatarUrl ?? '';
   return (
     <View style={styles.card} testID="recipient-card">
       <Text style={styles.heading} accessibilityRole="header">
-        Recipient
+        {t('recipient')}
       </Text>
       <View style={styles.row}>
         <View style={styles.avatar}>
@@ -25,7 +28,7 @@ export function RecipientCard({
             <Image
               source={{ uri: avatar }}
               style={styles.avatarImage}
-              accessibilityLabel="Recipient picture"
+              accessibilityLabel={t('picture')}
             />
           ) : (
             <MaterialIcons name="person" size={28} color={palette.brand} />
@@ -33,14 +36,14 @@ export function RecipientCard({
         </View>
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={2}>
-            {user ? user.name : 'Enter user ID to find recipient'}
+            {user ? user.name : t('findPrompt')}
           </Text>
           {user ? (
             <View style={styles.idRow}>
-              <Text style={styles.id}>{recipientIdLine(user, typedReceiver)}</Text>
+              <Text style={styles.id}>{t('idLine', { id: user.shownId ?? typedReceiver.trim() })}</Text>
               <View style={styles.chip}>
                 <MaterialIcons name="verified" size={14} color={palette.navActive} />
-                <Text style={styles.chipText}>Verified</Text>
+                <Text style={styles.chipText}>{t('verified')}</Text>
               </View>
             </View>
           ) : null}
