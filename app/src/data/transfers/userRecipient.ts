@@ -1,6 +1,7 @@
 /** Finding the person to pay from what was typed: a user id, or a phone number among the transfer users. */
 import { LocalAuthStore } from '../localAuthStore';
 import { RemoteAuthApi } from '../remoteAuthApi';
+import { inPersonLanguage } from '../wire/clientMessages';
 import { isJsonMap, textOrNull, type JsonMap } from '../wire/json';
 import { readIntegerOr } from '../../format';
 import { westernDigits } from '../../format/digits';
@@ -88,5 +89,6 @@ export async function findUserRecipient(
   typed: string,
 ): Promise<{ found: UserRecipient } | { found: null; message: string }> {
   const outcome = lookupOutcome(await askBackendForReceiver(typed));
-  return outcome.found === null ? outcome : { found: decodeUserRecipient(outcome.found) };
+  if (outcome.found === null) return { found: null, message: inPersonLanguage(outcome.message) };
+  return { found: decodeUserRecipient(outcome.found) };
 }
