@@ -4,10 +4,13 @@ import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
 import { MerchantTextField } from './merchantAuth/MerchantTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { useTexts } from '../i18n/useTexts';
+import { merchantAuthTexts } from './merchantAuth/merchantAuthTexts';
 
 /** Signs a merchant in with e-mail and password, then opens the merchant dashboard. */
 export function MerchantLoginScreen() {
   const navigator = useNavigator();
+  const t = useTexts(merchantAuthTexts);
   const isAlive = useScreenAlive();
   const login = useBusyAction();
   const [emailText, setEmailText] = useState('');
@@ -19,7 +22,7 @@ export function MerchantLoginScreen() {
     // Unlike a user's, a merchant's password is trimmed: one of spaces counts as empty.
     const password = passwordText.trim();
     if (email === '' || password === '') {
-      showSnackBar('Please enter your merchant email and password.');
+      showSnackBar(t('fillLogin'));
       return;
     }
     void login.run(async () => {
@@ -32,26 +35,26 @@ export function MerchantLoginScreen() {
 
   return (
     <MerchantAuthPage
-      title="Merchant login"
+      title={t('loginTitle')}
       icon="storefront"
-      headline="Welcome merchant"
+      headline={t('loginHeadline')}
       headlineSize={30}
-      lead="Sign in to manage your merchant account."
-      mainLabel="Login as merchant"
+      lead={t('loginLead')}
+      mainLabel={t('loginMain')}
       busy={login.busy}
       onMain={onLogin}
-      switchLabel="Create merchant account"
+      switchLabel={t('toSignup')}
       onSwitch={() => void navigator.push('/merchant-signup')}
     >
       <MerchantTextField
-        label="Merchant email"
+        label={t('email')}
         value={emailText}
         onChangeText={setEmailText}
         keyboardType="email-address"
         autoComplete="email"
       />
       <MerchantTextField
-        label="Password"
+        label={t('password')}
         value={passwordText}
         onChangeText={setPasswordText}
         obscure
