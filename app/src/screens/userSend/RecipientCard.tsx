@@ -72,13 +72,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginRight: 14,
+    marginEnd: 14,
   },
   avatarImage: { width: 54, height: 54 },
   text: { flex: 1 },
   name: { color: palette.ink, fontSize: 17, ...spaceGrotesk(700) },
   idRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
-  id: { color: palette.inkSoft, fontSize: 13, marginRight: 8, ...spaceGrotesk(500) },
+  id: { color: palette.inkSoft, fontSize: 13, marginEnd: 8, ...spaceGrotesk(500) },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.idChipBorder,
   },
-  chipText: { color: palette.navActive, fontSize: 12, marginLeft: 4, ...spaceGrotesk(700) },
+  chipText: { color: palette.navActive, fontSize: 12, marginStart: 4, ...spaceGrotesk(700) },
 });
