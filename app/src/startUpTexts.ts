@@ -9,7 +9,8 @@ export const startUpTexts = defineCatalogue('startUp', {
     cannotOpen: 'Kivora cannot open',
     opening: 'Opening...',
     tryAgain: 'Try again',
-    boxLocked: 'The box "{{box}}" is already open in another window or process. Close it there, then try again.',
+    boxLocked:
+      'The box "{{box}}" is already open in another window or process. Close it there, then try again.',
     noStorage: 'Kivora could not open its local storage.',
     comingSoon: 'Coming soon',
     comingSoonLabel: '{{route}} coming soon',
@@ -23,7 +24,8 @@ export const startUpTexts = defineCatalogue('startUp', {
     cannotOpen: 'تعذّر فتح Kivora',
     opening: 'جارٍ الفتح...',
     tryAgain: 'حاول مرة أخرى',
-    boxLocked: 'المخزن "\u2068{{box}}\u2069" مفتوح بالفعل في نافذة أو عملية أخرى. أغلقه هناك ثم حاول مرة أخرى.',
+    boxLocked:
+      'المخزن "\u2068{{box}}\u2069" مفتوح بالفعل في نافذة أو عملية أخرى. أغلقه هناك ثم حاول مرة أخرى.',
     noStorage: 'تعذّر على Kivora فتح التخزين المحلي.',
     comingSoon: 'قريبًا',
     comingSoonLabel: '\u2068{{route}}\u2069 قريبًا',
@@ -37,7 +39,8 @@ export const startUpTexts = defineCatalogue('startUp', {
     cannotOpen: 'Kivora ناکرێتەوە',
     opening: 'دەکرێتەوە...',
     tryAgain: 'دووبارە هەوڵ بدەرەوە',
-    boxLocked: 'سندوقی "\u2068{{box}}\u2069" پێشتر لە پەنجەرە یان پرۆسەیەکی تردا کراوەتەوە. لەوێ دایبخە، پاشان دووبارە هەوڵ بدەرەوە.',
+    boxLocked:
+      'سندوقی "\u2068{{box}}\u2069" پێشتر لە پەنجەرە یان پرۆسەیەکی تردا کراوەتەوە. لەوێ دایبخە، پاشان دووبارە هەوڵ بدەرەوە.',
     noStorage: 'Kivora نەیتوانی بیرگەی ناوخۆیی بکاتەوە.',
     comingSoon: 'بەم زووانە',
     comingSoonLabel: '\u2068{{route}}\u2069 بەم زووانە',

@@ -144,7 +144,9 @@ describe('languages', () => {
         await page.getByRole('button', { name: 'إرسال', exact: true }).click();
         await page.getByText('أدخل رقم المستخدم للعثور على المستلم').waitFor();
         // Omar's number as people in Iraq write it, with its leading zero.
-        await page.getByLabel('رقم المستخدم أو هاتف المستلم').fill(`0750 ${omar.line.slice(0, 3)} ${omar.line.slice(3)}`);
+        await page
+          .getByLabel('رقم المستخدم أو هاتف المستلم')
+          .fill(`0750 ${omar.line.slice(0, 3)} ${omar.line.slice(3)}`);
         await page.getByRole('button', { name: 'بحث', exact: true }).click();
         await page.getByText('Omar Ahmed', { exact: true }).waitFor();
         await expectAccessible(page, 'send money in Arabic');
@@ -167,12 +169,18 @@ describe('languages', () => {
         const text = await row.innerText();
         assert.match(text, /Omar Ahmed/);
         assert.match(text, /عشاء/);
-        assert.ok(text.includes(`-${arabicDigits('13,100').replace(/,/g, '٬')} د.ع`) || text.includes('١٣٬١٠٠'), text);
+        assert.ok(
+          text.includes(`-${arabicDigits('13,100').replace(/,/g, '٬')} د.ع`) || text.includes('١٣٬١٠٠'),
+          text,
+        );
         const dateTime = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.exec(text)?.[0];
         assert.ok(dateTime, text);
         // Shown in Baghdad's wall clock: the minute of the send (or the next one).
         const afterSend = baghdadNow();
-        assert.ok(dateTime >= sentAt.slice(0, 15) && dateTime <= afterSend, `${dateTime} vs ${sentAt}…${afterSend}`);
+        assert.ok(
+          dateTime >= sentAt.slice(0, 15) && dateTime <= afterSend,
+          `${dateTime} vs ${sentAt}…${afterSend}`,
+        );
         const edges = await dateAndTimeLeft(row, dateTime);
         assert.ok(edges, 'the date and time are drawn');
         assert.ok(edges.date < edges.time, 'the date reads before the time');
@@ -214,7 +222,10 @@ describe('languages', () => {
         await expectAccessible(page, 'profile in English');
 
         await page.reload();
-        await page.getByText(/^(Dashboard|Profile|Welcome back)$/).first().waitFor();
+        await page
+          .getByText(/^(Dashboard|Profile|Welcome back)$/)
+          .first()
+          .waitFor();
         assert.deepEqual(await documentLanguage(page), { dir: 'ltr', lang: 'en' });
         assert.equal(await page.getByText('داشبۆرد', { exact: true }).count(), 0);
         await expectAccessible(page, 'after the reload in English');

@@ -124,14 +124,18 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
         <Text style={styles.title} accessibilityRole="header">
           {t('locked')}
         </Text>
-        <Text style={styles.subtitle}>
-          {pinSet ? t('enterPin') : t('useFingerprintPrompt')}
-        </Text>
+        <Text style={styles.subtitle}>{pinSet ? t('enterPin') : t('useFingerprintPrompt')}</Text>
       </View>
 
       {pinSet ? (
         <>
-          <View style={styles.dots} accessibilityLabel={t('entered', { count: money.number(entered.length), total: money.number(PIN_LENGTH) })}>
+          <View
+            style={styles.dots}
+            accessibilityLabel={t('entered', {
+              count: money.number(entered.length),
+              total: money.number(PIN_LENGTH),
+            })}
+          >
             {Array.from({ length: PIN_LENGTH }, (_, i) => (
               <View
                 key={i}

@@ -38,19 +38,11 @@ export function BankTransferScreen() {
 
   return (
     <Screen appBar={{ title: t('bankTitle') }} background={palette.pageBackgroundCool} maxContentWidth={640}>
-      <FormBanner
-        icon="account-balance"
-        text={t('bankBanner')}
-      />
+      <FormBanner icon="account-balance" text={t('bankBanner')} />
       <FieldLabel text={t('bankName')} />
       <FormField label={t('bankName')} hint={t('bankNameHint')} value={bankName} onChangeText={setBankName} />
       <FieldLabel text={t('holder')} />
-      <FormField
-        label={t('holder')}
-        hint={t('holderHint')}
-        value={holderName}
-        onChangeText={setHolderName}
-      />
+      <FormField label={t('holder')} hint={t('holderHint')} value={holderName} onChangeText={setHolderName} />
       <FieldLabel text={t('account')} />
       <FormField
         label={t('account')}

@@ -203,7 +203,12 @@ export function DashboardScreen() {
           badgeCount={unreadCount}
           onPress={() => open('/user-merchant-chat', loadUnreadCount)}
         />
-        <TopIconButton icon="receipt" label={t('requestStatus')} dot onPress={() => open('/request-status')} />
+        <TopIconButton
+          icon="receipt"
+          label={t('requestStatus')}
+          dot
+          onPress={() => open('/request-status')}
+        />
         <TopIconButton
           icon={loggingOut ? 'hourglass-empty' : 'logout'}
           label={t('logout')}
@@ -242,7 +247,11 @@ export function DashboardScreen() {
           label={t('requestMoney')}
           onPress={() => open('/request-user-money', refreshSummary)}
         />
-        <HomeShortcutBubble icon="send" label={t('send')} onPress={() => open('/user-send', refreshSummary)} />
+        <HomeShortcutBubble
+          icon="send"
+          label={t('send')}
+          onPress={() => open('/user-send', refreshSummary)}
+        />
       </ScrollView>
 
       <CashbackBanner title={cashback.title} line={cashback.line} />

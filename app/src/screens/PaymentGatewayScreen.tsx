@@ -57,11 +57,7 @@ function GatewayOptionTile({ option }: { option: GatewayOption }) {
 export function PaymentGatewayScreen() {
   const t = useTexts(paymentGatewayTexts);
   return (
-    <Screen
-      appBar={{ title: t('title') }}
-      background={palette.pageBackgroundCool}
-      maxContentWidth={640}
-    >
+    <Screen appBar={{ title: t('title') }} background={palette.pageBackgroundCool} maxContentWidth={640}>
       <View style={styles.banner}>
         <MaterialIcons name="payments" size={34} color={palette.white} />
         <Text style={styles.bannerTitle}>{t('bannerTitle')}</Text>

@@ -106,9 +106,7 @@ export function SignupScreen() {
       <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
         {t('title')}
       </Text>
-      <Text style={[kivora.text.bodyLarge, styles.lead]}>
-        {t('lead')}
-      </Text>
+      <Text style={[kivora.text.bodyLarge, styles.lead]}>{t('lead')}</Text>
 
       <AuthTextField
         label={t('fullName')}
@@ -162,9 +160,7 @@ export function SignupScreen() {
         {signup.busy ? t('loading') : t('create')}
       </Button>
 
-      <Text style={[theme.fonts.bodySmall, styles.terms]}>
-        {t('terms')}
-      </Text>
+      <Text style={[theme.fonts.bodySmall, styles.terms]}>{t('terms')}</Text>
     </Screen>
   );
 }

@@ -69,12 +69,7 @@ export function TransactionUserScreen() {
   );
 
   return (
-    <Screen
-      appBar={{ title: t('title') }}
-      body="fixed"
-      padding={0}
-      background={palette.pageBackgroundCool}
-    >
+    <Screen appBar={{ title: t('title') }} body="fixed" padding={0} background={palette.pageBackgroundCool}>
       <RefreshableFlatList
         pull={pull}
         data={transactions}

@@ -53,13 +53,14 @@ export function TransferToWalletScreen() {
       background={palette.pageBackgroundCool}
       maxContentWidth={640}
     >
-      <FormBanner
-        icon="account-balance-wallet"
-        text={t('walletBanner')}
-      />
+      <FormBanner icon="account-balance-wallet" text={t('walletBanner')} />
       <FieldLabel text={t('chooseCard')} />
       {loadingCards ? (
-        <ActivityIndicator color={palette.brand} accessibilityLabel={t('loadingCards')} style={styles.spinner} />
+        <ActivityIndicator
+          color={palette.brand}
+          accessibilityLabel={t('loadingCards')}
+          style={styles.spinner}
+        />
       ) : cards.length === 0 ? (
         <Text style={styles.noCards}>{t('noCards')}</Text>
       ) : (

@@ -25,7 +25,6 @@ import { useTexts } from '../i18n/useTexts';
 import { transferFormsTexts } from './transferForms/transferFormsTexts';
 import { userSendTexts } from './userSend/userSendTexts';
 
-
 /** A receiver is looked up by what was typed, trimmed; nothing typed is refused at once. */
 function prepareUserLookup(typed: string): PreparedLookup<UserRecipient> {
   const query = typed.trim();

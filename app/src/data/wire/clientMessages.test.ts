@@ -24,7 +24,7 @@ describe("the app's own failure texts", () => {
     expect(postFailure(new TypeError('Network request failed')).message).toBe(
       'تعذّر الاتصال بالخادم. تحقق من الإنترنت ومن عنوان الخادم.',
     );
-    expect(parseResponse({ status: 500, body: '<html>' } as never).message).toBe(
+    expect(parseResponse({ status: 500, body: '<html>' }).message).toBe(
       'استجابة غير صالحة من الخادم (\u2066500\u2069).',
     );
   });

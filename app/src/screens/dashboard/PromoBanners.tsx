@@ -23,9 +23,15 @@ export function cashbackTexts(
   const t = textsNow(dashboardTexts);
   const money = moneyFormat(currentLanguage());
   if (cashbackUsd > 0) {
-    return { title: t('cashback'), line: t('cashbackEarned', { amount: money.dashboardIqd(cashbackUsd, usdToIqd) }) };
+    return {
+      title: t('cashback'),
+      line: t('cashbackEarned', { amount: money.dashboardIqd(cashbackUsd, usdToIqd) }),
+    };
   }
-  return { title: t('noCashback'), line: t('cardSpend', { amount: money.dashboardIqd(cardSpendUsd, usdToIqd) }) };
+  return {
+    title: t('noCashback'),
+    line: t('cardSpend', { amount: money.dashboardIqd(cardSpendUsd, usdToIqd) }),
+  };
 }
 
 /** A blue banner with an offer icon; informative only, not tappable. */

@@ -123,7 +123,9 @@ export function useSecuritySettings() {
           return;
         }
         // Verifies the person and sets up the unlock (on the web it creates the passkey the lock needs).
-        const verified = await LocalAuthStore.enableBiometricUnlock(textsNow(profileTexts)('fingerprintReason'));
+        const verified = await LocalAuthStore.enableBiometricUnlock(
+          textsNow(profileTexts)('fingerprintReason'),
+        );
         if (!isAlive()) return;
         if (!verified) {
           showProfileSnack(textsNow(profileTexts)('fingerprintFailed'));

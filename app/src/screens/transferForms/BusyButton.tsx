@@ -31,7 +31,14 @@ export function BusyButton({ label, busy, onPress, icon, busyLabel }: BusyButton
         busy
           ? () => <ActivityIndicator size={18} color={palette.white} />
           : icon
-            ? ({ color, size }) => <MaterialIcons name={icon} color={color} size={size} style={icon === 'send' ? mirrored : undefined} />
+            ? ({ color, size }) => (
+                <MaterialIcons
+                  name={icon}
+                  color={color}
+                  size={size}
+                  style={icon === 'send' ? mirrored : undefined}
+                />
+              )
             : undefined
       }
       style={styles.button}

@@ -25,11 +25,7 @@ export function RecipientCard({
       <View style={styles.row}>
         <View style={styles.avatar}>
           {avatar !== '' ? (
-            <Image
-              source={{ uri: avatar }}
-              style={styles.avatarImage}
-              accessibilityLabel={t('picture')}
-            />
+            <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel={t('picture')} />
           ) : (
             <MaterialIcons name="person" size={28} color={palette.brand} />
           )}

@@ -31,7 +31,10 @@ beforeEach(async () => {
 afterEach(() => switchLanguage('en'));
 
 async function openSend() {
-  await renderRoutes({ '/dashboard': () => null, '/user-send': UserSendScreen }, { userSend: UserSendScreen });
+  await renderRoutes(
+    { '/dashboard': () => null, '/user-send': UserSendScreen },
+    { userSend: UserSendScreen },
+  );
   await act(async () => void pushNamed('/user-send'));
   await settle();
 }
