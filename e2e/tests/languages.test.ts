@@ -217,7 +217,7 @@ describe('languages', () => {
         await expectAccessible(page, 'profile in Kurdish');
         await page.getByRole('radio', { name: 'English' }).click();
         await page.getByText('Security & privacy', { exact: true }).waitFor();
-        await page.getByText('Profile', { exact: true }).waitFor();
+        await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
         assert.deepEqual(await documentLanguage(page), { dir: 'ltr', lang: 'en' });
         await expectAccessible(page, 'profile in English');
 
