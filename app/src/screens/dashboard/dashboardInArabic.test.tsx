@@ -40,6 +40,20 @@ describe('the login and the dashboard in Arabic', () => {
     ]);
   });
 
+  it.each([
+    [{ success: false }, 'فشل تسجيل الدخول.'],
+    ['network-down' as const, 'تعذّر الاتصال بالخادم. تحقق من الإنترنت ومن عنوان الخادم.'],
+  ])('a refused sign-in %p reads %p', async (answer, shown) => {
+    app.backend.on(LOGIN, undefined, answer);
+    await renderRoutes({ '/login': LoginScreen });
+    await openRoute('/login');
+    fireEvent.changeText(screen.getByLabelText('البريد الإلكتروني أو الهاتف'), 'ari@example.com');
+    fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret1');
+    fireEvent.press(screen.getByText('تسجيل الدخول'));
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(shown);
+  });
+
   it('shows its texts, the name isolated, and the balance in Arabic-Indic digits', async () => {
     await LocalAuthStore.saveCurrentUser(USER);
     await renderRoutes({ '/dashboard': DashboardScreen });
