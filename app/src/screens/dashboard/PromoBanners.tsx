@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { currentLanguage, textsNow } from '../../i18n/i18n';
 import { moneyFormat } from '../../i18n/numberFormat';
+import { useMirrored } from '../../i18n/useMirrored';
 import { dashboardTexts } from './dashboardTexts';
 import { notoSansArabic } from '../../widgets/scriptFace';
 import { palette } from '../../theme/palette';
@@ -36,6 +37,7 @@ export function cashbackTexts(
 
 /** A blue banner with an offer icon; informative only, not tappable. */
 export function CashbackBanner({ title, line }: { title: string; line: string }) {
+  const mirrored = useMirrored();
   return (
     <LinearGradient
       colors={[palette.cashbackFrom, palette.brand]}
@@ -50,7 +52,7 @@ export function CashbackBanner({ title, line }: { title: string; line: string })
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line}>{line}</Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} />
+      <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} style={mirrored} />
     </LinearGradient>
   );
 }
@@ -63,6 +65,7 @@ export function ShopGiftBanner({
   cardsUntilNextGift: number;
   onPress: () => void;
 }) {
+  const mirrored = useMirrored();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={SHOP_GIFT_TITLE}>
       <LinearGradient
@@ -78,7 +81,7 @@ export function ShopGiftBanner({
           <Text style={[styles.kurdishTitle, notoSansArabic(800)]}>{SHOP_GIFT_TITLE}</Text>
           <Text style={[styles.kurdishLine, notoSansArabic(600)]}>{shopGiftLine(cardsUntilNextGift)}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} />
+        <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} style={mirrored} />
       </LinearGradient>
     </Pressable>
   );
