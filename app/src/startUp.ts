@@ -7,6 +7,8 @@ import { startInChosenLanguage } from './i18n/appLanguage';
 import { buildApiBaseUrl } from './platform/apiBaseUrl';
 import { readPackageName } from './platform/packageInfo';
 import { firstScreenFaces, laterFaces } from './widgets/fontFaces';
+import { textsNow } from './i18n/i18n';
+import { startUpTexts } from './startUpTexts';
 
 /**
  * The start-up steps, each awaited before the next: open the store and its box, read the
@@ -42,7 +44,8 @@ export function loadLaterFaces(): void {
 
 /** The text shown when start-up stopped. */
 export function startUpFailureReason(error: unknown): string {
-  if (error instanceof BoxLockedError) return `${error.message} Close it there, then try again.`;
+  const t = textsNow(startUpTexts);
+  if (error instanceof BoxLockedError) return t('boxLocked', { box: error.boxName });
   const message = error instanceof Error ? error.message.trim() : '';
-  return message !== '' ? message : 'Kivora could not open its local storage.';
+  return message !== '' ? message : t('noStorage');
 }

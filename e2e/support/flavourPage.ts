@@ -26,10 +26,13 @@ export async function withFlavourPage(
   flavour: Flavour,
   name: string,
   journey: Journey,
+  options: { locale?: string } = {},
 ): Promise<void> {
   const context = await browser.newContext({
     baseURL: flavourUrl(flavour),
     viewport: { width: 412, height: 915 },
+    // The browser's language (navigator.languages), which the app starts in.
+    ...(options.locale !== undefined ? { locale: options.locale } : {}),
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];

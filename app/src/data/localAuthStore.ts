@@ -17,6 +17,12 @@ import * as biometrics from './store/biometrics';
 import * as security from './store/securitySettings';
 import * as session from './store/sessionBox';
 import * as kivGo from './store/kivGoState';
+import { inPersonLanguage } from './wire/clientMessages';
+
+/** A failure the flows report, in the person's language when it is one of the app's own texts. */
+function shownFailure<F extends string | null | undefined>(failure: F): F {
+  return (typeof failure === 'string' ? inPersonLanguage(failure) : failure) as F;
+}
 
 export type { PinChange, SecuritySettings, SecuritySettingsChange } from './store/securitySettings';
 export type { SessionBoxOptions } from './store/sessionBox';
@@ -116,11 +122,11 @@ export class LocalAuthStore {
   // Account flows (null on success, else the text to show; the record changes only on success)
 
   static loginWithMessage(args: Parameters<typeof flows.loginWithMessage>[1]): Promise<string | null> {
-    return flows.loginWithMessage(LocalAuthStore, args);
+    return flows.loginWithMessage(LocalAuthStore, args).then(shownFailure);
   }
 
   static signup(args: Parameters<typeof flows.signup>[1]): Promise<string | null> {
-    return flows.signup(LocalAuthStore, args);
+    return flows.signup(LocalAuthStore, args).then(shownFailure);
   }
 
   static refreshCurrentUser(): Promise<void> {
@@ -128,7 +134,7 @@ export class LocalAuthStore {
   }
 
   static updateProfile(args: Parameters<typeof flows.updateProfile>[1]): Promise<string | null> {
-    return flows.updateProfile(LocalAuthStore, args);
+    return flows.updateProfile(LocalAuthStore, args).then(shownFailure);
   }
 
   // Cards and the dashboard summary
@@ -173,7 +179,7 @@ export class LocalAuthStore {
   // Transfers (null on success, else the text to show)
 
   static sendMoneyToUser(args: transfers.SendMoneyArgs): Promise<string | null> {
-    return transfers.sendMoneyToUser(LocalAuthStore, args);
+    return transfers.sendMoneyToUser(LocalAuthStore, args).then(shownFailure);
   }
 
   // Security settings

@@ -458,12 +458,13 @@ describe('post-processing', () => {
     expect(await RemoteAuthApi.dashboardSummary(42)).toEqual(expected);
   });
 
+  // The search marks the entries a payment may go to as `exact`.
   const users = [
     'not a map',
-    { id: 5, phone: '+964 750 123 4567' },
-    { id: '7507', phone: '770-1234' },
-    { id: 9 },
-    { id: 123456789012345680000, phone: '' },
+    { id: 5, phone: '+964 750 123 4567', exact: true },
+    { id: '7507', phone: '770-1234', exact: true },
+    { id: 9, exact: true },
+    { id: 123456789012345680000, phone: '', exact: true },
   ];
   it.each<[string, unknown, JsonMap]>([
     [
@@ -476,7 +477,12 @@ describe('post-processing', () => {
       '+964 770 1234',
       { success: true, user: users[2] as JsonMap },
     ],
-    ['an extra leading zero does not match', '07501234567', { success: false, message: 'User not found.' }],
+    [
+      'an Iraqi number with its leading zero is the same number',
+      '0750 123 4567',
+      { success: true, user: users[1] as JsonMap },
+    ],
+    ['a look-alike that is no Iraqi mobile does not match', '0000 123 4567', { success: false, message: 'User not found.' }],
     [
       'a whole number matches by id before a later phone match',
       '9',

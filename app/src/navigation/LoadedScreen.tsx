@@ -4,14 +4,17 @@ import { Button, Text } from 'react-native-paper';
 import { palette } from '../theme/palette';
 import type { ScreenLoader } from './screenRegistry';
 import { ScreenChunkError, ScreenFromLoader } from './screenModules';
+import { useTexts } from '../i18n/useTexts';
+import { loadedScreenTexts } from './loadedScreenTexts';
 
-export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
-export const RENDER_FAILED_TEXT = 'Something went wrong on this screen.';
+export const LOAD_FAILED_TEXT = loadedScreenTexts.en.loadFailed;
+export const RENDER_FAILED_TEXT = loadedScreenTexts.en.renderFailed;
 
 /** While a screen's chunk is on its way. */
 export function ScreenLoading() {
+  const t = useTexts(loadedScreenTexts);
   return (
-    <View style={styles.centre} accessibilityLabel="Loading screen">
+    <View style={styles.centre} accessibilityLabel={t('loading')}>
       <ActivityIndicator color={palette.brand} />
     </View>
   );
@@ -49,15 +52,20 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failure: Failure }>
   override render() {
     const { failure } = this.state;
     if (failure === 'none') return this.props.children;
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{failure === 'chunk' ? LOAD_FAILED_TEXT : RENDER_FAILED_TEXT}</Text>
-        <Button mode="contained" onPress={this.props.onRetry}>
-          Try again
-        </Button>
-      </View>
-    );
+    return <FailureView failure={failure} onRetry={this.props.onRetry} />;
   }
+}
+
+function FailureView({ failure, onRetry }: { failure: 'chunk' | 'render'; onRetry: () => void }) {
+  const t = useTexts(loadedScreenTexts);
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{failure === 'chunk' ? t('loadFailed') : t('renderFailed')}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        {t('tryAgain')}
+      </Button>
+    </View>
+  );
 }
 
 type Props<P extends object> = { loader: ScreenLoader<ComponentType<P>>; props: P };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { LocalAuthenticationOptions, LocalAuthenticationResult } from 'expo-local-authentication';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { goBack } from '../navigation/navigator';
+import { switchLanguage } from '../i18n/i18n';
 import { AppLockScreen } from './AppLockScreen';
 import { openRoute, probeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
@@ -165,5 +166,33 @@ describe('AppLockScreen with fingerprint unlock', () => {
     expect(stackRoutes()).toEqual(['/', '/app-lock']);
     type('1234');
     await screen.findByText(probeText('/dashboard'));
+  });
+});
+
+describe('AppLockScreen in Arabic', () => {
+  afterEach(() => switchLanguage('en'));
+
+  async function openLockInArabic() {
+    switchLanguage('ar');
+    await startStoreInMemory();
+    await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Sara Ali' });
+    await LocalAuthStore.saveSecuritySettings({
+      bankCardsVisible: true,
+      fingerprintEnabled: false,
+      pinChange: { kind: 'set', pin: '1234' },
+    });
+    await renderRoutes({ '/app-lock': AppLockScreen });
+    await openRoute('/app-lock');
+    await screen.findByText('Kivora مقفل');
+  }
+
+  it('speaks Arabic and its Arabic-Indic keys enter the stored PIN', async () => {
+    await openLockInArabic();
+    expect(screen.getByText('أدخل رمز PIN المكوّن من 4 أرقام للمتابعة')).toBeOnTheScreen();
+    type('٥٦٧٨');
+    await screen.findByText('رمز PIN غير صحيح. حاول مرة أخرى.');
+    type('١٢٣٤');
+    await screen.findByText(probeText('/dashboard'));
+    expect(stackRoutes()).toEqual(['/', '/dashboard']);
   });
 });

@@ -13,10 +13,12 @@ import { vibrateRefusal } from '../platform/haptics';
 import { useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
+import { textsNow } from '../i18n/i18n';
+import { useMoneyFormat } from '../i18n/useMoneyFormat';
+import { useTexts } from '../i18n/useTexts';
+import { appLockTexts } from './appLockTexts';
 
 const PIN_LENGTH = 4;
-const WRONG_PIN = 'Incorrect PIN. Try again.';
-const UNLOCK_REASON = 'Unlock Kivora with your fingerprint';
 
 const HOME = ['/dashboard'] as const;
 
@@ -28,6 +30,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
   const navigator = useNavigator();
   // The home's chunk arrives while the person types, not after they submit.
   usePrefetchWhenIdle(HOME, []);
+  const t = useTexts(appLockTexts);
   const navigation = useNavigation();
   const isAlive = useScreenAlive();
   // Read once: a change made elsewhere while the lock is up is not seen.
@@ -36,6 +39,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
   const [entered, setEntered] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
+  const money = useMoneyFormat();
   const enteredRef = useRef('');
   const promptOpen = useRef(false);
   const unlocking = useRef(false);
@@ -64,7 +68,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
     if (promptOpen.current) return;
     promptOpen.current = true;
     setChecking(true);
-    const verified = await LocalAuthStore.authenticateWithBiometrics(UNLOCK_REASON);
+    const verified = await LocalAuthStore.authenticateWithBiometrics(textsNow(appLockTexts)('unlockReason'));
     promptOpen.current = false;
     if (!isAlive()) return;
     setChecking(false);
@@ -90,7 +94,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
       return;
     }
     void vibrateRefusal();
-    setError(WRONG_PIN);
+    setError(textsNow(appLockTexts)('wrongPin'));
     setEntry('');
   };
 
@@ -123,16 +127,20 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
           <MaterialIcons name="lock" size={36} color={palette.ink} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Kivora is locked
+          {t('locked')}
         </Text>
-        <Text style={styles.subtitle}>
-          {pinSet ? 'Enter your 4-digit PIN to continue' : 'Use your fingerprint to continue'}
-        </Text>
+        <Text style={styles.subtitle}>{pinSet ? t('enterPin') : t('useFingerprintPrompt')}</Text>
       </View>
 
       {pinSet ? (
         <>
-          <View style={styles.dots} accessibilityLabel={`${entered.length} of ${PIN_LENGTH} digits entered`}>
+          <View
+            style={styles.dots}
+            accessibilityLabel={t('entered', {
+              count: money.number(entered.length),
+              total: money.number(PIN_LENGTH),
+            })}
+          >
             {Array.from({ length: PIN_LENGTH }, (_, i) => (
               <View
                 key={i}
@@ -161,7 +169,7 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
           disabled={checking}
           style={styles.fingerprint}
         >
-          {checking ? 'Checking...' : 'Use fingerprint'}
+          {checking ? t('checking') : t('useFingerprint')}
         </Button>
       )}
     </Screen>
@@ -177,8 +185,11 @@ const PAD_ROWS = [
 
 /** Digits 1 to 9, an empty cell, 0 and backspace. */
 function NumberPad({ onDigit, onBackspace }: { onDigit: (digit: string) => void; onBackspace: () => void }) {
+  const t = useTexts(appLockTexts);
+  const money = useMoneyFormat();
   return (
-    <View style={styles.pad}>
+    // A keypad keeps 1 2 3 from the left in every language; its keys show the language's digits.
+    <View style={[styles.pad, styles.padLeftToRight]}>
       {PAD_ROWS.map((row, r) => (
         <View key={r} style={styles.padRow}>
           {row.map((key, c) => {
@@ -188,14 +199,14 @@ function NumberPad({ onDigit, onBackspace }: { onDigit: (digit: string) => void;
               <Pressable
                 key={c}
                 accessibilityRole="button"
-                accessibilityLabel={isBackspace ? 'Backspace' : key}
+                accessibilityLabel={isBackspace ? t('backspace') : money.number(Number(key))}
                 onPress={() => (isBackspace ? onBackspace() : onDigit(key))}
                 style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
               >
                 {isBackspace ? (
                   <MaterialCommunityIcons name="backspace-outline" size={24} color={palette.white} />
                 ) : (
-                  <Text style={styles.keyDigit}>{key}</Text>
+                  <Text style={styles.keyDigit}>{money.number(Number(key))}</Text>
                 )}
               </Pressable>
             );
@@ -237,6 +248,7 @@ const styles = StyleSheet.create({
   filler: { flex: 1 },
   pad: { flex: 1, justifyContent: 'center', gap: KEY_GAP, width: '100%', maxWidth: 360, alignSelf: 'center' },
   padRow: { flexDirection: 'row', gap: KEY_GAP },
+  padLeftToRight: { direction: 'ltr' },
   key: {
     flex: 1,
     aspectRatio: 1.6,

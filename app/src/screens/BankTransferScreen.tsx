@@ -5,14 +5,18 @@ import { showErrorSnackBar, showSuccessSnackBar, useBusyAction } from './shared'
 import { readTypedAmount } from './shared/typedAmount';
 import { AmountInDinarField } from './transferForms/AmountInDinarField';
 import { BusyButton } from './transferForms/BusyButton';
-import { BANK_TRANSFER_SOON, COMING_SOON_WAIT_MS } from './transferForms/comingSoon';
+import { COMING_SOON_WAIT_MS } from './transferForms/comingSoon';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormBanner } from './transferForms/FormBanner';
 import { FormField } from './transferForms/FormField';
 import { useScreenDelay } from './transferForms/useScreenDelay';
+import { textsNow } from '../i18n/i18n';
+import { useTexts } from '../i18n/useTexts';
+import { transferFormsTexts } from './transferForms/transferFormsTexts';
 
 /** Bank details and an amount for a transfer to an Iraqi bank account; the service is not open yet. */
 export function BankTransferScreen() {
+  const t = useTexts(transferFormsTexts);
   const wait = useScreenDelay();
   const submit = useBusyAction();
   const [bankName, setBankName] = useState('');
@@ -23,40 +27,32 @@ export function BankTransferScreen() {
   const onSubmit = () => {
     const amount = readTypedAmount(amountText);
     if (bankName.trim() === '' || holderName.trim() === '' || accountNumber.trim() === '') {
-      return showErrorSnackBar('Please fill in all bank details.');
+      return showErrorSnackBar(t('fillBank'));
     }
-    if (amount === null) return showErrorSnackBar('Please enter a valid Iraqi dinar amount.');
+    if (amount === null) return showErrorSnackBar(t('invalidAmount'));
     void submit.run(async () => {
       await wait(COMING_SOON_WAIT_MS);
-      showSuccessSnackBar(BANK_TRANSFER_SOON);
+      showSuccessSnackBar(textsNow(transferFormsTexts)('bankSoon'));
     });
   };
 
   return (
-    <Screen appBar={{ title: 'Bank Transfer' }} background={palette.pageBackgroundCool} maxContentWidth={640}>
-      <FormBanner
-        icon="account-balance"
-        text="Send your wallet balance directly to any Iraqi bank account."
-      />
-      <FieldLabel text="Bank name" />
-      <FormField label="Bank name" hint="e.g. Rasheed Bank" value={bankName} onChangeText={setBankName} />
-      <FieldLabel text="Account holder name" />
+    <Screen appBar={{ title: t('bankTitle') }} background={palette.pageBackgroundCool} maxContentWidth={640}>
+      <FormBanner icon="account-balance" text={t('bankBanner')} />
+      <FieldLabel text={t('bankName')} />
+      <FormField label={t('bankName')} hint={t('bankNameHint')} value={bankName} onChangeText={setBankName} />
+      <FieldLabel text={t('holder')} />
+      <FormField label={t('holder')} hint={t('holderHint')} value={holderName} onChangeText={setHolderName} />
+      <FieldLabel text={t('account')} />
       <FormField
-        label="Account holder name"
-        hint="Full name on the account"
-        value={holderName}
-        onChangeText={setHolderName}
-      />
-      <FieldLabel text="Account number / IBAN" />
-      <FormField
-        label="Account number / IBAN"
-        hint="Enter account number"
+        label={t('account')}
+        hint={t('accountHint')}
         keyboardType="number-pad"
         value={accountNumber}
         onChangeText={setAccountNumber}
       />
       <AmountInDinarField value={amountText} onChangeText={setAmountText} />
-      <BusyButton label="Send transfer request" busy={submit.busy} onPress={onSubmit} />
+      <BusyButton label={t('bankSubmit')} busy={submit.busy} onPress={onSubmit} />
     </Screen>
   );
 }

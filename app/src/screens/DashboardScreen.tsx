@@ -20,16 +20,21 @@ import { useDashboardData } from './dashboard/useDashboardData';
 import { palette, serviceTileColours } from '../theme/palette';
 import { queueSnackBar, useScreenAlive } from './shared';
 import { useSignOut } from './shared/useSignOut';
+import { textsNow, type Texts } from '../i18n/i18n';
+import { useTexts } from '../i18n/useTexts';
+import { dashboardTexts } from './dashboard/dashboardTexts';
 
 const HOME_TAB = 4;
 
-const NAV_ITEMS: readonly KivBottomNavItem[] = [
-  { icon: 'person', label: 'Profile' },
-  { icon: 'grid-view', label: 'Services' },
-  { icon: 'qr-code-scanner', label: 'Scan' },
-  { icon: 'credit-card', label: 'Cards' },
-  { icon: 'home', label: 'Home' },
-];
+function navItems(t: Texts<typeof dashboardTexts.en>): readonly KivBottomNavItem[] {
+  return [
+    { icon: 'person', label: t('navProfile') },
+    { icon: 'grid-view', label: t('navServices') },
+    { icon: 'qr-code-scanner', label: t('navScan') },
+    { icon: 'credit-card', label: t('navCards') },
+    { icon: 'home', label: t('navHome') },
+  ];
+}
 
 /** The signed-in user's home: balance in dinar, security state, shortcuts and every user service. */
 
@@ -57,6 +62,7 @@ export function DashboardScreen() {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
   usePrefetchWhenIdle(OPENED_ROUTES, OPENED_PAGES);
+  const t = useTexts(dashboardTexts);
   const {
     figures,
     security,
@@ -74,7 +80,7 @@ export function DashboardScreen() {
     signingOut: loggingOut,
     isSigningOut,
     signOut,
-  } = useSignOut('user', () => queueSnackBar(LOGOUT_FAILED, 4000));
+  } = useSignOut('user', () => queueSnackBar(textsNow(dashboardTexts)('logoutFailed'), 4000));
 
   /** Opens a route and, once it closes, runs `afterReturn` (never after this screen closed). */
   const open = useCallback(
@@ -92,18 +98,18 @@ export function DashboardScreen() {
     const props = {
       isMerchant: false,
       accountId: id,
-      displayName: figures.name === '' ? 'Kivora user' : figures.name,
+      displayName: figures.name === '' ? t('defaultName') : figures.name,
       ...(email !== '' ? { email } : {}),
     };
     void navigator.pushPage('myQrCode', props);
-  }, [figures.name, navigator]);
+  }, [figures.name, navigator, t]);
 
   const openScanAndPay = useCallback(async () => {
     const scanned = await navigator.pushPage('qrScanner', { expectMerchant: false });
     if (!scanned || !isAlive()) return;
     const userId = LocalAuthStore.getCurrentUserId();
     if (userId !== null && userId !== undefined && scanned.id === userId) {
-      queueSnackBar('You cannot send money to yourself.', 4000);
+      queueSnackBar(textsNow(dashboardTexts)('selfSend'), 4000);
       return;
     }
     await navigator.pushPage('userSend', { initialUserId: scanned.id });
@@ -160,37 +166,37 @@ export function DashboardScreen() {
   const services: readonly ServiceTile[] = [
     {
       icon: 'payment',
-      label: 'Payment Gateway',
+      label: t('paymentGateway'),
       onPress: () => open('/payment-gateway'),
       ...serviceTileColours.paymentGateway,
     },
     {
       icon: 'account-balance',
-      label: 'Bank Transfer',
+      label: t('bankTransfer'),
       onPress: () => open('/bank-transfer'),
       ...serviceTileColours.bankTransfer,
     },
     {
       icon: 'account-balance-wallet',
-      label: 'Transfer to Wallet',
+      label: t('transferToWallet'),
       onPress: () => open('/transfer-to-wallet'),
       ...serviceTileColours.transferToWallet,
     },
     {
       icon: 'receipt-long',
-      label: 'Transaction',
+      label: t('transactions'),
       onPress: () => open('/transactions'),
       ...serviceTileColours.transactions,
     },
     {
       icon: 'sports-esports',
-      label: 'KivGo',
+      label: t('kivGo'),
       onPress: () => open('/kiv-go', refreshSummary),
       ...serviceTileColours.kivGo,
     },
     {
       icon: 'casino',
-      label: 'KivLudo',
+      label: t('kivLudo'),
       onPress: () => open('/kiv-ludo'),
       ...serviceTileColours.kivLudo,
     },
@@ -205,7 +211,7 @@ export function DashboardScreen() {
       testID="dashboard-list"
       footer={
         <KivBottomNav
-          items={NAV_ITEMS}
+          items={navItems(t)}
           currentIndex={selectedTab}
           onTap={(index) => void handleNavigation(index)}
           activeColor={palette.navActive}
@@ -216,24 +222,29 @@ export function DashboardScreen() {
       <View style={styles.topBar}>
         <TopIconButton
           icon="chat-bubble"
-          label="Chat"
+          label={t('chat')}
           badgeCount={unreadCount}
           onPress={() => open('/user-merchant-chat', loadUnreadCount)}
         />
-        <TopIconButton icon="receipt" label="Request status" dot onPress={() => open('/request-status')} />
+        <TopIconButton
+          icon="receipt"
+          label={t('requestStatus')}
+          dot
+          onPress={() => open('/request-status')}
+        />
         <TopIconButton
           icon={loggingOut ? 'hourglass-empty' : 'logout'}
-          label="Logout"
+          label={t('logout')}
           disabled={loggingOut}
           onPress={askLogout}
         />
-        <Text style={styles.title}>Dashboard</Text>
+        <Text style={styles.title}>{t('title')}</Text>
         <View style={styles.avatar}>
           {figures.avatarUrl !== '' ? (
             <Image
               source={{ uri: figures.avatarUrl }}
               style={styles.avatarImage}
-              accessibilityLabel="avatar"
+              accessibilityLabel={t('avatar')}
             />
           ) : (
             <MaterialIcons name="person" size={22} color={palette.brand} />
@@ -252,14 +263,22 @@ export function DashboardScreen() {
       />
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcuts}>
-        <HomeShortcutBubble icon="storefront" label="Shop" onPress={() => open('/shop', refreshSummary)} />
-        <HomeShortcutBubble icon="qr-code-2" label="My QR" onPress={openMyQrCode} />
+        <HomeShortcutBubble
+          icon="storefront"
+          label={t('shop')}
+          onPress={() => open('/shop', refreshSummary)}
+        />
+        <HomeShortcutBubble icon="qr-code-2" label={t('myQr')} onPress={openMyQrCode} />
         <HomeShortcutBubble
           icon="request-page"
-          label="Request Money"
+          label={t('requestMoney')}
           onPress={() => open('/request-user-money', refreshSummary)}
         />
-        <HomeShortcutBubble icon="send" label="Send" onPress={() => open('/user-send', refreshSummary)} />
+        <HomeShortcutBubble
+          icon="send"
+          label={t('send')}
+          onPress={() => open('/user-send', refreshSummary)}
+        />
       </ScrollView>
 
       <CashbackBanner title={cashback.title} line={cashback.line} />
@@ -287,7 +306,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'right',
-    marginRight: 10,
+    marginEnd: 10,
     color: palette.ink,
     fontSize: 16,
     ...spaceGrotesk(700),

@@ -18,6 +18,9 @@ import {
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
+import { textsNow } from '../i18n/i18n';
+import { useTexts } from '../i18n/useTexts';
+import { editProfileTexts } from './editProfile/editProfileTexts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -45,6 +48,7 @@ const emptyAsNull = (value: string): string | null => (value === '' ? null : val
 /** Changes the signed-in user's name, username, email, phone, password and picture. */
 export function EditProfileScreen() {
   const navigator = useNavigator();
+  const t = useTexts(editProfileTexts);
   const isAlive = useScreenAlive();
   const [stored] = useState<JsonMap>(() => LocalAuthStore.getCurrentUser() ?? {});
   const [inputs, setInputs] = useState<ProfileInputs>(() => inputsFrom(stored));
@@ -63,7 +67,7 @@ export function EditProfileScreen() {
         try {
           image = await pickGalleryImage();
         } catch {
-          if (isAlive()) showSnackBar('The picture could not be opened. Try another one.');
+          if (isAlive()) showSnackBar(textsNow(editProfileTexts)('pictureFailed'));
           return;
         }
         if (!image || !isAlive()) return;
@@ -107,7 +111,7 @@ export function EditProfileScreen() {
 
   return (
     <Screen
-      appBar={{ title: 'Edit Profile', onBack: () => navigator.pop() }}
+      appBar={{ title: t('title'), onBack: () => navigator.pop() }}
       padding={0}
       contentStyle={styles.content}
     >
@@ -117,10 +121,10 @@ export function EditProfileScreen() {
             <Image
               source={{ uri: previewUri(picked.base64, picked.extension) }}
               style={styles.avatarImage}
-              accessibilityLabel="picked avatar"
+              accessibilityLabel={t('pickedAvatar')}
             />
           ) : avatarUrl !== '' ? (
-            <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
+            <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel={t('avatar')} />
           ) : (
             <MaterialIcons name="person" size={52} color={palette.brand} />
           )}
@@ -129,7 +133,7 @@ export function EditProfileScreen() {
           onPress={() => void pickPicture()}
           disabled={picking.busy}
           accessibilityRole="button"
-          accessibilityLabel="Pick a picture"
+          accessibilityLabel={t('pickPicture')}
           style={styles.camera}
         >
           <MaterialIcons name="photo-camera" size={18} color={palette.white} />
@@ -137,21 +141,21 @@ export function EditProfileScreen() {
       </View>
 
       <AuthTextField
-        label="Full name"
-        hint="Enter your full name"
+        label={t('fullName')}
+        hint={t('fullNameHint')}
         value={inputs.fullName}
         onChangeText={setInput('fullName')}
       />
       <AuthTextField
-        label="Username"
-        hint="Choose a username"
+        label={t('username')}
+        hint={t('usernameHint')}
         value={inputs.username}
         onChangeText={setInput('username')}
       />
       <TextInput
         {...themedInput}
-        label="Email"
-        accessibilityLabel="Email"
+        label={t('email')}
+        accessibilityLabel={t('email')}
         placeholder="name@example.com"
         keyboardType="email-address"
         autoCapitalize="none"
@@ -162,17 +166,17 @@ export function EditProfileScreen() {
       />
       <TextInput
         {...themedInput}
-        label="Phone"
-        accessibilityLabel="Phone"
-        placeholder="Your phone number"
+        label={t('phone')}
+        accessibilityLabel={t('phone')}
+        placeholder={t('phoneHint')}
         keyboardType="phone-pad"
         autoComplete="tel"
         value={inputs.phone}
         onChangeText={setInput('phone')}
       />
       <AuthTextField
-        label="New password"
-        hint="Leave empty to keep current password"
+        label={t('newPassword')}
+        hint={t('newPasswordHint')}
         value={inputs.newPassword}
         onChangeText={setInput('newPassword')}
         obscure
@@ -186,7 +190,7 @@ export function EditProfileScreen() {
         labelStyle={AppTheme.light.kivora.button.label}
         contentStyle={styles.saveContent}
       >
-        {saving.busy ? 'Saving...' : 'Save changes'}
+        {saving.busy ? t('saving') : t('save')}
       </Button>
     </Screen>
   );

@@ -10,11 +10,21 @@ import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
+import { useTexts } from '../i18n/useTexts';
+import { westernDigits } from '../format/digits';
+import { loginTexts } from './loginTexts';
 
-/** An e-mail address is matched without regard to case; a phone number is kept as typed. */
+const PHONE_LIKE = /^[+\d\s\-().]+$/;
+
+/**
+ * An e-mail address is matched without regard to case; a phone number is kept as typed, its
+ * Arabic-Indic digits read as 0–9.
+ */
 function loginIdentifier(typed: string): string {
   const trimmed = typed.trim();
-  return trimmed.includes('@') ? trimmed.toLowerCase() : trimmed;
+  if (trimmed.includes('@')) return trimmed.toLowerCase();
+  const western = westernDigits(trimmed);
+  return PHONE_LIKE.test(western) ? western : trimmed;
 }
 
 const HOME = ['/dashboard'] as const;
@@ -22,6 +32,7 @@ const HOME = ['/dashboard'] as const;
 /** Signs a user in with an e-mail or phone number and a password, then opens the dashboard. */
 export function LoginScreen() {
   const { kivora } = useAppTheme();
+  const t = useTexts(loginTexts);
   const navigator = useNavigator();
   // The home's chunk arrives while the person types, not after they submit.
   usePrefetchWhenIdle(HOME, []);
@@ -35,7 +46,7 @@ export function LoginScreen() {
     const identifier = loginIdentifier(identifierText);
     // The password is sent exactly as typed: spaces are characters of it.
     if (identifier === '' || password === '') {
-      showSnackBar('Please fill in email/phone and password.');
+      showSnackBar(t('fillIn'));
       return;
     }
     void login.run(async () => {
@@ -57,20 +68,20 @@ export function LoginScreen() {
         <MaterialIcons name="bolt" size={30} color={palette.white} />
       </View>
       <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
-        Welcome back
+        {t('welcome')}
       </Text>
-      <Text style={[kivora.text.bodyLarge, styles.lead]}>Sign in to send and receive money instantly.</Text>
+      <Text style={[kivora.text.bodyLarge, styles.lead]}>{t('lead')}</Text>
 
       <AuthTextField
-        label="Email or Phone"
-        hint="enter your email or phone"
+        label={t('identifier')}
+        hint={t('identifierHint')}
         value={identifierText}
         onChangeText={setIdentifierText}
         autoComplete="username"
       />
       <AuthTextField
-        label="Password"
-        hint="Enter your password"
+        label={t('password')}
+        hint={t('passwordHint')}
         value={password}
         onChangeText={setPassword}
         obscure
@@ -80,7 +91,7 @@ export function LoginScreen() {
       {/* Password recovery is not offered yet; the button is kept where people look for it. */}
       <View style={styles.forgotRow}>
         <Button mode="text" onPress={() => {}} textColor={kivora.button.backgroundColor}>
-          Forgot Password?
+          {t('forgot')}
         </Button>
       </View>
 
@@ -94,17 +105,17 @@ export function LoginScreen() {
         style={{ borderRadius: kivora.button.radius }}
         contentStyle={styles.buttonContent}
       >
-        {login.busy ? 'Loading...' : 'Login'}
+        {login.busy ? t('loading') : t('login')}
       </Button>
 
       <View style={styles.switchRow}>
-        <Text style={kivora.text.bodyLarge}>Do not have an account?</Text>
+        <Text style={kivora.text.bodyLarge}>{t('noAccount')}</Text>
         <Button
           mode="text"
           onPress={() => void navigator.push('/signup')}
           textColor={kivora.button.backgroundColor}
         >
-          Sign up
+          {t('signUp')}
         </Button>
       </View>
     </Screen>

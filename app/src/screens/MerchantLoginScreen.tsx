@@ -5,6 +5,8 @@ import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
 import { MerchantTextField } from './merchantAuth/MerchantTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { useTexts } from '../i18n/useTexts';
+import { merchantAuthTexts } from './merchantAuth/merchantAuthTexts';
 
 const HOME = ['/merchant-dashboard'] as const;
 
@@ -13,6 +15,7 @@ export function MerchantLoginScreen() {
   const navigator = useNavigator();
   // The home's chunk arrives while the person types, not after they submit.
   usePrefetchWhenIdle(HOME, []);
+  const t = useTexts(merchantAuthTexts);
   const isAlive = useScreenAlive();
   const login = useBusyAction();
   const [emailText, setEmailText] = useState('');
@@ -24,7 +27,7 @@ export function MerchantLoginScreen() {
     // Unlike a user's, a merchant's password is trimmed: one of spaces counts as empty.
     const password = passwordText.trim();
     if (email === '' || password === '') {
-      showSnackBar('Please enter your merchant email and password.');
+      showSnackBar(t('fillLogin'));
       return;
     }
     void login.run(async () => {
@@ -37,26 +40,26 @@ export function MerchantLoginScreen() {
 
   return (
     <MerchantAuthPage
-      title="Merchant login"
+      title={t('loginTitle')}
       icon="storefront"
-      headline="Welcome merchant"
+      headline={t('loginHeadline')}
       headlineSize={30}
-      lead="Sign in to manage your merchant account."
-      mainLabel="Login as merchant"
+      lead={t('loginLead')}
+      mainLabel={t('loginMain')}
       busy={login.busy}
       onMain={onLogin}
-      switchLabel="Create merchant account"
+      switchLabel={t('toSignup')}
       onSwitch={() => void navigator.push('/merchant-signup')}
     >
       <MerchantTextField
-        label="Merchant email"
+        label={t('email')}
         value={emailText}
         onChangeText={setEmailText}
         keyboardType="email-address"
         autoComplete="email"
       />
       <MerchantTextField
-        label="Password"
+        label={t('password')}
         value={passwordText}
         onChangeText={setPasswordText}
         obscure

@@ -4,10 +4,14 @@ import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
 import { MerchantTextField } from './merchantAuth/MerchantTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { westernDigits } from '../format/digits';
+import { useTexts } from '../i18n/useTexts';
+import { merchantAuthTexts } from './merchantAuth/merchantAuthTexts';
 
 /** Creates a merchant account, stores it as the signed-in merchant and opens the merchant dashboard. */
 export function MerchantSignupScreen() {
   const navigator = useNavigator();
+  const t = useTexts(merchantAuthTexts);
   const isAlive = useScreenAlive();
   const signup = useBusyAction();
   const [firstName, setFirstName] = useState('');
@@ -23,10 +27,10 @@ export function MerchantSignupScreen() {
       firstName: firstName.trim(),
       lastName: lastName.trim(),
       password: password.trim(),
-      phone: phone.trim(),
+      phone: westernDigits(phone.trim()),
     };
     if (Object.values(fields).some((value) => value === '')) {
-      showSnackBar('Please fill in all merchant fields.');
+      showSnackBar(t('fillSignup'));
       return;
     }
     void signup.run(async () => {
@@ -39,34 +43,34 @@ export function MerchantSignupScreen() {
 
   return (
     <MerchantAuthPage
-      title="Create merchant account"
+      title={t('signupTitle')}
       icon="person-add"
-      headline="Become a merchant"
+      headline={t('signupHeadline')}
       headlineSize={28}
-      mainLabel="Create account"
+      mainLabel={t('signupMain')}
       busy={signup.busy}
       onMain={onCreate}
-      switchLabel="Already have a merchant account? Login"
+      switchLabel={t('toLogin')}
       onSwitch={() => navigator.replace('/merchant-login')}
     >
-      <MerchantTextField label="First name" value={firstName} onChangeText={setFirstName} />
-      <MerchantTextField label="Last name" value={lastName} onChangeText={setLastName} />
+      <MerchantTextField label={t('firstName')} value={firstName} onChangeText={setFirstName} />
+      <MerchantTextField label={t('lastName')} value={lastName} onChangeText={setLastName} />
       <MerchantTextField
-        label="Email"
+        label={t('signupEmail')}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
         autoComplete="email"
       />
       <MerchantTextField
-        label="Phone"
+        label={t('phone')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
         autoComplete="tel"
       />
       <MerchantTextField
-        label="Password"
+        label={t('password')}
         value={password}
         onChangeText={setPassword}
         obscure

@@ -8,9 +8,10 @@ import { qrColours } from '../theme/qrColours';
 import { Screen } from '../widgets/screen';
 import { qrData } from './qr/qrPayload';
 import { darkModulesPath, qrMatrix } from './qr/qrMatrix';
+import { useTexts } from '../i18n/useTexts';
+import { qrTexts } from './qr/qrTexts';
 
-export const MY_QR_HINT =
-  'Ask the sender to scan this code from their Kivora app to send you money instantly.';
+export const MY_QR_HINT = qrTexts.en.myHint;
 
 const CODE_SIZE = 240;
 const MARGIN = 10;
@@ -22,8 +23,9 @@ export function QrCodeImage({ payload }: { payload: string }) {
     return { size: matrix.size, path: darkModulesPath(matrix) };
   }, [payload]);
   const inner = CODE_SIZE - 2 * MARGIN;
+  const t = useTexts(qrTexts);
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="qr code" testID="qr-code">
+    <View accessible accessibilityRole="image" accessibilityLabel={t('code')} testID="qr-code">
       <Svg width={CODE_SIZE} height={CODE_SIZE} viewBox={`0 0 ${CODE_SIZE} ${CODE_SIZE}`}>
         <Rect x={0} y={0} width={CODE_SIZE} height={CODE_SIZE} fill={palette.white} />
         <Path
@@ -38,15 +40,16 @@ export function QrCodeImage({ payload }: { payload: string }) {
 
 /** The signed-in account's own code, with its name, email and id, for someone else to scan. */
 export function MyQrCodeScreen({ isMerchant, accountId, displayName, email }: MyQrCodePageProps) {
+  const t = useTexts(qrTexts);
   return (
-    <Screen appBar={{ title: 'My QR code' }} background={qrColours.page} contentStyle={styles.content}>
+    <Screen appBar={{ title: t('myTitle') }} background={qrColours.page} contentStyle={styles.content}>
       <View style={styles.card}>
         <QrCodeImage payload={qrData(isMerchant, accountId)} />
       </View>
       <Text style={styles.name}>{displayName}</Text>
       {email !== undefined && email !== '' ? <Text style={styles.detail}>{email}</Text> : null}
-      <Text style={styles.detail}>{`${isMerchant ? 'Merchant ID: ' : 'User ID: '}${accountId}`}</Text>
-      <Text style={styles.hint}>{MY_QR_HINT}</Text>
+      <Text style={styles.detail}>{t(isMerchant ? 'merchantId' : 'userId', { id: accountId })}</Text>
+      <Text style={styles.hint}>{t('myHint')}</Text>
     </Screen>
   );
 }

@@ -7,44 +7,47 @@ import { palette } from '../theme/palette';
 import { listTileStyles, tileIconBox } from '../widgets/listTile';
 import { Screen } from '../widgets/screen';
 import { showSuccessSnackBar } from './shared';
+import { useTexts } from '../i18n/useTexts';
+import { paymentGatewayTexts } from './paymentGatewayTexts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface GatewayOption {
   icon: IconName;
-  title: string;
-  description: string;
+  title: 'cards' | 'bank' | 'wallet';
+  description: 'cardsLine' | 'bankLine' | 'walletLine';
 }
 
 const GATEWAY_OPTIONS: readonly GatewayOption[] = [
   {
     icon: 'credit-card',
-    title: 'Card Payments',
-    description: 'Accept Visa, Mastercard, and local debit cards.',
+    title: 'cards',
+    description: 'cardsLine',
   },
   {
     icon: 'account-balance',
-    title: 'Bank Checkout',
-    description: 'Direct checkout from Iraqi bank accounts.',
+    title: 'bank',
+    description: 'bankLine',
   },
   {
     icon: 'account-balance-wallet',
-    title: 'Wallet Checkout',
-    description: 'Pay instantly using your Kivora wallet balance.',
+    title: 'wallet',
+    description: 'walletLine',
   },
 ];
 
-export const NOTIFY_THANKS = 'Thanks! We will notify you once Payment Gateway is available.';
+export const NOTIFY_THANKS = paymentGatewayTexts.en.thanks;
 
 function GatewayOptionTile({ option }: { option: GatewayOption }) {
+  const t = useTexts(paymentGatewayTexts);
   return (
     <View style={styles.tile}>
       <View style={styles.tileIcon}>
         <MaterialIcons name={option.icon} size={24} color={palette.brand} />
       </View>
       <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{option.title}</Text>
-        <Text style={styles.tileDescription}>{option.description}</Text>
+        <Text style={styles.tileTitle}>{t(option.title)}</Text>
+        <Text style={styles.tileDescription}>{t(option.description)}</Text>
       </View>
     </View>
   );
@@ -52,20 +55,17 @@ function GatewayOptionTile({ option }: { option: GatewayOption }) {
 
 /** Announces the payment gateway that is still to come; it records and sends nothing. */
 export function PaymentGatewayScreen() {
+  const t = useTexts(paymentGatewayTexts);
   return (
-    <Screen
-      appBar={{ title: 'Payment Gateway' }}
-      background={palette.pageBackgroundCool}
-      maxContentWidth={640}
-    >
+    <Screen appBar={{ title: t('title') }} background={palette.pageBackgroundCool} maxContentWidth={640}>
       <View style={styles.banner}>
         <MaterialIcons name="payments" size={34} color={palette.white} />
-        <Text style={styles.bannerTitle}>Accept payments from anywhere</Text>
-        <Text style={styles.bannerLine}>One integration for cards, bank checkout, and wallet payments.</Text>
+        <Text style={styles.bannerTitle}>{t('bannerTitle')}</Text>
+        <Text style={styles.bannerLine}>{t('bannerLine')}</Text>
       </View>
 
       <Text style={styles.sectionTitle} accessibilityRole="header">
-        Supported methods
+        {t('methods')}
       </Text>
       {GATEWAY_OPTIONS.map((option) => (
         <GatewayOptionTile key={option.title} option={option} />
@@ -73,18 +73,18 @@ export function PaymentGatewayScreen() {
 
       <View style={styles.infoBox}>
         <MaterialIcons name="info-outline" size={20} color={palette.brand} />
-        <Text style={styles.infoText}>Payment Gateway is coming soon for merchants and users.</Text>
+        <Text style={styles.infoText}>{t('soon')}</Text>
       </View>
 
       <Button
         mode="contained"
-        onPress={() => showSuccessSnackBar(NOTIFY_THANKS)}
+        onPress={() => showSuccessSnackBar(t('thanks'))}
         buttonColor={palette.brand}
         textColor={palette.white}
         contentStyle={styles.buttonContent}
         style={styles.button}
       >
-        Notify me when available
+        {t('notify')}
       </Button>
     </Screen>
   );
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 20,
   },
-  infoText: { flex: 1, color: palette.inkSoft, fontSize: 14, marginLeft: 10, ...spaceGrotesk(500) },
+  infoText: { flex: 1, color: palette.inkSoft, fontSize: 14, marginStart: 10, ...spaceGrotesk(500) },
   button: { borderRadius: 14 },
   buttonContent: { height: 52 },
 });

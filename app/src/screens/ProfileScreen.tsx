@@ -13,6 +13,11 @@ import { SecurityCard } from './profile/SecurityCard';
 import { useSecuritySettings } from './profile/useSecuritySettings';
 import { useScreenAlive, useScreenLoad } from './shared';
 import { palette } from '../theme/palette';
+import { chooseLanguage } from '../i18n/appLanguage';
+import { useMirrored } from '../i18n/useMirrored';
+import { useTexts } from '../i18n/useTexts';
+import { LanguagePicker } from '../widgets/languagePicker/LanguagePicker';
+import { profileTexts } from './profile/profileTexts';
 
 const NAV_ITEMS: readonly KivBottomNavItem[] = [
   { icon: 'person', label: 'پڕۆفایل' },
@@ -34,6 +39,8 @@ async function refreshedUser(): Promise<Record<string, unknown>> {
 /** The signed-in user's profile and security settings; every change of a setting is saved at once. */
 export function ProfileScreen() {
   const navigator = useNavigator();
+  const t = useTexts(profileTexts);
+  const mirrored = useMirrored();
   const route = useRoute();
   const isAlive = useScreenAlive();
   // The stored record at once; the refreshed profile once it has arrived.
@@ -89,22 +96,22 @@ export function ProfileScreen() {
           <Pressable
             onPress={() => navigator.pop(edited.current || security.saved)}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('back')}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={22} color={palette.ink} />
+            <MaterialIcons name="arrow-back" size={22} color={palette.ink} style={mirrored} />
           </Pressable>
           <Text style={[AppTheme.light.kivora.text.titleLarge, styles.title]} accessibilityRole="header">
-            Profile
+            {t('title')}
           </Text>
           <Pressable
             onPress={() => void openEditProfile()}
             accessibilityRole="button"
-            accessibilityLabel="Edit"
+            accessibilityLabel={t('edit')}
             style={styles.edit}
           >
             <MaterialIcons name="edit" size={16} color={palette.white} />
-            <Text style={styles.editText}>Edit</Text>
+            <Text style={styles.editText}>{t('edit')}</Text>
           </Pressable>
         </View>
 
@@ -118,6 +125,10 @@ export function ProfileScreen() {
           onPinChange={security.changePin}
           onCardsVisibleChange={security.setCardsVisible}
         />
+
+        <View style={styles.languageCard}>
+          <LanguagePicker onChoose={(language) => void chooseLanguage(language)} />
+        </View>
       </Screen>
     </LinearGradient>
   );
@@ -135,7 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, marginLeft: 12, fontSize: 26, ...spaceGrotesk(900) },
+  title: { flex: 1, marginStart: 12, fontSize: 26, ...spaceGrotesk(900) },
   edit: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -144,5 +155,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: palette.brand,
   },
-  editText: { marginLeft: 6, color: palette.white, fontSize: 13, ...spaceGrotesk(700) },
+  languageCard: { marginTop: 16, backgroundColor: palette.white, borderRadius: 28, paddingVertical: 8 },
+  editText: { marginStart: 6, color: palette.white, fontSize: 13, ...spaceGrotesk(700) },
 });

@@ -9,11 +9,14 @@ import { qrColours } from '../theme/qrColours';
 import { Screen } from '../widgets/screen';
 import { createDetectionHandler } from './qr/detectionHandler';
 import { currentSnackBar, showSnackBar, useScreenAlive } from './shared';
+import { textsNow } from '../i18n/i18n';
+import { useTexts } from '../i18n/useTexts';
+import { qrTexts } from './qr/qrTexts';
 
-export const SCAN_HINT = 'Align the QR code inside the frame';
+export const SCAN_HINT = qrTexts.en.scanHint;
 
 export const scannerTitle = (expectMerchant: boolean) =>
-  expectMerchant ? 'Scan merchant QR code' : 'Scan user QR code';
+  textsNow(qrTexts)(expectMerchant ? 'scanMerchant' : 'scanUser');
 
 /**
  * The camera reading account codes: the first code of the expected kind closes the screen with
@@ -21,6 +24,7 @@ export const scannerTitle = (expectMerchant: boolean) =>
  */
 export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
   const navigator = useNavigator();
+  const t = useTexts(qrTexts);
   const isAlive = useScreenAlive();
   const [torch, setTorch] = useState(false);
 
@@ -55,7 +59,7 @@ export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
           <Pressable
             onPress={() => setTorch((on) => !on)}
             accessibilityRole="button"
-            accessibilityLabel="Torch"
+            accessibilityLabel={t('torch')}
             accessibilityState={{ checked: torch }}
             hitSlop={8}
             style={styles.torch}
@@ -71,7 +75,7 @@ export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
           <View style={styles.frame} />
         </View>
         <Text pointerEvents="none" style={styles.hint}>
-          {SCAN_HINT}
+          {t('scanHint')}
         </Text>
       </View>
     </Screen>

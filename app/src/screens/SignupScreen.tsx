@@ -9,6 +9,11 @@ import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
+import { westernDigits } from '../format/digits';
+import { textsNow } from '../i18n/i18n';
+import { useMirrored } from '../i18n/useMirrored';
+import { useTexts } from '../i18n/useTexts';
+import { signupTexts } from './signupTexts';
 
 interface SignupForm {
   fullName: string;
@@ -26,20 +31,23 @@ function readForm(typed: SignupForm): SignupForm {
   return {
     fullName: typed.fullName.trim(),
     username: username !== '' ? username : at >= 0 ? email.slice(0, at).trim() : email,
-    phone: typed.phone.trim(),
+    // Arabic-Indic digits are sent as 0–9; the backend reads the number's Iraqi forms.
+    phone: westernDigits(typed.phone.trim()),
     email,
     password: typed.password,
   };
 }
 
+type SignupProblem = 'fillAll' | 'shortUsername' | 'badEmail' | 'shortPassword';
+
 /** The first problem of the form, in the order people are told about them, or null. */
-function formProblem(form: SignupForm): string | null {
+function formProblem(form: SignupForm): SignupProblem | null {
   if (form.fullName === '' || form.phone === '' || form.email === '' || form.password === '') {
-    return 'Please fill all fields.';
+    return 'fillAll';
   }
-  if (form.username.length < 3) return 'Username must be at least 3 characters.';
-  if (!form.email.includes('@')) return 'Please enter a valid email.';
-  if (form.password.length < 6) return 'Password must be at least 6 characters.';
+  if (form.username.length < 3) return 'shortUsername';
+  if (!form.email.includes('@')) return 'badEmail';
+  if (form.password.length < 6) return 'shortPassword';
   return null;
 }
 
@@ -50,6 +58,8 @@ export function SignupScreen() {
   const theme = useAppTheme();
   const { kivora } = theme;
   const navigator = useNavigator();
+  const t = useTexts(signupTexts);
+  const mirrored = useMirrored();
   const isAlive = useScreenAlive();
   const signup = useBusyAction();
   const [typed, setTyped] = useState<SignupForm>(emptyForm);
@@ -60,7 +70,7 @@ export function SignupScreen() {
     const form = readForm(typed);
     const problem = formProblem(form);
     if (problem !== null) {
-      showSnackBar(problem);
+      showSnackBar(t(problem));
       return;
     }
     void signup.run(async () => {
@@ -76,7 +86,7 @@ export function SignupScreen() {
         showSnackBar(failure);
         return;
       }
-      showSnackBar('Account created successfully.');
+      showSnackBar(textsNow(signupTexts)('created'));
       // Busy until the dashboard opens, so a second tap cannot create a second account.
       await LocalAuthStore.fetchDashboardSummary();
       if (isAlive()) navigator.replace('/dashboard');
@@ -88,34 +98,32 @@ export function SignupScreen() {
       <Pressable
         onPress={() => navigator.pop()}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('back')}
         style={styles.backButton}
       >
-        <MaterialIcons name="arrow-back" size={22} color={palette.ink} />
+        <MaterialIcons name="arrow-back" size={22} color={palette.ink} style={mirrored} />
       </Pressable>
       <Text style={[kivora.text.headlineLarge, styles.headline]} accessibilityRole="header">
-        Create account
+        {t('title')}
       </Text>
-      <Text style={[kivora.text.bodyLarge, styles.lead]}>
-        Start your secure wallet in less than one minute.
-      </Text>
+      <Text style={[kivora.text.bodyLarge, styles.lead]}>{t('lead')}</Text>
 
       <AuthTextField
-        label="Full name"
-        hint="Enter your full name"
+        label={t('fullName')}
+        hint={t('fullNameHint')}
         value={typed.fullName}
         onChangeText={field('fullName')}
         autoComplete="name"
       />
       <AuthTextField
-        label="Username (optional)"
-        hint="Leave empty to auto-generate"
+        label={t('username')}
+        hint={t('usernameHint')}
         value={typed.username}
         onChangeText={field('username')}
         autoComplete="username"
       />
       <AuthTextField
-        label="Phone number"
+        label={t('phone')}
         hint="+964 7xx xxx xxxx"
         value={typed.phone}
         onChangeText={field('phone')}
@@ -123,7 +131,7 @@ export function SignupScreen() {
         autoComplete="tel"
       />
       <AuthTextField
-        label="Email"
+        label={t('email')}
         hint="name@example.com"
         value={typed.email}
         onChangeText={field('email')}
@@ -131,8 +139,8 @@ export function SignupScreen() {
         autoComplete="email"
       />
       <AuthTextField
-        label="Password"
-        hint="Choose a strong password"
+        label={t('password')}
+        hint={t('passwordHint')}
         value={typed.password}
         onChangeText={field('password')}
         obscure
@@ -149,12 +157,10 @@ export function SignupScreen() {
         style={[styles.button, { borderRadius: kivora.button.radius }]}
         contentStyle={styles.buttonContent}
       >
-        {signup.busy ? 'Loading...' : 'Create account'}
+        {signup.busy ? t('loading') : t('create')}
       </Button>
 
-      <Text style={[theme.fonts.bodySmall, styles.terms]}>
-        By signing up, you agree to our Terms and Privacy Policy.
-      </Text>
+      <Text style={[theme.fonts.bodySmall, styles.terms]}>{t('terms')}</Text>
     </Screen>
   );
 }

@@ -7,6 +7,8 @@ import { useNavigator } from '../navigation/useNavigator';
 import { useScreenAlive } from './shared';
 import { splashFirstRoute } from './splashRoute';
 import { palette, splashGradients } from '../theme/palette';
+import { useTexts } from '../i18n/useTexts';
+import { startUpTexts } from '../startUpTexts';
 
 export const splashDelayMs = 3000;
 const entranceMs = 1300;
@@ -16,6 +18,7 @@ const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 /** The brand for three seconds, then the first real screen in place of this one. */
 export function SplashScreen({ isMerchant }: { isMerchant: boolean }) {
   const navigator = useNavigator();
+  const t = useTexts(startUpTexts);
   const isAlive = useScreenAlive();
   const scale = useRef(new Animated.Value(0.86)).current;
 
@@ -52,9 +55,9 @@ export function SplashScreen({ isMerchant }: { isMerchant: boolean }) {
           <MaterialIcons name="account-balance-wallet" size={52} color={ink} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          {isMerchant ? 'Kivora Merchants' : 'Kivora'}
+          {isMerchant ? t('brandMerchants') : t('brand')}
         </Text>
-        <Text style={styles.tagline}>Fast. Secure. Borderless payments.</Text>
+        <Text style={styles.tagline}>{t('tagline')}</Text>
       </Animated.View>
     </LinearGradient>
   );

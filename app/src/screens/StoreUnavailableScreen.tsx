@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AppTheme } from '../appTheme';
 import { centredPageStyles } from '../widgets/centredPage';
+import { useTexts } from '../i18n/useTexts';
+import { startUpTexts } from '../startUpTexts';
 
 type Props = {
   /** Why start-up stopped, as the failing step reported it. */
@@ -13,10 +15,11 @@ type Props = {
 /** Shown when start-up cannot open the local store or read the package name; offers a retry. */
 export function StoreUnavailableScreen({ reason, retrying, onRetry }: Props) {
   const { kivora } = AppTheme.light;
+  const t = useTexts(startUpTexts);
   return (
     <View style={centredPageStyles.page}>
       <Text variant="headlineLarge" style={[kivora.text.headlineLarge, styles.center]}>
-        Kivora cannot open
+        {t('cannotOpen')}
       </Text>
       <Text variant="bodyLarge" style={[kivora.text.bodyLarge, styles.center, styles.reason]}>
         {reason}
@@ -29,7 +32,7 @@ export function StoreUnavailableScreen({ reason, retrying, onRetry }: Props) {
         style={[centredPageStyles.button, styles.button]}
         labelStyle={kivora.button.label}
       >
-        {retrying ? 'Opening...' : 'Try again'}
+        {retrying ? t('opening') : t('tryAgain')}
       </Button>
     </View>
   );

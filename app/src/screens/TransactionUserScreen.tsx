@@ -2,15 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
-import { failureText, loadTransactions, type Transaction } from '../data/transactions/transactions';
+import { loadTransactions, type Transaction } from '../data/transactions/transactions';
 import { palette } from '../theme/palette';
 import { listTileStyles, tileIconBox } from '../widgets/listTile';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { useScreenLoad } from './shared';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { transactionRow } from './transactions/transactionRows';
+import { transactionTexts } from './transactions/transactionTexts';
+import { useLanguage, useTexts } from '../i18n/useTexts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function BodyNotice({ icon, text }: { icon: IconName; text: string }) {
   return (
@@ -22,7 +28,7 @@ function BodyNotice({ icon, text }: { icon: IconName; text: string }) {
 }
 
 function TransactionRowView({ transaction, usdToIqd }: { transaction: Transaction; usdToIqd: number }) {
-  const row = transactionRow(transaction, usdToIqd);
+  const row = transactionRow(transaction, usdToIqd, useLanguage());
   return (
     <View style={styles.row} testID="transaction-row">
       <View style={styles.rowIcon}>
@@ -47,27 +53,23 @@ function TransactionRowView({ transaction, usdToIqd }: { transaction: Transactio
 /** The signed-in user's transactions as the dashboard summary carries them; pull down to reload. */
 export function TransactionUserScreen() {
   const usdToIqd = useExchangeRate();
+  const t = useTexts(transactionTexts);
   const { data, loading, error, pull } = useScreenLoad(loadTransactions);
   const failed = error !== undefined;
   const transactions = failed ? [] : (data ?? []);
 
   const emptyBody = loading ? (
     <View style={styles.notice}>
-      <ActivityIndicator color={palette.brand} accessibilityLabel="Loading transactions" />
+      <ActivityIndicator color={palette.brand} accessibilityLabel={t('loading')} />
     </View>
   ) : failed ? (
-    <BodyNotice icon="error-outline" text={failureText(error)} />
+    <BodyNotice icon="error-outline" text={t('failed', { message: failureMessage(error) })} />
   ) : (
-    <BodyNotice icon="receipt-long" text="No transactions yet." />
+    <BodyNotice icon="receipt-long" text={t('empty')} />
   );
 
   return (
-    <Screen
-      appBar={{ title: 'Transactions' }}
-      body="fixed"
-      padding={0}
-      background={palette.pageBackgroundCool}
-    >
+    <Screen appBar={{ title: t('title') }} body="fixed" padding={0} background={palette.pageBackgroundCool}>
       <RefreshableFlatList
         pull={pull}
         data={transactions}
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
   },
   row: listTileStyles.row,
   rowIcon: tileIconBox(40),
-  rowText: { flex: 1, marginRight: 8 },
+  rowText: { flex: 1, marginEnd: 8 },
   rowTitle: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
   rowSubtitle: { color: palette.inkMuted, fontSize: 12, marginTop: 2, ...spaceGrotesk(500) },
   rowEnd: { alignItems: 'flex-end' },

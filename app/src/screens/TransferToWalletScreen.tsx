@@ -8,15 +8,19 @@ import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive }
 import { readTypedAmount } from './shared/typedAmount';
 import { AmountInDinarField } from './transferForms/AmountInDinarField';
 import { BusyButton } from './transferForms/BusyButton';
-import { COMING_SOON_WAIT_MS, TRANSFER_TO_WALLET_SOON } from './transferForms/comingSoon';
+import { COMING_SOON_WAIT_MS } from './transferForms/comingSoon';
 import { Dropdown } from './transferForms/Dropdown';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormBanner } from './transferForms/FormBanner';
 import { useScreenDelay } from './transferForms/useScreenDelay';
+import { textsNow } from '../i18n/i18n';
+import { useTexts } from '../i18n/useTexts';
+import { transferFormsTexts } from './transferForms/transferFormsTexts';
 
 /** Picks a card and an amount to move back to the wallet; the service itself is not open yet. */
 export function TransferToWalletScreen() {
   const isAlive = useScreenAlive();
+  const t = useTexts(transferFormsTexts);
   const wait = useScreenDelay();
   const submit = useBusyAction();
   const [cards, setCards] = useState<WalletCard[]>([]);
@@ -35,39 +39,40 @@ export function TransferToWalletScreen() {
 
   const onSubmit = () => {
     const amount = readTypedAmount(amountText);
-    if (selectedId === null) return showErrorSnackBar('Please select a card first.');
-    if (amount === null) return showErrorSnackBar('Please enter a valid Iraqi dinar amount.');
+    if (selectedId === null) return showErrorSnackBar(t('selectCard'));
+    if (amount === null) return showErrorSnackBar(t('invalidAmount'));
     void submit.run(async () => {
       await wait(COMING_SOON_WAIT_MS);
-      showSuccessSnackBar(TRANSFER_TO_WALLET_SOON);
+      showSuccessSnackBar(textsNow(transferFormsTexts)('walletSoon'));
     });
   };
 
   return (
     <Screen
-      appBar={{ title: 'Transfer to Wallet' }}
+      appBar={{ title: t('walletTitle') }}
       background={palette.pageBackgroundCool}
       maxContentWidth={640}
     >
-      <FormBanner
-        icon="account-balance-wallet"
-        text="Move balance from one of your cards back to your main wallet."
-      />
-      <FieldLabel text="Choose a card" />
+      <FormBanner icon="account-balance-wallet" text={t('walletBanner')} />
+      <FieldLabel text={t('chooseCard')} />
       {loadingCards ? (
-        <ActivityIndicator color={palette.brand} accessibilityLabel="Loading cards" style={styles.spinner} />
+        <ActivityIndicator
+          color={palette.brand}
+          accessibilityLabel={t('loadingCards')}
+          style={styles.spinner}
+        />
       ) : cards.length === 0 ? (
-        <Text style={styles.noCards}>You have no cards yet.</Text>
+        <Text style={styles.noCards}>{t('noCards')}</Text>
       ) : (
         <Dropdown
-          label="Choose a card"
+          label={t('chooseCard')}
           entries={cards.map((card) => ({ value: card.id, label: card.label }))}
           selected={selectedId}
           onSelect={setSelectedId}
         />
       )}
       <AmountInDinarField value={amountText} onChangeText={setAmountText} />
-      <BusyButton label="Request transfer to wallet" busy={submit.busy} onPress={onSubmit} />
+      <BusyButton label={t('walletSubmit')} busy={submit.busy} onPress={onSubmit} />
     </Screen>
   );
 }

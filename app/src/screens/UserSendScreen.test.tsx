@@ -20,6 +20,8 @@ const ME: JsonMap = { id: 5, name: 'Ari Kamal', phone: '+964 750 111 2222', bala
 const SARA: JsonMap = { id: 7, name: 'Sara Ali', phone: '+964 750 123 4567', avatar_url: '' };
 const INVALID_RECEIVER = 'Please enter a valid receiver user ID or phone number.';
 const INVALID_AMOUNT = 'Please enter a valid Iraqi dinar amount.';
+/** A user as the search lists an exact match: the only kind a payment may go to. */
+const exactly = (user: JsonMap): JsonMap => ({ ...user, exact: true });
 
 let backend: FakeBackend;
 let profiles: Record<string, FakeAnswer>;
@@ -74,7 +76,7 @@ beforeEach(async () => {
     .on(
       DASHBOARD,
       'list_transfer_users',
-      (r: SeenRequest) => lists[String(r.fields.query)] ?? { success: true, users: [ME, SARA] },
+      (r: SeenRequest) => lists[String(r.fields.query)] ?? { success: true, users: [ME, SARA].map(exactly) },
     )
     .on(DASHBOARD, 'add_payment', { success: true, message: 'Payment added' });
 });
@@ -110,7 +112,7 @@ describe('looking the receiver up', () => {
     [{ id: '7' }, '7', 'Receiver', 'ID: 7'],
     [{ name: 'No Id', phone: '0750 123 4567' }, ' 7501234567 ', 'No Id', 'ID: 7501234567'],
   ])('a found user %p (typed %p) is shown as %p with %p', async (user, typed, name, idLine) => {
-    lists[typed.trim()] = { success: true, users: [user] };
+    lists[typed.trim()] = { success: true, users: [exactly(user)] };
     await openSend();
     await find(typed);
     expect(recipient().getByText(name)).toBeOnTheScreen();
@@ -139,7 +141,7 @@ describe('looking the receiver up', () => {
   it.each([['5'], ['005'], ['+5'], ['+964 750 111 2222'], ['750-111-2222'], ['7501112222']])(
     'finding oneself by %p is refused even though the search never lists oneself',
     async (typed) => {
-      lists[typed.trim()] = { success: true, users: [SARA] };
+      lists[typed.trim()] = { success: true, users: [exactly(SARA)] };
       await openSend();
       await find(typed);
       expect(snack()).toMatchObject({ text: 'You cannot send money to yourself.', tone: 'error' });
@@ -180,7 +182,7 @@ describe('looking the receiver up', () => {
     await openSend();
     await find('7');
     expect(screen.getByRole('button', { name: 'Find' })).toBeDisabled();
-    await act(async () => answer.release({ success: true, users: [SARA] }));
+    await act(async () => answer.release({ success: true, users: [exactly(SARA)] }));
     await settle();
     expect(screen.getByRole('button', { name: 'Find' })).toBeEnabled();
   });
@@ -283,7 +285,7 @@ describe('sending', () => {
   });
 
   it('refuses a found user without a usable id', async () => {
-    lists['7'] = { success: true, users: [{ name: 'Ghost', id: 'x', phone: '7' }] };
+    lists['7'] = { success: true, users: [exactly({ name: 'Ghost', id: 'x', phone: '7' })] };
     await openSend();
     await find('7');
     await send('1310');

@@ -20,13 +20,15 @@ import { BusyButton } from './transferForms/BusyButton';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormField } from './transferForms/FormField';
 import { RecipientCard } from './userSend/RecipientCard';
-
-const INVALID_RECEIVER = 'Please enter a valid receiver user ID or phone number.';
+import { textsNow } from '../i18n/i18n';
+import { useTexts } from '../i18n/useTexts';
+import { transferFormsTexts } from './transferForms/transferFormsTexts';
+import { userSendTexts } from './userSend/userSendTexts';
 
 /** A receiver is looked up by what was typed, trimmed; nothing typed is refused at once. */
 function prepareUserLookup(typed: string): PreparedLookup<UserRecipient> {
   const query = typed.trim();
-  if (query === '') return { message: 'Please enter a valid user ID or phone number.' };
+  if (query === '') return { message: textsNow(userSendTexts)('emptyReceiver') };
   return { run: () => findUserRecipient(query) };
 }
 
@@ -36,6 +38,7 @@ function prepareUserLookup(typed: string): PreparedLookup<UserRecipient> {
  */
 export function UserSendScreen({ initialUserId }: UserSendPageProps) {
   const navigator = useNavigator();
+  const t = useTexts(userSendTexts);
   const isAlive = useScreenAlive();
   const usdToIqd = useExchangeRate();
   const sending = useBusyAction();
@@ -56,13 +59,13 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
   const sendMoney = () =>
     sending.run(async () => {
       const amountIqd = readTypedAmount(amountText);
-      if (receiverText.trim() === '') return showErrorSnackBar(INVALID_RECEIVER);
-      if (amountIqd === null) return showErrorSnackBar('Please enter a valid Iraqi dinar amount.');
+      if (receiverText.trim() === '') return showErrorSnackBar(t('invalidReceiver'));
+      if (amountIqd === null) return showErrorSnackBar(textsNow(transferFormsTexts)('invalidAmount'));
       const rate = usdToIqd;
       const found = receiver.currentRecipient() ?? (await lookupUser(receiverText));
       if (found === null) return;
       const receiverId = found.id;
-      if (receiverId <= 0) return showErrorSnackBar(INVALID_RECEIVER);
+      if (receiverId <= 0) return showErrorSnackBar(t('invalidReceiver'));
 
       const failure = await LocalAuthStore.sendMoneyToUser({
         method: note.trim() || 'Transfer',
@@ -72,21 +75,23 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       });
       if (!isAlive()) return;
       if (failure !== null) return showErrorSnackBar(failure);
-      showSuccessSnackBar('Transfer completed successfully.');
+      showSuccessSnackBar(t('done'));
       navigator.pop(true);
     });
 
   const lookingUp = receiver.lookingUp;
+  const formTexts = useTexts(transferFormsTexts);
+  const money = { amount: formTexts('amount'), dinar: formTexts('dinar') };
   return (
-    <Screen appBar={{ title: 'Send money' }} background={palette.pageBackgroundCool} maxContentWidth={640}>
+    <Screen appBar={{ title: t('title') }} background={palette.pageBackgroundCool} maxContentWidth={640}>
       <RecipientCard user={receiver.recipient} typedReceiver={receiverText} />
 
-      <FieldLabel text="Receiver user ID or phone" />
+      <FieldLabel text={t('receiver')} />
       <View style={styles.findRow}>
         <View style={styles.findField}>
           <FormField
-            label="Receiver user ID or phone"
-            hint="Enter user ID or mobile number"
+            label={t('receiver')}
+            hint={t('receiverHint')}
             keyboardType="default"
             value={receiverText}
             onChangeText={setReceiverText}
@@ -96,31 +101,31 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
           mode="contained-tonal"
           onPress={() => void lookupUser(receiverText)}
           disabled={lookingUp}
-          accessibilityLabel="Find"
+          accessibilityLabel={t('find')}
           style={styles.findButton}
           contentStyle={styles.findContent}
           labelStyle={styles.findLabel}
         >
-          {lookingUp ? <ActivityIndicator size={18} color={palette.brand} /> : 'Find'}
+          {lookingUp ? <ActivityIndicator size={18} color={palette.brand} /> : t('find')}
         </Button>
       </View>
 
-      <FieldLabel text="Amount (IQD)" />
+      <FieldLabel text={money.amount} />
       <FormField
-        label="Amount (IQD)"
+        label={money.amount}
         hint="0"
-        suffix="IQD"
+        suffix={money.dinar}
         keyboardType="decimal-pad"
         value={amountText}
         onChangeText={setAmountText}
       />
 
-      <FieldLabel text="Note (optional)" />
-      <FormField label="Note (optional)" hint="Payment note" lines={2} value={note} onChangeText={setNote} />
+      <FieldLabel text={t('note')} />
+      <FormField label={t('note')} hint={t('noteHint')} lines={2} value={note} onChangeText={setNote} />
 
       <BusyButton
-        label="Send money"
-        busyLabel="Sending..."
+        label={t('send')}
+        busyLabel={t('sending')}
         icon="send"
         busy={sending.busy}
         onPress={() => void sendMoney()}
@@ -131,7 +136,7 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
 
 const styles = StyleSheet.create({
   findRow: { flexDirection: 'row', alignItems: 'center' },
-  findField: { flex: 1, marginRight: 10 },
+  findField: { flex: 1, marginEnd: 10 },
   findButton: { borderRadius: 14, marginTop: 6 },
   findContent: { height: 50, minWidth: 84 },
   findLabel: { fontSize: 15, ...spaceGrotesk(700) },

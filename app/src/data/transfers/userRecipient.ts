@@ -1,8 +1,11 @@
 /** Finding the person to pay from what was typed: a user id, or a phone number among the transfer users. */
 import { LocalAuthStore } from '../localAuthStore';
 import { RemoteAuthApi } from '../remoteAuthApi';
+import { inPersonLanguage } from '../wire/clientMessages';
 import { isJsonMap, textOrNull, type JsonMap } from '../wire/json';
 import { readIntegerOr } from '../../format';
+import { westernDigits } from '../../format/digits';
+import { phoneKey } from '../../format/iraqiPhone';
 
 export type LookupOutcome = { found: JsonMap } | { found: null; message: string };
 
@@ -17,20 +20,20 @@ export async function askBackendForReceiver(typed: string): Promise<JsonMap> {
   if (userId === null) return { success: false, message: 'No logged in user found.' };
   // The search never lists the one asking, so finding oneself is recognised here.
   if (namesSignedInUser(typed, userId)) return { success: false, message: SELF_SEND };
-  return RemoteAuthApi.findUserByIdentifier({ userId, identifier: typed });
+  // Arabic-Indic digits are searched in the ASCII form the backend keys by.
+  return RemoteAuthApi.findUserByIdentifier({ userId, identifier: westernDigits(typed) });
 }
 
 const SELF_SEND = 'You cannot send money to yourself.';
 /** Fewer digits than this are no phone number (the search asks as many). */
 const MIN_PHONE_DIGITS = 7;
-const digitsOf = (text: string) => text.replace(/\D/g, '');
 
-/** Whether `typed` is the signed-in user's own id, or digits of their own phone number. */
+/** Whether `typed` is the signed-in user's own id, or digits of their own phone number (Iraqi mobiles by their +964 key). */
 function namesSignedInUser(typed: string, userId: number): boolean {
-  const text = typed.trim();
+  const text = westernDigits(typed.trim());
   if (/^[+-]?\d+$/.test(text) && BigInt(text) === BigInt(userId)) return true;
-  const typedDigits = digitsOf(text);
-  const ownDigits = digitsOf(textOrNull(LocalAuthStore.getCurrentUser()?.phone) ?? '');
+  const typedDigits = phoneKey(text);
+  const ownDigits = phoneKey(textOrNull(LocalAuthStore.getCurrentUser()?.phone) ?? '');
   if (typedDigits.length < MIN_PHONE_DIGITS || ownDigits === '') return false;
   return ownDigits.endsWith(typedDigits) || typedDigits.endsWith(ownDigits);
 }
@@ -86,5 +89,6 @@ export async function findUserRecipient(
   typed: string,
 ): Promise<{ found: UserRecipient } | { found: null; message: string }> {
   const outcome = lookupOutcome(await askBackendForReceiver(typed));
-  return outcome.found === null ? outcome : { found: decodeUserRecipient(outcome.found) };
+  if (outcome.found === null) return { found: null, message: inPersonLanguage(outcome.message) };
+  return { found: decodeUserRecipient(outcome.found) };
 }

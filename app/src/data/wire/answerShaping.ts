@@ -1,4 +1,6 @@
 /** Post-processing of the answers whose shape the backend does not fix. */
+import { westernDigits } from '../../format/digits';
+import { phoneKey } from '../../format/iraqiPhone';
 import { isJsonMap, type JsonMap } from './json';
 
 /** A summary must carry its cards, at top level or under `data`; otherwise it counts as a failure. */
@@ -22,29 +24,26 @@ function textForm(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
 }
 
-const digitsOf = (text: string): string => text.replace(/\D/g, '');
-
 /**
- * Finds the typed identifier among the listed users: by id when it is a whole number, or by
- * phone digits, where either digit string may end with the other (a local number against the
- * same number with its country code). The first match in list order wins.
+ * Takes the receiver of a payment from the listed users: only an entry the backend marks
+ * `exact: true` (the id, or the whole number's key), never a look-alike number. Of those, the
+ * typed identifier must name it by id when it is a whole number, or by phone key (Iraqi mobiles
+ * in their +964 form), where either key may end with the other. The first match in list order wins.
  */
 export function pickTransferUser(answer: JsonMap, identifier: string): JsonMap {
   if (answer.success !== true) return answer;
   const users = answer.users;
   if (!Array.isArray(users)) return { success: false, message: 'User not found.' };
-  const query = identifier.trim();
+  const query = westernDigits(identifier.trim());
   const queryId = query === '' ? null : parseWhole(query);
-  const queryDigits = digitsOf(query);
+  const queryKey = phoneKey(query);
   for (const item of users) {
-    if (!isJsonMap(item)) continue;
+    if (!isJsonMap(item) || item.exact !== true) continue;
     const itemId = parseWhole(textForm(item.id).trim());
     const byId = queryId !== null && itemId !== null && queryId === itemId;
-    const phoneDigits = digitsOf(textForm(item.phone));
+    const itemKey = phoneKey(textForm(item.phone));
     const byPhone =
-      queryDigits !== '' &&
-      phoneDigits !== '' &&
-      (phoneDigits.endsWith(queryDigits) || queryDigits.endsWith(phoneDigits));
+      queryKey !== '' && itemKey !== '' && (itemKey.endsWith(queryKey) || queryKey.endsWith(itemKey));
     if (byId || byPhone) return { success: true, user: item };
   }
   return { success: false, message: 'User not found.' };

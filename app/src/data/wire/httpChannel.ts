@@ -6,6 +6,7 @@
  */
 import { encodeJsonBody, encodeQuery, type QueryFields, type WireFields } from './wireEncoder';
 import { isJsonMap, type JsonMap } from './json';
+import { inPersonLanguage } from './clientMessages';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 
@@ -89,7 +90,7 @@ export function parseResponse(answer: RawAnswer): JsonMap {
   } catch {
     // falls through to the envelope
   }
-  return { success: false, message: `Invalid server response (${answer.status}).` };
+  return { success: false, message: inPersonLanguage(`Invalid server response (${answer.status}).`) };
 }
 
 const CORS_HINTS = ['xmlhttprequest', 'clientexception', 'cors', 'failed to fetch'];
@@ -98,7 +99,7 @@ const CORS_HINTS = ['xmlhttprequest', 'clientexception', 'cors', 'failed to fetc
 export function postFailure(error: unknown): JsonMap {
   const text = errorText(error).toLowerCase();
   const blocked = CORS_HINTS.some((hint) => text.includes(hint));
-  return { success: false, message: blocked ? CORS_BLOCKED_MESSAGE : CANNOT_CONNECT_MESSAGE };
+  return { success: false, message: inPersonLanguage(blocked ? CORS_BLOCKED_MESSAGE : CANNOT_CONNECT_MESSAGE) };
 }
 
 /** POST of a JSON body with the header "Content-Type", and "Accept-Language" once a language is set. */
@@ -136,6 +137,6 @@ export async function safeGet(
       await exchange(queryUrl(scriptUrl, fields), { method: 'GET', headers: languageHeader() }),
     );
   } catch {
-    return { success: false, message: failureMessage };
+    return { success: false, message: inPersonLanguage(failureMessage) };
   }
 }

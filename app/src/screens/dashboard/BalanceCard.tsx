@@ -4,7 +4,9 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
-import { formatDashboardIqd } from '../../format';
+import { useMoneyFormat } from '../../i18n/useMoneyFormat';
+import { useTexts } from '../../i18n/useTexts';
+import { dashboardTexts } from './dashboardTexts';
 import { greeting } from './dashboardFigures';
 import { palette } from '../../theme/palette';
 
@@ -30,6 +32,8 @@ export function BalanceCard({
   onToggleBalance,
   securityLine,
 }: BalanceCardProps) {
+  const t = useTexts(dashboardTexts);
+  const money = useMoneyFormat();
   return (
     <LinearGradient
       colors={[palette.brand, palette.ink]}
@@ -49,20 +53,20 @@ export function BalanceCard({
         ) : null}
       </View>
       <View style={[styles.row, styles.gapTop]}>
-        <Text style={styles.caption}>Available Balance</Text>
+        <Text style={styles.caption}>{t('availableBalance')}</Text>
         <CurrencyBadge currency="IQD" />
       </View>
       <View style={[styles.row, styles.gapTop]}>
         <Text style={styles.amount} testID="balance-amount" numberOfLines={1} adjustsFontSizeToFit>
-          {balanceVisible ? formatDashboardIqd(balanceUsd, usdToIqd) : HIDDEN_BALANCE}
+          {balanceVisible ? money.dashboardIqd(balanceUsd, usdToIqd) : HIDDEN_BALANCE}
         </Text>
         <BalanceActionIcon
           icon={balanceVisible ? 'visibility-off' : 'visibility'}
-          tooltip={balanceVisible ? 'Hide balance' : 'Show balance'}
+          tooltip={balanceVisible ? t('hideBalance') : t('showBalance')}
           onPress={onToggleBalance}
         />
       </View>
-      <Text style={styles.caption}>Live Iraqi dinar balance</Text>
+      <Text style={styles.caption}>{t('liveBalance')}</Text>
       <View style={[styles.row, styles.security]}>
         <MaterialIcons name="shield" size={16} color={palette.shieldOnDark} />
         <Text style={styles.securityText}>{securityLine}</Text>
@@ -105,11 +109,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gapTop: { marginTop: 10 },
   greeting: { color: palette.white, fontSize: 18, ...spaceGrotesk(700) },
-  spinner: { marginLeft: 8 },
+  spinner: { marginStart: 8 },
   caption: { color: palette.captionOnDark, fontSize: 13, ...spaceGrotesk(500) },
   amount: { flexShrink: 1, color: palette.white, fontSize: 30, letterSpacing: -0.5, ...spaceGrotesk(700) },
   action: {
-    marginLeft: 10,
+    marginStart: 10,
     width: 32,
     height: 32,
     borderRadius: 16,
@@ -118,7 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badge: {
-    marginLeft: 8,
+    marginStart: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
@@ -133,5 +137,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.whiteVeil10,
   },
-  securityText: { marginLeft: 6, color: palette.white, fontSize: 12, ...spaceGrotesk(600) },
+  securityText: { marginStart: 6, color: palette.white, fontSize: 12, ...spaceGrotesk(600) },
 });

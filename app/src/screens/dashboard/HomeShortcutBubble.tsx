@@ -26,7 +26,7 @@ export function HomeShortcutBubble({ icon, label, onPress }: HomeShortcutBubbleP
 }
 
 const styles = StyleSheet.create({
-  bubble: { width: 76, alignItems: 'center', marginRight: 10 },
+  bubble: { width: 76, alignItems: 'center', marginEnd: 10 },
   icon: {
     width: 60,
     height: 60,

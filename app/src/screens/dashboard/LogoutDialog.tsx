@@ -1,4 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useTexts } from '../../i18n/useTexts';
+import { dashboardTexts } from './dashboardTexts';
 
 interface LogoutDialogProps {
   visible: boolean;
@@ -7,16 +9,17 @@ interface LogoutDialogProps {
 }
 
 export function LogoutDialog({ visible, onClose }: LogoutDialogProps) {
+  const t = useTexts(dashboardTexts);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onClose(false)}>
-        <Dialog.Title>Logout</Dialog.Title>
+        <Dialog.Title>{t('logout')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+          <Text variant="bodyMedium">{t('logoutQuestion')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)}>Cancel</Button>
-          <Button onPress={() => onClose(true)}>Logout</Button>
+          <Button onPress={() => onClose(false)}>{t('cancel')}</Button>
+          <Button onPress={() => onClose(true)}>{t('logout')}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -2,7 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
-import { formatDashboardIqd } from '../../format';
+import { currentLanguage, textsNow } from '../../i18n/i18n';
+import { moneyFormat } from '../../i18n/numberFormat';
+import { useMirrored } from '../../i18n/useMirrored';
+import { dashboardTexts } from './dashboardTexts';
 import { notoSansArabic } from '../../widgets/scriptFace';
 import { palette } from '../../theme/palette';
 
@@ -18,20 +21,23 @@ export function cashbackTexts(
   cardSpendUsd: number,
   usdToIqd: number,
 ): { title: string; line: string } {
+  const t = textsNow(dashboardTexts);
+  const money = moneyFormat(currentLanguage());
   if (cashbackUsd > 0) {
     return {
-      title: 'Cashback',
-      line: `You earned ${formatDashboardIqd(cashbackUsd, usdToIqd)} on your spend`,
+      title: t('cashback'),
+      line: t('cashbackEarned', { amount: money.dashboardIqd(cashbackUsd, usdToIqd) }),
     };
   }
   return {
-    title: 'No cashback yet',
-    line: `Your card spend is ${formatDashboardIqd(cardSpendUsd, usdToIqd)}`,
+    title: t('noCashback'),
+    line: t('cardSpend', { amount: money.dashboardIqd(cardSpendUsd, usdToIqd) }),
   };
 }
 
 /** A blue banner with an offer icon; informative only, not tappable. */
 export function CashbackBanner({ title, line }: { title: string; line: string }) {
+  const mirrored = useMirrored();
   return (
     <LinearGradient
       colors={[palette.cashbackFrom, palette.brand]}
@@ -46,7 +52,7 @@ export function CashbackBanner({ title, line }: { title: string; line: string })
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line}>{line}</Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} />
+      <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} style={mirrored} />
     </LinearGradient>
   );
 }
@@ -59,6 +65,7 @@ export function ShopGiftBanner({
   cardsUntilNextGift: number;
   onPress: () => void;
 }) {
+  const mirrored = useMirrored();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={SHOP_GIFT_TITLE}>
       <LinearGradient
@@ -74,7 +81,7 @@ export function ShopGiftBanner({
           <Text style={[styles.kurdishTitle, notoSansArabic(800)]}>{SHOP_GIFT_TITLE}</Text>
           <Text style={[styles.kurdishLine, notoSansArabic(600)]}>{shopGiftLine(cardsUntilNextGift)}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} />
+        <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} style={mirrored} />
       </LinearGradient>
     </Pressable>
   );

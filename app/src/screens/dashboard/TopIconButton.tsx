@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { unreadBadgeLabel } from './dashboardFigures';
 import { palette } from '../../theme/palette';
+import { toArabicIndic } from '../../i18n/numberFormat';
+import { useLanguage } from '../../i18n/useTexts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,7 +32,10 @@ export function TopIconButton({
   backgroundColor = palette.white,
   disabled = false,
 }: TopIconButtonProps) {
-  const badge = unreadBadgeLabel(badgeCount);
+  const language = useLanguage();
+  const count = unreadBadgeLabel(badgeCount);
+  // The count in the language's digits ("٩٩+" in Arabic and Kurdish).
+  const badge = count === null || language === 'en' ? count : toArabicIndic(count);
   return (
     <Pressable
       onPress={onPress}
@@ -61,12 +66,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginEnd: 8,
   },
   badge: {
     position: 'absolute',
     top: -5,
-    right: -6,
+    end: -6,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

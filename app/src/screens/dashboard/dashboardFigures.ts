@@ -1,4 +1,6 @@
 import { DEFAULT_USD_TO_IQD, readReal } from '../../format';
+import { textsNow } from '../../i18n/i18n';
+import { dashboardTexts } from './dashboardTexts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -67,7 +69,7 @@ export function figuresFromSummary(
 /** "Hi, " and the first word of the trimmed name; "Hi, " alone for an empty name. */
 export function greeting(name: string): string {
   const firstWord = name.trim().split(/\s/)[0] ?? '';
-  return `Hi, ${firstWord}`;
+  return textsNow(dashboardTexts)('greeting', { name: firstWord });
 }
 
 /** The chat badge: the count below 100, "99+" from 100 on, nothing at 0 or below. */
@@ -80,7 +82,8 @@ export { readUnreadCount } from '../../data/chat/unreadCount';
 export { readCardsUntilNextGift } from '../../data/shop/giftProgress';
 
 export function securityStatusLine(fingerprintEnabled: boolean, hasPin: boolean): string {
-  if (fingerprintEnabled) return 'Fingerprint enabled';
-  if (hasPin) return '4-digit PIN enabled';
-  return 'Security not enabled';
+  const t = textsNow(dashboardTexts);
+  if (fingerprintEnabled) return t('fingerprintOn');
+  if (hasPin) return t('pinOn');
+  return t('securityOff');
 }

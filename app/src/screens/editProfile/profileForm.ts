@@ -1,3 +1,7 @@
+import { westernDigits } from '../../format/digits';
+import { textsNow } from '../../i18n/i18n';
+import { editProfileTexts } from './editProfileTexts';
+
 /** The edit-profile inputs as typed. */
 export interface ProfileInputs {
   fullName: string;
@@ -7,24 +11,24 @@ export interface ProfileInputs {
   newPassword: string;
 }
 
-/** The values sent: trimmed, the username lower-cased, the password exactly as typed. */
+/** The values sent: trimmed, the username lower-cased, phone digits as 0–9, the password exactly as typed. */
 export function readProfileForm(inputs: ProfileInputs): ProfileInputs {
   return {
     fullName: inputs.fullName.trim(),
     username: inputs.username.trim().toLowerCase(),
     email: inputs.email.trim(),
-    phone: inputs.phone.trim(),
+    phone: westernDigits(inputs.phone.trim()),
     newPassword: inputs.newPassword,
   };
 }
 
 /** The first rule the read form breaks, as the message to show; null when it may be sent. */
 export function firstProfileError(form: ProfileInputs): string | null {
-  if (form.fullName === '' || form.username === '') return 'Name and username are required.';
-  if (form.username.length < 3) return 'Username must be at least 3 characters.';
-  if (form.email !== '' && !form.email.includes('@')) return 'Please enter a valid email address.';
-  if (form.newPassword !== '' && form.newPassword.length < 6)
-    return 'Password must be at least 6 characters.';
+  const t = textsNow(editProfileTexts);
+  if (form.fullName === '' || form.username === '') return t('nameRequired');
+  if (form.username.length < 3) return t('shortUsername');
+  if (form.email !== '' && !form.email.includes('@')) return t('badEmail');
+  if (form.newPassword !== '' && form.newPassword.length < 6) return t('shortPassword');
   return null;
 }
 

@@ -4,6 +4,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme, spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
+import { useTexts } from '../../i18n/useTexts';
+import { profileTexts } from './profileTexts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -11,24 +13,25 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A record's id as shown: a whole number or a text as it stands, else "N/A". */
-function idText(value: unknown): string {
+/** A record's id as shown: a whole number or a text as it stands, else null ("N/A"). */
+function idText(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'string' && value !== '') return value;
-  return 'N/A';
+  return null;
 }
 
 /** The signed-in user's picture, name, username, id, email and phone. */
 export function ProfileCard({ user }: { user: JsonMap }) {
+  const t = useTexts(profileTexts);
   const avatarUrl = text(user.avatar_url);
-  const name = text(user.name) || 'User';
-  const username = text(user.username) || 'user';
+  const name = text(user.name) || t('defaultName');
+  const username = text(user.username) || t('defaultUsername');
   const phone = text(user.phone);
   return (
     <View style={styles.card}>
       <View style={styles.avatar}>
         {avatarUrl !== '' ? (
-          <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel="avatar" />
+          <Image source={{ uri: avatarUrl }} style={styles.avatarImage} accessibilityLabel={t('avatar')} />
         ) : (
           <MaterialIcons name="person" size={42} color={palette.brand} />
         )}
@@ -37,10 +40,10 @@ export function ProfileCard({ user }: { user: JsonMap }) {
       <Text style={styles.username}>@{username}</Text>
       <View style={styles.idChip}>
         <MaterialIcons name="badge" size={16} color={palette.brand} />
-        <Text style={styles.idText}>User ID: {idText(user.id)}</Text>
+        <Text style={styles.idText}>{t('userId', { id: idText(user.id) ?? t('noId') })}</Text>
       </View>
-      <ProfileInfoTile icon="email" label="Email" value={text(user.email)} />
-      <ProfileInfoTile icon="phone" label="Phone" value={phone === '' ? 'No phone added' : phone} />
+      <ProfileInfoTile icon="email" label={t('email')} value={text(user.email)} />
+      <ProfileInfoTile icon="phone" label={t('phone')} value={phone === '' ? t('noPhone') : phone} />
     </View>
   );
 }
@@ -92,7 +95,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.idChipBorder,
   },
-  idText: { marginLeft: 6, color: palette.brand, fontSize: 13, ...spaceGrotesk(600) },
+  idText: { marginStart: 6, color: palette.brand, fontSize: 13, ...spaceGrotesk(600) },
   tile: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTexts: { flex: 1, marginLeft: 12 },
+  tileTexts: { flex: 1, marginStart: 12 },
   tileLabel: { color: palette.tileLabel, fontSize: 12, ...spaceGrotesk(600) },
   tileValue: { marginTop: 2, color: palette.ink, ...spaceGrotesk(700) },
 });

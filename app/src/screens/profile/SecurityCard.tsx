@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Switch, TextInput } from 'react-native-paper';
 import { AppTheme, spaceGrotesk } from '../../appTheme';
 import { PIN_LENGTH } from './pinRules';
+import { useTexts } from '../../i18n/useTexts';
+import { profileTexts } from './profileTexts';
 import { palette } from '../../theme/palette';
 
 /**
@@ -40,24 +42,25 @@ export function SecurityCard({
   onCardsVisibleChange,
 }: SecurityCardProps) {
   const input = AppTheme.light.kivora.input;
+  const t = useTexts(profileTexts);
   return (
     <View style={styles.card}>
       <View style={styles.header}>
         <MaterialIcons name="shield" size={20} color={palette.brand} />
-        <Text style={styles.headerText}>Security & privacy</Text>
+        <Text style={styles.headerText}>{t('security')}</Text>
       </View>
       <SettingSwitch
-        title="Enable fingerprint lock"
-        subtitle="Requires a saved 4-digit PIN as a backup."
+        title={t('fingerprint')}
+        subtitle={t('fingerprintHint')}
         value={fingerprintEnabled}
         onValueChange={onFingerprintChange}
       />
       <Divider style={styles.divider} />
       <TextInput
         mode="outlined"
-        label="4-digit PIN"
-        placeholder="Enter 4-digit code"
-        accessibilityLabel="4-digit PIN"
+        label={t('pin')}
+        placeholder={t('pinHint')}
+        accessibilityLabel={t('pin')}
         left={decorativeLock}
         value={pinText}
         onChangeText={onPinChange}
@@ -74,8 +77,8 @@ export function SecurityCard({
         style={styles.pin}
       />
       <SettingSwitch
-        title="Show bank cards"
-        subtitle="Turn this off to hide your bank cards across the app."
+        title={t('cards')}
+        subtitle={t('cardsHint')}
         value={cardsVisible}
         onValueChange={onCardsVisibleChange}
       />
@@ -112,9 +115,9 @@ const styles = StyleSheet.create({
     padding: 18,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  headerText: { marginLeft: 8, fontSize: 18, color: palette.ink, ...spaceGrotesk(800) },
+  headerText: { marginStart: 8, fontSize: 18, color: palette.ink, ...spaceGrotesk(800) },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  switchTexts: { flex: 1, marginRight: 12 },
+  switchTexts: { flex: 1, marginEnd: 12 },
   switchTitle: { color: palette.ink, fontSize: 15, ...spaceGrotesk(700) },
   switchSubtitle: { marginTop: 2, color: palette.inkMuted, fontSize: 12, ...spaceGrotesk(500) },
   divider: { marginVertical: 8 },

@@ -1,6 +1,7 @@
 import type { PinChange } from '../../data/localAuthStore';
+import { westernDigits } from '../../format/digits';
 
-/** The PIN input keeps digits only, at most four of them. */
+/** The PIN input keeps digits only (Arabic-Indic ones read as 0–9), at most four of them. */
 export const PIN_LENGTH = 4;
 
 export const PIN_LENGTH_MESSAGE = 'The 4-digit PIN must have exactly 4 numbers.';
@@ -11,7 +12,7 @@ export const PIN_LENGTH_MESSAGE = 'The 4-digit PIN must have exactly 4 numbers.'
  * longer paste into a shorter input keeps its first four digits.
  */
 export function sanitizePin(typed: string, previous: string): string {
-  const digits = typed.replace(/\D/g, '');
+  const digits = westernDigits(typed).replace(/\D/g, '');
   if (digits.length > PIN_LENGTH && previous.length === PIN_LENGTH) return previous;
   return digits.slice(0, PIN_LENGTH);
 }

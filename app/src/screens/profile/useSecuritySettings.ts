@@ -1,7 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { queueSnackBar, useScreenAlive } from '../shared';
-import { PIN_LENGTH_MESSAGE, pinChangeFor, pinPresent, sanitizePin, type PinInputState } from './pinRules';
+import { textsNow } from '../../i18n/i18n';
+import { profileTexts } from './profileTexts';
+import { pinChangeFor, pinPresent, sanitizePin, type PinInputState } from './pinRules';
 
 export const FINGERPRINT_REASON = 'Confirm your fingerprint to enable fingerprint lock';
 
@@ -52,7 +54,7 @@ export function useSecuritySettings() {
     const { switches: now, pin: pinNow } = latest.current;
     const pinChange = pinChangeFor(pinNow);
     if (pinChange === null) {
-      showProfileSnack(PIN_LENGTH_MESSAGE);
+      showProfileSnack(textsNow(profileTexts)('pinLength'));
       return;
     }
     try {
@@ -62,14 +64,14 @@ export function useSecuritySettings() {
         pinChange,
       });
     } catch {
-      if (isAlive()) showProfileSnack('Security settings could not be saved. Try again.');
+      if (isAlive()) showProfileSnack(textsNow(profileTexts)('saveFailed'));
       return;
     }
     const hasPin = LocalAuthStore.hasPin();
     latest.current = { ...latest.current, pinSet: hasPin };
     if (!isAlive()) return;
     setSaved(true);
-    showProfileSnack('Security settings saved.');
+    showProfileSnack(textsNow(profileTexts)('saved'));
   }, [isAlive]);
 
   const changePin = useCallback(
@@ -109,7 +111,7 @@ export function useSecuritySettings() {
       // One device check and prompt at a time, however often the switch is tapped.
       if (checkingFingerprint.current) return;
       if (!pinPresent(latest.current.pin, latest.current.pinSet)) {
-        showProfileSnack('Set your 4-digit PIN first, then enable fingerprint.');
+        showProfileSnack(textsNow(profileTexts)('pinFirst'));
         return;
       }
       checkingFingerprint.current = true;
@@ -117,14 +119,16 @@ export function useSecuritySettings() {
         const supported = await LocalAuthStore.deviceSupportsBiometrics();
         if (!isAlive()) return;
         if (!supported) {
-          showProfileSnack('This device does not support fingerprint authentication.');
+          showProfileSnack(textsNow(profileTexts)('noFingerprint'));
           return;
         }
         // Verifies the person and sets up the unlock (on the web it creates the passkey the lock needs).
-        const verified = await LocalAuthStore.enableBiometricUnlock(FINGERPRINT_REASON);
+        const verified = await LocalAuthStore.enableBiometricUnlock(
+          textsNow(profileTexts)('fingerprintReason'),
+        );
         if (!isAlive()) return;
         if (!verified) {
-          showProfileSnack('Fingerprint authentication failed.');
+          showProfileSnack(textsNow(profileTexts)('fingerprintFailed'));
           return;
         }
         update({ switches: { ...latest.current.switches, fingerprintEnabled: true } });

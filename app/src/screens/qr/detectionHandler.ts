@@ -1,11 +1,13 @@
 import type { ScannedKivoraCode } from '../../navigation/routeSpecs';
 import type { DetectedBarcode } from '../../platform/qrCameraTypes';
 import { parse } from './qrPayload';
+import { textsNow } from '../../i18n/i18n';
+import { qrTexts } from './qrTexts';
 
 export type { DetectedBarcode };
 
-export const WRONG_KIND_USER_CODE = 'This is a user code. Scan a merchant QR code instead.';
-export const WRONG_KIND_MERCHANT_CODE = 'This is a merchant code. Scan a user QR code instead.';
+export const WRONG_KIND_USER_CODE = qrTexts.en.wrongUserCode;
+export const WRONG_KIND_MERCHANT_CODE = qrTexts.en.wrongMerchantCode;
 
 /** Texts longer than any account code are not looked at. */
 const LONGEST_CODE = 64;
@@ -39,7 +41,7 @@ export function createDetectionHandler(options: {
           options.accept(code);
           return true;
         }
-        options.refuse(options.expectMerchant ? WRONG_KIND_USER_CODE : WRONG_KIND_MERCHANT_CODE);
+        options.refuse(textsNow(qrTexts)(options.expectMerchant ? 'wrongUserCode' : 'wrongMerchantCode'));
       }
       return false;
     },

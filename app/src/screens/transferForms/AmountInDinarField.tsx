@@ -1,5 +1,7 @@
 import { FieldLabel } from './FieldLabel';
 import { FormField } from './FormField';
+import { useTexts } from '../../i18n/useTexts';
+import { transferFormsTexts } from './transferFormsTexts';
 
 /** The "Amount (IQD)" caption and field both transfer forms end with. */
 export function AmountInDinarField({
@@ -9,13 +11,14 @@ export function AmountInDinarField({
   value: string;
   onChangeText: (text: string) => void;
 }) {
+  const t = useTexts(transferFormsTexts);
   return (
     <>
-      <FieldLabel text="Amount (IQD)" />
+      <FieldLabel text={t('amount')} />
       <FormField
-        label="Amount (IQD)"
+        label={t('amount')}
         hint="0"
-        suffix="IQD"
+        suffix={t('dinar')}
         keyboardType="decimal-pad"
         value={value}
         onChangeText={onChangeText}

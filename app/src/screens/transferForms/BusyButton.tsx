@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
+import { useMirrored } from '../../i18n/useMirrored';
 
 export interface BusyButtonProps {
   label: string;
@@ -16,6 +17,7 @@ export interface BusyButtonProps {
 
 /** The full-width confirm button of a money form; disabled and spinning while its request runs. */
 export function BusyButton({ label, busy, onPress, icon, busyLabel }: BusyButtonProps) {
+  const mirrored = useMirrored();
   return (
     <Button
       mode="contained"
@@ -29,7 +31,14 @@ export function BusyButton({ label, busy, onPress, icon, busyLabel }: BusyButton
         busy
           ? () => <ActivityIndicator size={18} color={palette.white} />
           : icon
-            ? ({ color, size }) => <MaterialIcons name={icon} color={color} size={size} />
+            ? ({ color, size }) => (
+                <MaterialIcons
+                  name={icon}
+                  color={color}
+                  size={size}
+                  style={icon === 'send' ? mirrored : undefined}
+                />
+              )
             : undefined
       }
       style={styles.button}

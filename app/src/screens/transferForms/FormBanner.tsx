@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: 12,
   },
   text: { flex: 1, color: palette.inkSoft, fontSize: 14, lineHeight: 20, ...spaceGrotesk(500) },
 });

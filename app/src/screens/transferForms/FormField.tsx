@@ -56,8 +56,8 @@ export function FormField({
         // The toolkit pads both sides with one shorthand, which the browser applies over a longhand.
         contentStyle={{
           paddingHorizontal: undefined,
-          paddingLeft: prefix ? ROOM_FOR_PREFIX : INPUT_PADDING,
-          paddingRight: suffix ? ROOM_FOR_SUFFIX : INPUT_PADDING,
+          paddingStart: prefix ? ROOM_FOR_PREFIX : INPUT_PADDING,
+          paddingEnd: suffix ? ROOM_FOR_SUFFIX : INPUT_PADDING,
         }}
       />
       {prefix ? (
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 14 },
   // The outline sits 6 below the field's top.
   affix: { position: 'absolute', top: 6, bottom: 0, justifyContent: 'center' },
-  prefix: { left: 16 },
-  suffix: { right: 16 },
+  prefix: { start: 16 },
+  suffix: { end: 16 },
   affixText: { color: palette.inkMuted, fontSize: 15, ...spaceGrotesk(600) },
 });

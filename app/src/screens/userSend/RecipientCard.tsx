@@ -3,7 +3,9 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
-import { recipientIdLine, type UserRecipient } from '../../data/transfers';
+import type { UserRecipient } from '../../data/transfers';
+import { useTexts } from '../../i18n/useTexts';
+import { userSendTexts } from './userSendTexts';
 
 /** Who the money goes to: the user the last lookup found, or a prompt to find one. */
 export function RecipientCard({
@@ -13,34 +15,31 @@ export function RecipientCard({
   user: UserRecipient | null;
   typedReceiver: string;
 }) {
+  const t = useTexts(userSendTexts);
   const avatar = user?.avatarUrl ?? '';
   return (
     <View style={styles.card} testID="recipient-card">
       <Text style={styles.heading} accessibilityRole="header">
-        Recipient
+        {t('recipient')}
       </Text>
       <View style={styles.row}>
         <View style={styles.avatar}>
           {avatar !== '' ? (
-            <Image
-              source={{ uri: avatar }}
-              style={styles.avatarImage}
-              accessibilityLabel="Recipient picture"
-            />
+            <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel={t('picture')} />
           ) : (
             <MaterialIcons name="person" size={28} color={palette.brand} />
           )}
         </View>
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={2}>
-            {user ? user.name : 'Enter user ID to find recipient'}
+            {user ? user.name : t('findPrompt')}
           </Text>
           {user ? (
             <View style={styles.idRow}>
-              <Text style={styles.id}>{recipientIdLine(user, typedReceiver)}</Text>
+              <Text style={styles.id}>{t('idLine', { id: user.shownId ?? typedReceiver.trim() })}</Text>
               <View style={styles.chip}>
                 <MaterialIcons name="verified" size={14} color={palette.navActive} />
-                <Text style={styles.chipText}>Verified</Text>
+                <Text style={styles.chipText}>{t('verified')}</Text>
               </View>
             </View>
           ) : null}
@@ -69,13 +68,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginRight: 14,
+    marginEnd: 14,
   },
   avatarImage: { width: 54, height: 54 },
   text: { flex: 1 },
   name: { color: palette.ink, fontSize: 17, ...spaceGrotesk(700) },
   idRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
-  id: { color: palette.inkSoft, fontSize: 13, marginRight: 8, ...spaceGrotesk(500) },
+  id: { color: palette.inkSoft, fontSize: 13, marginEnd: 8, ...spaceGrotesk(500) },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,5 +85,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.idChipBorder,
   },
-  chipText: { color: palette.navActive, fontSize: 12, marginLeft: 4, ...spaceGrotesk(700) },
+  chipText: { color: palette.navActive, fontSize: 12, marginStart: 4, ...spaceGrotesk(700) },
 });

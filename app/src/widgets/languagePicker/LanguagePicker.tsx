@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { List, RadioButton } from 'react-native-paper';
+import { List, useTheme } from 'react-native-paper';
 import { APP_LANGUAGES, LANGUAGE_LOCALES, LANGUAGE_NAMES, type AppLanguage } from '../../i18n/languages';
 import { useLanguage, useTexts } from '../../i18n/useTexts';
 import { languagePickerTexts } from './languagePickerTexts';
@@ -28,22 +28,40 @@ export function LanguagePicker({ onChoose }: Props) {
           accessibilityState={{ checked: language === current }}
           accessibilityLanguage={LANGUAGE_LOCALES[language]}
           testID={`language-${language}`}
-          right={() => (
-            // The row is the one control; the circle only shows its state.
-            <View
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-            >
-              <RadioButton.Android value={language} status={language === current ? 'checked' : 'unchecked'} />
-            </View>
-          )}
+          // Read by the browser's assistive tools; `accessibilityState` serves the phones.
+          aria-checked={language === current}
+          right={() => <RadioMark checked={language === current} />}
         />
       ))}
     </View>
   );
 }
 
+/**
+ * The row is the one control; the circle only shows its state, so it is drawn, not a second
+ * (focusable, nameless) radio button.
+ */
+function RadioMark({ checked }: { checked: boolean }) {
+  const { colors } = useTheme();
+  const colour = checked ? colors.primary : colors.onSurfaceVariant;
+  return (
+    <View style={[styles.ring, { borderColor: colour }]} aria-hidden>
+      {checked ? <View style={[styles.dot, { backgroundColor: colour }]} /> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   group: { alignSelf: 'stretch' },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginHorizontal: 8,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
 });

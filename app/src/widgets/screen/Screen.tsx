@@ -15,6 +15,9 @@ import { spaceGrotesk } from '../../appTheme';
 import { goBack } from '../../navigation/navigator';
 import { palette } from '../../theme/palette';
 import { RefreshableScrollView, type PullToRefresh } from './refreshable';
+import { useMirrored } from '../../i18n/useMirrored';
+import { useTexts } from '../../i18n/useTexts';
+import { appBarTexts } from './appBarTexts';
 
 export interface AppBarProps {
   title: string;
@@ -42,6 +45,8 @@ export function AppBar({
   titleNode,
 }: AppBarProps) {
   const back = onBack === undefined ? () => void goBack() : onBack;
+  const t = useTexts(appBarTexts);
+  const mirrored = useMirrored();
   return (
     <View
       style={[styles.appBar, background ? { backgroundColor: background } : null]}
@@ -51,11 +56,11 @@ export function AppBar({
         <Pressable
           onPress={back}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('back')}
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={tint} />
+          <MaterialIcons name="arrow-back" size={24} color={tint} style={mirrored} />
         </Pressable>
       ) : null}
       <View style={[styles.titleBox, centerTitle ? styles.titleCentred : null]}>

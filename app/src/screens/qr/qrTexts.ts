@@ -1,0 +1,43 @@
+import { defineCatalogue } from '../../i18n/catalogue';
+
+export const qrTexts = defineCatalogue('qr', {
+  en: {
+    myTitle: 'My QR code',
+    code: 'qr code',
+    userId: 'User ID: {{id}}',
+    merchantId: 'Merchant ID: {{id}}',
+    myHint: 'Ask the sender to scan this code from their Kivora app to send you money instantly.',
+    scanHint: 'Align the QR code inside the frame',
+    scanMerchant: 'Scan merchant QR code',
+    scanUser: 'Scan user QR code',
+    torch: 'Torch',
+    wrongUserCode: 'This is a user code. Scan a merchant QR code instead.',
+    wrongMerchantCode: 'This is a merchant code. Scan a user QR code instead.',
+  },
+  ar: {
+    myTitle: 'رمز QR الخاص بي',
+    code: 'رمز QR',
+    userId: 'رقم المستخدم: \u2068{{id}}\u2069',
+    merchantId: 'رقم التاجر: \u2068{{id}}\u2069',
+    myHint: 'اطلب من المُرسل مسح هذا الرمز من تطبيق Kivora لديه ليرسل إليك الأموال فورًا.',
+    scanHint: 'ضع رمز QR داخل الإطار',
+    scanMerchant: 'مسح رمز QR لتاجر',
+    scanUser: 'مسح رمز QR لمستخدم',
+    torch: 'المصباح',
+    wrongUserCode: 'هذا رمز مستخدم. امسح رمز QR لتاجر بدلًا منه.',
+    wrongMerchantCode: 'هذا رمز تاجر. امسح رمز QR لمستخدم بدلًا منه.',
+  },
+  ckb: {
+    myTitle: 'کۆدی QRەکەم',
+    code: 'کۆدی QR',
+    userId: 'ناسنامەی بەکارهێنەر: \u2068{{id}}\u2069',
+    merchantId: 'ناسنامەی بازرگان: \u2068{{id}}\u2069',
+    myHint: 'داوا لە نێرەر بکە ئەم کۆدە لە ئەپی Kivoraکەیەوە سکان بکات بۆ ئەوەی یەکسەر پارەت بۆ بنێرێت.',
+    scanHint: 'کۆدی QR بخەرە ناو چوارچێوەکەوە',
+    scanMerchant: 'سکانکردنی کۆدی QRی بازرگان',
+    scanUser: 'سکانکردنی کۆدی QRی بەکارهێنەر',
+    torch: 'چرا',
+    wrongUserCode: 'ئەمە کۆدی بەکارهێنەرە. لە جیاتی ئەوە کۆدی QRی بازرگان سکان بکە.',
+    wrongMerchantCode: 'ئەمە کۆدی بازرگانە. لە جیاتی ئەوە کۆدی QRی بەکارهێنەر سکان بکە.',
+  },
+});
