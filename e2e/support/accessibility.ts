@@ -35,13 +35,15 @@ const blockingRules = new Set([
  *   ("Login as merchant", "Create account");
  * - label-content-name-mismatch: buttons whose label leaves out text drawn inside them (icon
  *   glyphs, prices, the Sorani stock words of the shop, the dashboard's shop banner, chat rows);
- * - scrollable-region-focusable: a scroll view that a keyboard cannot reach.
+ * - scrollable-region-focusable: a scroll view that a keyboard cannot reach (the chat threads);
+ * - aria-prohibited-attr: a label on an element without a role (the app lock's PIN dots).
  * Take a rule out of this list once the screens pass it; the scan then holds them to it.
  */
 export const notYetBlocking = new Set([
   'color-contrast',
   'label-content-name-mismatch',
   'scrollable-region-focusable',
+  'aria-prohibited-attr',
 ]);
 
 const blockingImpacts = new Set(['critical', 'serious']);

@@ -72,6 +72,7 @@ if (chosen.length === 0) {
 }
 
 const started = Date.now();
+// As on CI: no watch modes, no prompts, nothing opened in a browser.
 const env = { ...process.env, CI: 'true' };
 let postgres = null;
 if (!env.KIVORA_TEST_DATABASE_URL) {
