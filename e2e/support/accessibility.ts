@@ -2,13 +2,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
+import { glyphNameRuleScript } from './iconGlyphNames';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Rules whose failure leaves someone unable to use a screen with a screen reader: a control
- * without a name, an input without a label, an image without a text alternative. axe rates some
- * of these only "serious", so they are named here; everything axe rates "critical" counts too.
+ * without a name, an input without a label, an image without a text alternative. They are named
+ * here whatever impact axe gives them; besides them everything axe rates "critical" or "serious"
+ * counts, apart from the rules below.
  */
 const blockingRules = new Set([
   'button-name',
@@ -27,8 +29,28 @@ const blockingRules = new Set([
   'object-alt',
 ]);
 
+/**
+ * Serious rules that screens of both flavours still fail, so they do not fail a scan yet:
+ * - color-contrast: white text on the merchant green (#1b8e63) is 4.12:1 where 4.5:1 is needed
+ *   ("Login as merchant", "Create account");
+ * - label-content-name-mismatch: buttons whose label leaves out text drawn inside them (icon
+ *   glyphs, prices, the Sorani stock words of the shop, the dashboard's shop banner, chat rows);
+ * - scrollable-region-focusable: a scroll view that a keyboard cannot reach (the chat threads);
+ * - aria-prohibited-attr: a label on an element without a role (the app lock's PIN dots).
+ * Take a rule out of this list once the screens pass it; the scan then holds them to it.
+ */
+export const notYetBlocking = new Set([
+  'color-contrast',
+  'label-content-name-mismatch',
+  'scrollable-region-focusable',
+  'aria-prohibited-attr',
+]);
+
+const blockingImpacts = new Set(['critical', 'serious']);
+
 export function isBlocking(violation: Pick<Result, 'id' | 'impact'>): boolean {
-  return violation.impact === 'critical' || blockingRules.has(violation.id);
+  if (blockingRules.has(violation.id)) return true;
+  return blockingImpacts.has(violation.impact ?? '') && !notYetBlocking.has(violation.id);
 }
 
 /** One line per element: what is wrong and where, for the test's failure message. */
@@ -64,7 +86,10 @@ function settled(page: Page): Promise<void> {
 export async function blockingViolations(page: Page): Promise<Result[]> {
   await settled(page);
   // Evaluated through DevTools, so the page's content security policy does not stop it.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(axeSource);
+    await page.evaluate(glyphNameRuleScript());
+  }
   const options: RunOptions = { resultTypes: ['violations'] };
   const results = await page.evaluate(
     (runOptions) =>

@@ -164,10 +164,13 @@ describe('QR codes', () => {
         await signIn(page, user);
         await page.getByRole('tab', { name: 'Scan' }).click();
         await page.getByText('Scan user QR code').waitFor();
-        await page
-          .getByText('This is a merchant code. Scan a user QR code instead.')
-          .waitFor({ timeout: 20_000 });
+        const refusal = page.getByText('This is a merchant code. Scan a user QR code instead.');
+        await refusal.waitFor({ timeout: 20_000 });
         await expectAccessible(page, 'scanner');
+        // Scanning goes on after a refusal: once the message has gone, the code's next
+        // appearance in the video is refused again.
+        await refusal.waitFor({ state: 'hidden', timeout: 15_000 });
+        await refusal.waitFor({ timeout: 20_000 });
         assert.equal(await page.getByText('Scan user QR code').count(), 1);
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByText(`Hi, ${user.firstName}`, { exact: true }).waitFor();

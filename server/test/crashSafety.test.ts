@@ -1,6 +1,6 @@
 // Money through crashes: devices keep moving money while server processes are killed with
 // SIGKILL and started again. Whatever was answered as a success is in the ledger exactly
-// once, nothing refused moved money, nothing unanswered moved it twice, and the ledger still
+// once, nothing refused or never let in moved money, nothing cut in flight moved it twice, and the ledger still
 // balances to the micro-dollar.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -115,7 +115,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('money through SIGKILL on %s', (en
     const faults: string[] = [];
     for (const op of byAmount.values()) {
       const found = moves.get(op.micro) ?? [];
-      const allowed = op.outcome === 'success' ? [1] : op.outcome === 'refused' ? [0] : [0, 1];
+      const allowed = op.outcome === 'success' ? [1] : op.outcome === 'unanswered' ? [0, 1] : [0];
       if (!allowed.includes(found.length))
         faults.push(`${op.outcome} ${op.kind} of ${op.micro}: ${found.length} entries`);
       for (const e of found) {
@@ -147,20 +147,14 @@ describe.each<Engine>(['sqlite', 'postgres'])('money through SIGKILL on %s', (en
       .executeTakeFirstOrThrow();
     expect(Number(sold.n)).toBe(purchases.length);
 
-    console.log(
-      'DEBUG',
-      faults.length,
-      operations.filter((o) => o.outcome === 'success').length,
-      operations.filter((o) => o.outcome === 'unanswered').length,
-      operations.filter((o) => o.outcome === 'refused').length,
-    );
     expect(faults).toEqual([]);
     expect(await ledgerState(database)).toEqual({ total: 0, mismatched: [], negative: [] });
-    // The run proves little unless all three outcomes, and kills under load, happened.
+    // The run proves little unless every outcome, and kills under load, happened.
     const count = (outcome: string) => operations.filter((o) => o.outcome === outcome).length;
     expect(count('success')).toBeGreaterThan(100);
     expect(count('refused')).toBeGreaterThan(10);
     expect(count('unanswered')).toBeGreaterThan(0);
+    expect(count('not_sent')).toBeGreaterThan(0);
     const refusals = new Set(operations.filter((o) => o.outcome === 'refused').map((o) => o.refusal));
     expect([...refusals].filter((r) => !r?.startsWith('409'))).toEqual([]);
   }, 180_000);

@@ -61,9 +61,18 @@ describe('the connection cap', () => {
     });
     try {
       const stall = `POST /api/dashboard.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 9\r\n\r\n{`;
+      // Both must hold their slots before the third arrives: wait until the server has accepted them.
+      const accepted = new Promise<void>((resolve) => {
+        let count = 0;
+        const onConnection = () => {
+          if (++count < 2) return;
+          server.app.server.off('connection', onConnection);
+          resolve();
+        };
+        server.app.server.on('connection', onConnection);
+      });
       const stalled = [sendRaw(server.url, stall, 8_000), sendRaw(server.url, stall, 8_000)];
-      // Let both be accepted before the third arrives.
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await accepted;
       const third = await sendRaw(
         server.url,
         `GET /api/dashboard.php?action=get_exchange_rate HTTP/1.1\r\nHost: x\r\n\r\n`,

@@ -1,7 +1,7 @@
 // add_payment checks the sender's session before anything else it could refuse, whether the
 // session is looked up on its own or inside the transfer's statement: a payment that would
 // fail for another reason still hears the session refusal first, and nothing moves.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_REQUIRED } from '../src/http/dispatch';
 import { hashToken } from '../src/security/sessions';
 import type { ApiClient } from './support/apiClient';
@@ -52,13 +52,15 @@ describe.each(ENGINES)('add_payment session check on %s', (engine) => {
   let bob: SignedInUser;
   let mallory: SignedInUser;
 
-  beforeAll(async () => {
+  // A server and accounts of its own for every row: sign-ins, sign-outs and payments of one row
+  // can neither help nor spoil another, whatever order the rows run in.
+  beforeEach(async () => {
     server = await startServer(engine);
     [alice, bob, mallory] = [await signUpUser(server), await signUpUser(server), await signUpUser(server)];
     await creditUser(server, alice.id, '100');
     await creditUser(server, mallory.id, '100');
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
   async function expiredSession(): Promise<ApiClient> {
     const client = server.client();

@@ -1,14 +1,18 @@
 // Money moving from many devices while server processes are killed and restarted. Every
 // operation is remembered with how it ended (success, refusal, or no answer because the
-// process died under it), and each amount is unique to its operation, so the ledger can be
-// read back operation by operation.
+// process died under it, or no connection because it was down), and each amount is unique to
+// its operation, so the ledger can be read back operation by operation.
 import type { Database } from '../../src/db/database';
 import { runVerb } from '../../src/admin/runVerb';
 import type { ServerConfig } from '../../src/config';
 import { createCardCipher, loadCardKey } from '../../src/security/cardCipher';
 import { ApiClient, type ApiAnswer } from './apiClient';
 
-type Outcome = 'success' | 'refused' | 'unanswered';
+/**
+ * `unanswered`: the connection broke with the request under way, so it may or may not have moved
+ * money. `not_sent`: the connection was refused (the process was down), so the server never saw it.
+ */
+type Outcome = 'success' | 'refused' | 'unanswered' | 'not_sent';
 
 export interface Operation {
   kind: 'user_transfer' | 'card_top_up' | 'card_withdrawal' | 'shop_purchase';
@@ -97,6 +101,14 @@ function generator(seed: number) {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Whether fetch failed before any byte of the request reached a server: nobody was listening. */
+function connectionRefused(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: unknown; errors?: { code?: unknown }[] } }).cause;
+  if (cause?.code === 'ECONNREFUSED') return true;
+  // With several addresses to try, the refusals come as one aggregate.
+  return (cause?.errors ?? []).length > 0 && cause!.errors!.every((e) => e.code === 'ECONNREFUSED');
+}
+
 /** Devices send random operations until `until` resolves; answers what each came to. */
 export async function runCrashClients(options: {
   holders: Holder[];
@@ -170,8 +182,9 @@ export async function runCrashClients(options: {
       let answer: ApiAnswer;
       try {
         answer = await send();
-      } catch {
+      } catch (error) {
         // The process died under the request, or is not back yet.
+        if (connectionRefused(error)) op.outcome = 'not_sent';
         await pause(20);
         continue;
       }

@@ -286,6 +286,34 @@ describe('compaction', () => {
     },
   );
 
+  // After a failed rename the box file is still the long one: the offsets must stay those of that file,
+  // or the cut after a torn write lands inside live frames and the next opening loses them.
+  it.each([
+    ['the cut after it succeeds', 0],
+    ['the cut after it fails too', 1],
+  ])(
+    'a failed compaction rename, a torn write (%s) and another put all survive reopening',
+    async (_, failedCuts) => {
+      const { files, memory, open } = setup();
+      const box = await open();
+      await box.put('a', 'a0');
+      for (let i = 1; i <= 61; i++) await box.put('k', `v${i}`);
+      files.failNext('rename');
+      await box.put('k', 'v62');
+      expect(box.compactionError).toBeInstanceOf(Error);
+      const afterFailedCompaction = memory.peek(BOX)!;
+      expect(box.fileLength).toBe(afterFailedCompaction.length);
+
+      files.failNext('append', { partial: 5 });
+      if (failedCuts > 0) files.failNext('truncate', { times: failedCuts });
+      await expect(box.put('a', 'a1')).rejects.toThrow('injected append failure');
+      expect(box.get('a')).toBe('a0');
+
+      await box.put('b', 'b0');
+      expect(await reopenedEntries(memory, box)).toEqual({ a: 'a0', k: 'v62', b: 'b0' });
+    },
+  );
+
   it('does nothing without obsolete frames', async () => {
     const { files, open } = setup();
     const box = await open();
