@@ -433,4 +433,57 @@ export class RemoteAuthApi {
       'Cannot load purchase history from server.',
     );
   }
+
+  // Receipts, statements and password reset
+
+  /** One of the user's own ledger entries by its reference, under `transaction`. */
+  static transactionDetails(args: { userId: number; reference: string }): Promise<JsonMap> {
+    return dashboardGet(
+      [...actionQuery('transaction_details', args.userId, false), ['reference', args.reference]],
+      'Cannot load transaction details.',
+    );
+  }
+
+  /**
+   * The user's statement of one month (`YYYY-MM`). A CSV answer becomes `success` true with the
+   * text under `csv`; a refusal is the backend's JSON map; no answer is the operation's message.
+   */
+  static async statementCsv(args: { userId: number; month: string }): Promise<JsonMap> {
+    try {
+      const answer = await exchange(
+        queryUrl(ApiConfig.dashboardSummaryUrl, [
+          ...actionQuery('statement_csv', args.userId, false),
+          ['month', args.month],
+        ]),
+        { method: 'GET' },
+      );
+      if (answer.status === 200) return { success: true, csv: answer.body };
+      return parseResponse(answer);
+    } catch {
+      return { success: false, message: 'Cannot download the statement.' };
+    }
+  }
+
+  static passwordResetRequest(args: { isMerchant: boolean; email: string }): Promise<JsonMap> {
+    return safePost(ApiConfig.authUrl, [
+      ['action', 'password_reset_request'],
+      ['account_type', args.isMerchant ? 'merchant' : 'user'],
+      ['email', args.email],
+    ]);
+  }
+
+  static passwordResetConfirm(args: {
+    isMerchant: boolean;
+    email: string;
+    code: string;
+    password: string;
+  }): Promise<JsonMap> {
+    return safePost(ApiConfig.authUrl, [
+      ['action', 'password_reset_confirm'],
+      ['account_type', args.isMerchant ? 'merchant' : 'user'],
+      ['email', args.email],
+      ['code', args.code],
+      ['password', args.password],
+    ]);
+  }
 }

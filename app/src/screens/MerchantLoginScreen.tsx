@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ForgotPasswordLink } from './passwordReset/ForgotPasswordLink';
 import { DROPPED, signInMerchant } from '../data/merchant/merchantAuth';
 import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
@@ -57,6 +58,7 @@ export function MerchantLoginScreen() {
         obscure
         autoComplete="current-password"
       />
+      <ForgotPasswordLink onPress={() => void navigator.pushPage('passwordReset', { isMerchant: true })} />
     </MerchantAuthPage>
   );
 }

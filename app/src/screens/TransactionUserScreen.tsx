@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { failureText, loadTransactions, type Transaction } from '../data/transactions/transactions';
 import { palette } from '../theme/palette';
@@ -9,6 +9,8 @@ import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { useScreenLoad } from './shared';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { transactionRow } from './transactions/transactionRows';
+import { StatementExport } from './transactions/StatementExport';
+import { useNavigator } from '../navigation/useNavigator';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -21,10 +23,25 @@ function BodyNotice({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-function TransactionRowView({ transaction, usdToIqd }: { transaction: Transaction; usdToIqd: number }) {
+function TransactionRowView({
+  transaction,
+  usdToIqd,
+  onOpen,
+}: {
+  transaction: Transaction;
+  usdToIqd: number;
+  /** Opens the row's details; absent for a row without a reference. */
+  onOpen?: () => void;
+}) {
   const row = transactionRow(transaction, usdToIqd);
   return (
-    <View style={styles.row} testID="transaction-row">
+    <Pressable
+      style={styles.row}
+      testID="transaction-row"
+      onPress={onOpen}
+      disabled={onOpen === undefined}
+      accessibilityRole={onOpen === undefined ? undefined : 'button'}
+    >
       <View style={styles.rowIcon}>
         <MaterialIcons name="swap-horiz" size={22} color={palette.brand} />
       </View>
@@ -40,13 +57,14 @@ function TransactionRowView({ transaction, usdToIqd }: { transaction: Transactio
           {row.status}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
 /** The signed-in user's transactions as the dashboard summary carries them; pull down to reload. */
 export function TransactionUserScreen() {
   const usdToIqd = useExchangeRate();
+  const navigator = useNavigator();
   const { data, loading, error, pull } = useScreenLoad(loadTransactions);
   const failed = error !== undefined;
   const transactions = failed ? [] : (data ?? []);
@@ -63,7 +81,7 @@ export function TransactionUserScreen() {
 
   return (
     <Screen
-      appBar={{ title: 'Transactions' }}
+      appBar={{ title: 'Transactions', actions: <StatementExport /> }}
       body="fixed"
       padding={0}
       background={palette.pageBackgroundCool}
@@ -72,7 +90,14 @@ export function TransactionUserScreen() {
         pull={pull}
         data={transactions}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <TransactionRowView transaction={item} usdToIqd={usdToIqd} />}
+        renderItem={({ item }) => {
+          const { reference } = item;
+          const onOpen =
+            reference === null
+              ? undefined
+              : () => void navigator.pushPage('transactionDetails', { reference });
+          return <TransactionRowView transaction={item} usdToIqd={usdToIqd} onOpen={onOpen} />;
+        }}
         ListEmptyComponent={emptyBody}
         contentContainerStyle={styles.list}
       />
