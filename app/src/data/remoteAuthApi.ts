@@ -48,6 +48,15 @@ function actionQuery(action: string, actorId: number, isMerchant: boolean): Quer
   return [['action', action], ...actorQuery(actorId, isMerchant)];
 }
 
+function isJsonBody(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const hasSession = (userId: number | null | undefined): userId is number =>
   typeof userId === 'number' && Number.isFinite(userId) && userId >= 1;
 
@@ -457,8 +466,10 @@ export class RemoteAuthApi {
         ]),
         { method: 'GET' },
       );
-      if (answer.status === 200) return { success: true, csv: answer.body };
-      return parseResponse(answer);
+      // A refusal is a JSON map whatever its status; a CSV never parses as one.
+      const refusal = parseResponse(answer);
+      if (answer.status === 200 && !isJsonBody(answer.body)) return { success: true, csv: answer.body };
+      return refusal;
     } catch {
       return { success: false, message: 'Cannot download the statement.' };
     }
