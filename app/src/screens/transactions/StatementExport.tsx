@@ -37,7 +37,6 @@ export function StatementExport() {
     <>
       <Button
         mode="text"
-        icon="download"
         onPress={() => setChoosing(true)}
         loading={exporting.busy}
         disabled={exporting.busy}
