@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Download, Page } from 'playwright-core';
 import { expectAccessible } from '../support/accessibility';
 import { launchChromium } from '../support/chromium';
+import { landOnMerchantDashboard, newMerchant } from '../support/merchantJourney';
 import { withFlavourPage } from '../support/flavourPage';
 import { runOperatorVerb } from '../support/operator';
 import { flavourUrl, stackDataDir } from '../support/testStack';
@@ -170,5 +171,48 @@ describe('a forgotten password', () => {
       await page.getByTestId('snack-bar').waitFor();
       await signIn(page, sara, newPassword);
     });
+  });
+
+  it('works for a merchant too, from the merchant login', async (t) => {
+    const merchant = newMerchant('Dara');
+    const created = await fetch(new URL('/api/auth.php', flavourUrl('merchants')), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        action: 'merchant_signup',
+        first_name: merchant.firstName,
+        last_name: merchant.lastName,
+        email: merchant.email,
+        phone: merchant.phone,
+        password: merchant.password,
+      }),
+    });
+    assert.equal(((await created.json()) as { success?: boolean }).success, true);
+    const newPassword = `new-${randomBytes(4).toString('hex')}`;
+
+    await withFlavourPage(browser, 'merchants', t.name, async (page, pageErrors) => {
+      await page.goto('/');
+      await page.getByText('Welcome merchant').waitFor();
+      await page.getByRole('button', { name: 'Forgot password?', exact: true }).click();
+      await page.getByText('Forgot your password?').waitFor();
+      await page.getByLabel('Email', { exact: true }).fill(merchant.email);
+      await page.getByRole('button', { name: 'Send code', exact: true }).click();
+      await page.getByText('If this email has an account, a code is on its way.').waitFor();
+      await page.getByLabel('6-digit code').fill(await resetCodeFor(merchant.email));
+      await page.getByLabel('New password', { exact: true }).fill(newPassword);
+      await page.getByLabel('Confirm new password').fill(newPassword);
+      await page.getByLabel('Confirm new password').press('Enter');
+      await landOnMerchantDashboard(page, merchant);
+      assert.deepEqual(pageErrors, []);
+    });
+
+    const signIn = (password: string) =>
+      fetch(new URL('/api/auth.php', flavourUrl('merchants')), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ action: 'merchant_login', email: merchant.email, password }),
+      }).then((r) => r.json() as Promise<{ success?: boolean }>);
+    assert.equal((await signIn(merchant.password)).success, false);
+    assert.equal((await signIn(newPassword)).success, true);
   });
 });
