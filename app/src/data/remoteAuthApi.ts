@@ -8,6 +8,7 @@ import { ApiConfig } from '../config/apiConfig';
 import { readInteger } from '../format/lenientReaders';
 import { pickTransferUser, withSummaryCards } from './wire/answerShaping';
 import { errorText, exchange, parseResponse, queryUrl, safeGet, safePost } from './wire/httpChannel';
+import { languageHeader } from './wire/httpChannel';
 import type { JsonMap } from './wire/json';
 import { wireAmount, wireInt, type QueryFields, type WireFields, type WireValue } from './wire/wireEncoder';
 
@@ -464,7 +465,8 @@ export class RemoteAuthApi {
           ...actionQuery('statement_csv', args.userId, false),
           ['month', args.month],
         ]),
-        { method: 'GET' },
+        // Refusals come in the app's language, as those of every other GET.
+        { method: 'GET', headers: languageHeader() },
       );
       // A refusal is a JSON map whatever its status; a CSV never parses as one.
       const refusal = parseResponse(answer);
