@@ -16,7 +16,10 @@ export const RESET_DROPPED = 'dropped';
 export const isResetCode = (code: string): boolean => /^\d{6}$/.test(code);
 
 /** Asks for a code; the backend answers the same for every well-formed email. */
-export async function requestPasswordReset(args: { isMerchant: boolean; email: string }): Promise<ResetOutcome> {
+export async function requestPasswordReset(args: {
+  isMerchant: boolean;
+  email: string;
+}): Promise<ResetOutcome> {
   const answer = await RemoteAuthApi.passwordResetRequest(args);
   const message = textOrNull(answer.message);
   if (answer.success === true) {

@@ -5,10 +5,22 @@ describe('a party as the details page reads it', () => {
   it.each<[string, unknown, ReturnType<typeof decodeParty>]>([
     ['a user', { type: 'user', id: 12, name: 'Sara Ali' }, { type: 'user', id: 12, name: 'Sara Ali' }],
     ['an id as text', { type: 'merchant', id: '7', name: 'Shop' }, { type: 'merchant', id: 7, name: 'Shop' }],
-    ['a system account keeps no id', { type: 'system', id: 3, name: 'Kivora' }, { type: 'system', id: null, name: 'Kivora' }],
-    ['an unknown type is the system', { type: 'bank', id: 1, name: 'X' }, { type: 'system', id: null, name: 'X' }],
+    [
+      'a system account keeps no id',
+      { type: 'system', id: 3, name: 'Kivora' },
+      { type: 'system', id: null, name: 'Kivora' },
+    ],
+    [
+      'an unknown type is the system',
+      { type: 'bank', id: 1, name: 'X' },
+      { type: 'system', id: null, name: 'X' },
+    ],
     ['no map at all', 'Sara', { type: 'system', id: null, name: '' }],
-    ['an unreadable id', { type: 'user', id: 'twelve', name: 'Sara' }, { type: 'user', id: null, name: 'Sara' }],
+    [
+      'an unreadable id',
+      { type: 'user', id: 'twelve', name: 'Sara' },
+      { type: 'user', id: null, name: 'Sara' },
+    ],
   ])('%s', (_case, value, party) => expect(decodeParty(value)).toEqual(party));
 });
 
@@ -51,13 +63,29 @@ describe('one entry as the details page reads it', () => {
     [
       'nothing sent',
       {},
-      { kind: 'other', status: 'Pending', direction: 'in', amountUsdText: '0', amountIqd: 0, usdToIqd: 0, note: '' },
+      {
+        kind: 'other',
+        status: 'Pending',
+        direction: 'in',
+        amountUsdText: '0',
+        amountIqd: 0,
+        usdToIqd: 0,
+        note: '',
+      },
     ],
     ['an unknown kind', { kind: 'lottery' }, { kind: 'other' }],
     ['numbers as text', { amount_iqd: '-655', usd_to_iqd: '1310.5' }, { amountIqd: -655, usdToIqd: 1310.5 }],
-    ['a direction read from the sign when absent', { amount_usd: '-0.5' }, { direction: 'out', amountUsd: -0.5 }],
+    [
+      'a direction read from the sign when absent',
+      { amount_usd: '-0.5' },
+      { direction: 'out', amountUsd: -0.5 },
+    ],
     ['dollars only as a number', { amount: 2.5 }, { amountUsdText: '2.5', amountUsd: 2.5 }],
-    ['an amount text with an exponent is not taken as exact', { amount_usd: '1e3', amount: 1000 }, { amountUsdText: '1000' }],
+    [
+      'an amount text with an exponent is not taken as exact',
+      { amount_usd: '1e3', amount: 1000 },
+      { amountUsdText: '1000' },
+    ],
     ['a negative rate', { usd_to_iqd: -3 }, { usdToIqd: 0 }],
     ['a rate of today', { rate_source: 'current' }, { rateSource: 'current' }],
     ['an unknown rate source', { rate_source: 'guess' }, { rateSource: 'current' }],

@@ -21,7 +21,11 @@ describe('a transaction as the list reads it', () => {
         reference: null,
       },
     ],
-    ['nothing sent', {}, { recipient: null, method: null, createdAt: null, status: 'Pending', amountUsd: 0, reference: null }],
+    [
+      'nothing sent',
+      {},
+      { recipient: null, method: null, createdAt: null, status: 'Pending', amountUsd: 0, reference: null },
+    ],
     [
       'nulls',
       { recipient: null, method: null, created_at: null, status: null, amount: null },
@@ -30,7 +34,14 @@ describe('a transaction as the list reads it', () => {
     [
       'other types in their text form, an amount as text',
       { recipient: 42, method: true, created_at: [2026], status: { s: 1 }, amount: ' 2.5 ' },
-      { recipient: '42', method: 'true', createdAt: '[2026]', status: '{"s":1}', amountUsd: 2.5, reference: null },
+      {
+        recipient: '42',
+        method: 'true',
+        createdAt: '[2026]',
+        status: '{"s":1}',
+        amountUsd: 2.5,
+        reference: null,
+      },
     ],
     [
       'an unreadable amount',
