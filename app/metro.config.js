@@ -28,6 +28,11 @@ const iconRedirects = [
   },
 ];
 
+// tslib's ES module entry (modules/index.js) takes its helpers from a default import of the
+// CommonJS file, which Metro's interop leaves undefined, so pdf-lib (the receipts) fails as soon
+// as it loads. The CommonJS file itself gives every helper by name.
+const TSLIB_MODULE_ENTRY = /[\\/]tslib[\\/]modules[\\/]index\.js$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     if (moduleName === '@expo/vector-icons') {
@@ -36,7 +41,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const redirect = iconRedirects.find((r) => r.names.includes(moduleName));
     if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && TSLIB_MODULE_ENTRY.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: path.join(path.dirname(resolved.filePath), '..', 'tslib.js') };
+  }
+  return resolved;
 };
 
 module.exports = config;

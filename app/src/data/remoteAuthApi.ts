@@ -8,6 +8,7 @@ import { ApiConfig } from '../config/apiConfig';
 import { readInteger } from '../format/lenientReaders';
 import { pickTransferUser, withSummaryCards } from './wire/answerShaping';
 import { errorText, exchange, parseResponse, queryUrl, safeGet, safePost } from './wire/httpChannel';
+import { languageHeader } from './wire/httpChannel';
 import type { JsonMap } from './wire/json';
 import { wireAmount, wireInt, type QueryFields, type WireFields, type WireValue } from './wire/wireEncoder';
 
@@ -46,6 +47,15 @@ function actionFields(action: string, actorId: number, isMerchant: boolean): Wir
 /** A read of one action by one actor: `action`, then who asks. */
 function actionQuery(action: string, actorId: number, isMerchant: boolean): QueryFields {
   return [['action', action], ...actorQuery(actorId, isMerchant)];
+}
+
+function isJsonBody(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const hasSession = (userId: number | null | undefined): userId is number =>
@@ -432,5 +442,61 @@ export class RemoteAuthApi {
       ],
       'Cannot load purchase history from server.',
     );
+  }
+
+  // Receipts, statements and password reset
+
+  /** One of the user's own ledger entries by its reference, under `transaction`. */
+  static transactionDetails(args: { userId: number; reference: string }): Promise<JsonMap> {
+    return dashboardGet(
+      [...actionQuery('transaction_details', args.userId, false), ['reference', args.reference]],
+      'Cannot load transaction details.',
+    );
+  }
+
+  /**
+   * The user's statement of one month (`YYYY-MM`). A CSV answer becomes `success` true with the
+   * text under `csv`; a refusal is the backend's JSON map; no answer is the operation's message.
+   */
+  static async statementCsv(args: { userId: number; month: string }): Promise<JsonMap> {
+    try {
+      const answer = await exchange(
+        queryUrl(ApiConfig.dashboardSummaryUrl, [
+          ...actionQuery('statement_csv', args.userId, false),
+          ['month', args.month],
+        ]),
+        // Refusals come in the app's language, as those of every other GET.
+        { method: 'GET', headers: languageHeader() },
+      );
+      // A refusal is a JSON map whatever its status; a CSV never parses as one.
+      const refusal = parseResponse(answer);
+      if (answer.status === 200 && !isJsonBody(answer.body)) return { success: true, csv: answer.body };
+      return refusal;
+    } catch {
+      return { success: false, message: 'Cannot download the statement.' };
+    }
+  }
+
+  static passwordResetRequest(args: { isMerchant: boolean; email: string }): Promise<JsonMap> {
+    return safePost(ApiConfig.authUrl, [
+      ['action', 'password_reset_request'],
+      ['account_type', args.isMerchant ? 'merchant' : 'user'],
+      ['email', args.email],
+    ]);
+  }
+
+  static passwordResetConfirm(args: {
+    isMerchant: boolean;
+    email: string;
+    code: string;
+    password: string;
+  }): Promise<JsonMap> {
+    return safePost(ApiConfig.authUrl, [
+      ['action', 'password_reset_confirm'],
+      ['account_type', args.isMerchant ? 'merchant' : 'user'],
+      ['email', args.email],
+      ['code', args.code],
+      ['password', args.password],
+    ]);
   }
 }

@@ -76,6 +76,16 @@ export interface ChatThreadPageProps {
   initialMessages?: readonly ChatMessage[];
 }
 
+export interface TransactionDetailsPageProps {
+  /** The ledger reference of one of the user's own movements. */
+  reference: string;
+}
+
+export interface PasswordResetPageProps {
+  /** The merchant flavour's reset (merchant accounts); otherwise a user's. */
+  isMerchant: boolean;
+}
+
 type NoProps = Record<string, never>;
 
 /** Screens pushed as full-screen pages without a route name: their props and what they close with. */
@@ -87,6 +97,8 @@ export interface PageSpecs {
   chatThread: { props: ChatThreadPageProps; result: undefined };
   paymentGateway: { props: NoProps; result: undefined };
   shopPurchaseHistory: { props: NoProps; result: undefined };
+  transactionDetails: { props: TransactionDetailsPageProps; result: undefined };
+  passwordReset: { props: PasswordResetPageProps; result: undefined };
 }
 
 export type PageName = keyof PageSpecs;
@@ -99,6 +111,8 @@ export const pageNames = [
   'chatThread',
   'paymentGateway',
   'shopPurchaseHistory',
+  'transactionDetails',
+  'passwordReset',
 ] as const satisfies readonly PageName[];
 
 /** The arguments a push of `N` takes after the name: none, or the route's argument. */

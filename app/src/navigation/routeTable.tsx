@@ -47,6 +47,8 @@ const pagePlaceholderNames: Record<PageName, string> = {
   chatThread: 'Chat',
   paymentGateway: 'Payment Gateway',
   shopPurchaseHistory: 'Purchase history',
+  transactionDetails: 'Transaction details',
+  passwordReset: 'Reset password',
 };
 
 /** Builds a page pushed without a route name from the props it was pushed with. */

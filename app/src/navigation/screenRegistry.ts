@@ -68,6 +68,9 @@ export const pageLoaders: PageLoaders = {
   shopPurchaseHistory: () =>
     import('../screens/ShopPurchaseHistoryScreen').then((m) => m.ShopPurchaseHistoryScreen),
   merchantSend: () => import('../screens/MerchantSendScreen').then((m) => m.MerchantSendScreen),
+  transactionDetails: () =>
+    import('../screens/TransactionDetailsScreen').then((m) => m.TransactionDetailsScreen),
+  passwordReset: () => import('../screens/PasswordResetScreen').then((m) => m.PasswordResetScreen),
 };
 
 export const eagerScreens: ScreenRegistry = { '/': SplashScreen };

@@ -88,9 +88,12 @@ export function LoginScreen() {
         autoComplete="current-password"
       />
 
-      {/* Password recovery is not offered yet; the button is kept where people look for it. */}
       <View style={styles.forgotRow}>
-        <Button mode="text" onPress={() => {}} textColor={kivora.button.backgroundColor}>
+        <Button
+          mode="text"
+          onPress={() => void navigator.pushPage('passwordReset', { isMerchant: false })}
+          textColor={kivora.button.backgroundColor}
+        >
           {t('forgot')}
         </Button>
       </View>

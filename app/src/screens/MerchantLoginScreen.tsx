@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ForgotPasswordLink } from './passwordReset/ForgotPasswordLink';
 import { DROPPED, signInMerchant } from '../data/merchant/merchantAuth';
 import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import { useNavigator } from '../navigation/useNavigator';
@@ -65,6 +66,7 @@ export function MerchantLoginScreen() {
         obscure
         autoComplete="current-password"
       />
+      <ForgotPasswordLink onPress={() => void navigator.pushPage('passwordReset', { isMerchant: true })} />
     </MerchantAuthPage>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { loadTransactions, type Transaction } from '../data/transactions/transactions';
 import { palette } from '../theme/palette';
@@ -11,6 +11,8 @@ import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { transactionRow } from './transactions/transactionRows';
 import { transactionTexts } from './transactions/transactionTexts';
 import { useLanguage, useTexts } from '../i18n/useTexts';
+import { StatementExport } from './transactions/StatementExport';
+import { useNavigator } from '../navigation/useNavigator';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,10 +29,25 @@ function BodyNotice({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-function TransactionRowView({ transaction, usdToIqd }: { transaction: Transaction; usdToIqd: number }) {
+function TransactionRowView({
+  transaction,
+  usdToIqd,
+  onOpen,
+}: {
+  transaction: Transaction;
+  usdToIqd: number;
+  /** Opens the row's details; absent for a row without a reference. */
+  onOpen?: () => void;
+}) {
   const row = transactionRow(transaction, usdToIqd, useLanguage());
   return (
-    <View style={styles.row} testID="transaction-row">
+    <Pressable
+      style={styles.row}
+      testID="transaction-row"
+      onPress={onOpen}
+      disabled={onOpen === undefined}
+      accessibilityRole={onOpen === undefined ? undefined : 'button'}
+    >
       <View style={styles.rowIcon}>
         <MaterialIcons name="swap-horiz" size={22} color={palette.brand} />
       </View>
@@ -46,7 +63,7 @@ function TransactionRowView({ transaction, usdToIqd }: { transaction: Transactio
           {row.status}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -54,6 +71,7 @@ function TransactionRowView({ transaction, usdToIqd }: { transaction: Transactio
 export function TransactionUserScreen() {
   const usdToIqd = useExchangeRate();
   const t = useTexts(transactionTexts);
+  const navigator = useNavigator();
   const { data, loading, error, pull } = useScreenLoad(loadTransactions);
   const failed = error !== undefined;
   const transactions = failed ? [] : (data ?? []);
@@ -69,12 +87,24 @@ export function TransactionUserScreen() {
   );
 
   return (
-    <Screen appBar={{ title: t('title') }} body="fixed" padding={0} background={palette.pageBackgroundCool}>
+    <Screen
+      appBar={{ title: t('title'), actions: <StatementExport /> }}
+      body="fixed"
+      padding={0}
+      background={palette.pageBackgroundCool}
+    >
       <RefreshableFlatList
         pull={pull}
         data={transactions}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <TransactionRowView transaction={item} usdToIqd={usdToIqd} />}
+        renderItem={({ item }) => {
+          const { reference } = item;
+          const onOpen =
+            reference === null
+              ? undefined
+              : () => void navigator.pushPage('transactionDetails', { reference });
+          return <TransactionRowView transaction={item} usdToIqd={usdToIqd} onOpen={onOpen} />;
+        }}
         ListEmptyComponent={emptyBody}
         contentContainerStyle={styles.list}
       />

@@ -14,11 +14,18 @@ export interface Transaction {
   status: string;
   /** US dollars; 0 when unreadable. */
   amountUsd: number;
+  /** The ledger reference that opens the entry's details; null when the answer has none. */
+  reference: string | null;
 }
 
 /** A value written as text (numbers and flags in decimal, lists and maps as JSON); null when absent or null. */
 const writtenAsText = (value: unknown): string | null =>
   value === undefined || value === null ? null : textForm(value);
+
+const nonEmptyText = (value: unknown): string | null => {
+  const text = textOrNull(value)?.trim();
+  return text ? text : null;
+};
 
 export function decodeTransaction(record: JsonMap): Transaction {
   return {
@@ -27,6 +34,7 @@ export function decodeTransaction(record: JsonMap): Transaction {
     createdAt: writtenAsText(record.created_at),
     status: writtenAsText(record.status) ?? 'Pending',
     amountUsd: readRealOr(record.amount, 0),
+    reference: nonEmptyText(record.reference),
   };
 }
 

@@ -13,6 +13,7 @@ const lunch = (method: string): Transaction => ({
   createdAt: '2026-12-20 21:08:00',
   status: 'completed',
   amountUsd: 10,
+  reference: null,
 });
 
 afterEach(() => switchLanguage('en'));

@@ -13,7 +13,16 @@ export interface SeenRequest {
   readonly fields: Record<string, unknown>;
 }
 
-export type FakeAnswer = Record<string, unknown> | 'network-down';
+/** A body that is not JSON (a CSV download), with its status and content type. */
+export class RawFakeAnswer {
+  constructor(
+    readonly body: string,
+    readonly contentType: string,
+    readonly status = 200,
+  ) {}
+}
+
+export type FakeAnswer = Record<string, unknown> | RawFakeAnswer | 'network-down';
 type Responder = (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 interface Route {
@@ -87,6 +96,12 @@ export class FakeBackend {
       : { success: false, message: `no fake route for ${request.path}` };
     // React Native's fetch reports an unreachable server this way.
     if (answer === 'network-down') throw new TypeError('Network request failed');
+    if (answer instanceof RawFakeAnswer) {
+      return new Response(answer.body, {
+        status: answer.status,
+        headers: { 'Content-Type': answer.contentType },
+      });
+    }
     return new Response(JSON.stringify(answer), {
       status: 200,
       headers: { 'Content-Type': 'application/json' },
