@@ -83,7 +83,8 @@ describe('loginWithMessage', () => {
     ['an HTML error page', { status: 502, body: '<html>' }, 'Invalid server response (502).'],
     ['no answer in time', 'hang', CONNECT],
   ])('%s yields its text and stores nothing', async (_name, answer, message) => {
-    setRequestTimeoutMs(50);
+    // Only the hanging answer needs a short time-out; a real answer on a busy machine may take longer.
+    if (answer === 'hang') setRequestTimeoutMs(50);
     await saveCurrentUser({ id: 7, name: 'Before' });
     const before = readStoredText(CURRENT_USER_KEY);
     backend.handler = () => answer;
@@ -187,7 +188,7 @@ describe('refreshCurrentUser', () => {
     ['an HTML page', { status: 500, body: '<html>' }],
     ['no answer in time', 'hang'],
   ])('leaves the record exactly as it was after %s', async (_name, answer) => {
-    setRequestTimeoutMs(50);
+    if (answer === 'hang') setRequestTimeoutMs(50);
     await saveCurrentUser({ id: 42, name: 'Ana' });
     const before = readStoredText(CURRENT_USER_KEY);
     backend.handler = () => answer;
