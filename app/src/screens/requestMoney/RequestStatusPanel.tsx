@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { merchantColours } from '../../theme/merchantColours';
 import { palette } from '../../theme/palette';
+import { useTexts } from '../../i18n/useTexts';
+import { useMirrored } from '../../i18n/useMirrored';
+import { requestMoneyTexts } from './requestMoneyTexts';
 
 interface RequestStatusPanelProps {
   /** The waiting request's line (name - amount - time left), or null when none waits. */
@@ -12,6 +15,8 @@ interface RequestStatusPanelProps {
 
 /** The active request at a glance, or a pointer to the request history. */
 export function RequestStatusPanel({ activeLine, onOpenHistory }: RequestStatusPanelProps) {
+  const t = useTexts(requestMoneyTexts);
+  const mirrored = useMirrored();
   const active = activeLine !== null;
   return (
     <View
@@ -26,19 +31,19 @@ export function RequestStatusPanel({ activeLine, onOpenHistory }: RequestStatusP
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{active ? 'Request awaiting merchant' : 'Request status'}</Text>
+        <Text style={styles.title}>{active ? t('awaiting') : t('status')}</Text>
         <Text style={styles.subtitle} numberOfLines={2}>
-          {activeLine ?? 'No active request. Your request history is available here.'}
+          {activeLine ?? t('noActive')}
         </Text>
       </View>
       <Pressable
         onPress={onOpenHistory}
         accessibilityRole="button"
-        accessibilityLabel="Request history"
+        accessibilityLabel={t('history')}
         style={styles.arrow}
         hitSlop={6}
       >
-        <MaterialIcons name="arrow-forward-ios" size={18} color={palette.brand} />
+        <MaterialIcons name="arrow-forward-ios" size={18} color={palette.brand} style={mirrored} />
       </Pressable>
     </View>
   );

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
 import { textOrNull, type JsonMap } from '../../data/wire/json';
-import { readReal } from '../../format';
+import { readReal, westernAmountText } from '../../format';
+import { textsNow } from '../../i18n/i18n';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from '../shared';
 import { mapsOf } from '../topupRequests/requestRecords';
 import {
@@ -13,6 +14,7 @@ import {
   newActiveRequest,
   windowSecondsOf,
 } from './merchantSearch';
+import { requestMoneyTexts } from './requestMoneyTexts';
 
 export const WAIT_FOR_ACTIVE = 'Wait for your active request to be completed, declined, or expired.';
 
@@ -67,7 +69,7 @@ export function useTopupRequestForm(usdToIqd: number) {
   const loadMerchants = useCallback(async () => {
     const userId = LocalAuthStore.getCurrentUserId();
     if (userId === null) {
-      showErrorSnackBar('Please log in again to load merchants.');
+      showErrorSnackBar(textsNow(requestMoneyTexts)('logInAgain'));
       setMerchants([]);
       setSelectedId(0);
       return;
@@ -80,14 +82,14 @@ export function useTopupRequestForm(usdToIqd: number) {
     if (!isAlive()) return;
     setLoading(false);
     if (merchantsAnswer.success !== true) {
-      showErrorSnackBar(textOrNull(merchantsAnswer.message) ?? 'Cannot load merchants.');
+      showErrorSnackBar(textOrNull(merchantsAnswer.message) ?? textsNow(requestMoneyTexts)('cannotLoad'));
       return;
     }
     const loaded = mapsOf(merchantsAnswer.merchants);
     const active = findActiveRequest(mapsOf(requestsAnswer.requests));
     setSelectedId(0);
     if (loaded.length === 0) {
-      showErrorSnackBar('No merchants are available right now.');
+      showErrorSnackBar(textsNow(requestMoneyTexts)('noMerchants'));
       setMerchants([]);
       return;
     }
@@ -109,12 +111,13 @@ export function useTopupRequestForm(usdToIqd: number) {
     async (amountText: string, noteText: string) => {
       if (submittingRef.current) return;
       const userId = LocalAuthStore.getCurrentUserId();
-      const amount = readReal(amountText.trim());
-      if (userId === null) return showErrorSnackBar('No logged in user found.');
-      if (selectedId <= 0) return showErrorSnackBar('Please select a merchant.');
-      if (isActive) return showErrorSnackBar(WAIT_FOR_ACTIVE);
+      const t = textsNow(requestMoneyTexts);
+      const amount = readReal(westernAmountText(amountText.trim()));
+      if (userId === null) return showErrorSnackBar(t('noUser'));
+      if (selectedId <= 0) return showErrorSnackBar(t('pleaseSelect'));
+      if (isActive) return showErrorSnackBar(t('waitForActive'));
       if (amount === null || amount <= 0)
-        return showErrorSnackBar('Please enter a valid Iraqi dinar amount.');
+        return showErrorSnackBar(t('badAmount'));
 
       const amountUsd = amount / usdToIqd;
       const merchant = selectedMerchant ?? {};
@@ -133,9 +136,9 @@ export function useTopupRequestForm(usdToIqd: number) {
         const seconds = createdWindowSeconds(answer);
         startCountdown(seconds);
         setActiveRequest(newActiveRequest(merchant, amountUsd, seconds));
-        showSuccessSnackBar('Request sent successfully.');
+        showSuccessSnackBar(textsNow(requestMoneyTexts)('sent'));
       } else {
-        showErrorSnackBar(textOrNull(answer.message) ?? 'Could not create request.');
+        showErrorSnackBar(textOrNull(answer.message) ?? textsNow(requestMoneyTexts)('notCreated'));
       }
     },
     [selectedId, isActive, usdToIqd, selectedMerchant, isAlive, startCountdown],
