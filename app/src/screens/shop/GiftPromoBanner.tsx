@@ -3,12 +3,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/wire/json';
 import { shopColours } from '../../theme/shopColours';
-import { GIFT_BANNER_TITLE, giftBannerText } from './giftTexts';
+import { giftBannerText } from './giftTexts';
+import { useShopFormat } from './useShopFormat';
 import { shopFace } from './shopFace';
 
 /** The orange gift banner over the catalogue; the same whether or not the progress has loaded. */
 export function GiftPromoBanner({ progress }: { progress: JsonMap | undefined }) {
-  const line = giftBannerText(progress);
+  const { t, figure } = useShopFormat();
+  const title = t('giftTitle');
+  const line = giftBannerText(progress, t, figure);
   return (
     <LinearGradient
       colors={[shopColours.giftFrom, shopColours.giftTo]}
@@ -20,7 +23,7 @@ export function GiftPromoBanner({ progress }: { progress: JsonMap | undefined })
         <MaterialIcons name="card-giftcard" size={24} color={shopColours.white} aria-hidden />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, shopFace(GIFT_BANNER_TITLE, 800)]}>{GIFT_BANNER_TITLE}</Text>
+        <Text style={[styles.title, shopFace(title, 800)]}>{title}</Text>
         <Text style={[styles.line, shopFace(line, 600)]} testID="shop-gift-line">
           {line}
         </Text>

@@ -6,8 +6,9 @@ import { DEFAULT_CARD_TITLE, type ProductGroup } from './groupProducts';
 import { DEFAULT_CATEGORY, categoryIcon, categoryInk, getCategoryColor } from './shopCategories';
 import { shopFace } from './shopFace';
 import { ShopSheet } from './ShopSheet';
-import { formatShopIqd, priceFrom, stockOf } from './shopPrices';
+import { priceFrom, stockOf } from './shopPrices';
 import { stockLabel } from './stockLabel';
+import { useShopFormat } from './useShopFormat';
 import { nonBlankText, valueText } from './valueText';
 
 /** The variants of one product line, cheapest first; a tile in stock opens its details. */
@@ -22,9 +23,10 @@ export function ProductGroupSheet({
   onPick: (variant: JsonMap) => void;
   onDismiss: () => void;
 }) {
+  const { t } = useShopFormat();
   const title = nonBlankText(group.title, DEFAULT_CARD_TITLE);
   const category = valueText(group.variants[0]?.category, DEFAULT_CATEGORY);
-  const heading = `${title} - هەڵبژاردەکان`;
+  const heading = t('optionsHeading', { title });
   return (
     <ShopSheet label={heading} onDismiss={onDismiss} maxHeight={560} testID="group-sheet">
       <View style={styles.header}>
@@ -59,17 +61,18 @@ function VariantTile({
   usdToIqd: number;
   onPress: () => void;
 }) {
+  const { t, price: priceText, figure } = useShopFormat();
   const stock = stockOf(variant);
   const inStock = stock >= 1;
   const name = nonBlankText(variant.name, fallbackName);
-  const label = stockLabel(stock);
-  const price = formatShopIqd(priceFrom(variant.price), usdToIqd);
+  const label = stockLabel(stock, t, figure);
+  const price = priceText(priceFrom(variant.price), usdToIqd);
   return (
     <Pressable
       onPress={inStock ? onPress : undefined}
       disabled={!inStock}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${label}, ${price}`}
+      accessibilityLabel={t('variantLabel', { name, stock: label, price })}
       accessibilityState={{ disabled: !inStock }}
       style={[styles.tile, { backgroundColor: inStock ? shopColours.tileInStock : shopColours.tileSoldOut }]}
       testID="variant-tile"
