@@ -93,7 +93,9 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
           <MaterialIcons name="casino" size={22} color={player.colour} />
         </View>
         <View style={styles.statusText}>
-          <Text style={styles.turn} testID="ludo-turn">{t('turn', { name: playerName(t, game.currentPlayer) })}</Text>
+          <Text style={styles.turn} testID="ludo-turn">
+            {t('turn', { name: playerName(t, game.currentPlayer) })}
+          </Text>
           <Text
             style={styles.message}
             testID="ludo-message"

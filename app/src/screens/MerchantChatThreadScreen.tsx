@@ -83,9 +83,7 @@ export function MerchantChatThreadScreen({
         {title}
       </Text>
       <Text style={[styles.window, { color: ended ? chatColours.windowEnded : chatColours.windowOpen }]}>
-        {ended
-          ? t('sessionEnded')
-          : t('chatWindow', { timer: localDigits(formatMinutesSeconds(remaining)) })}
+        {ended ? t('sessionEnded') : t('chatWindow', { timer: localDigits(formatMinutesSeconds(remaining)) })}
       </Text>
     </View>
   );

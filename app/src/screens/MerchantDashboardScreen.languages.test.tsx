@@ -53,7 +53,9 @@ describe('the merchant dashboard in Arabic', () => {
     expect(card('Sara Ali').getByText('بانتظار الرد')).toBeOnTheScreen();
     expect(card('Sara Ali').getByText('رُدّ خلال ٠١:٣٠')).toBeOnTheScreen();
     expect(card('Sara Ali').getByText('١٣٬١٠٠ د.ع')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'الموافقة على الطلب من \u2068Sara Ali\u2069' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'الموافقة على الطلب من \u2068Sara Ali\u2069' }),
+    ).toBeOnTheScreen();
   });
 
   it.each([

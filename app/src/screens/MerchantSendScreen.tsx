@@ -104,11 +104,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
   };
 
   return (
-    <Screen
-      appBar={{ title: t('title') }}
-      background={palette.pageBackgroundCool}
-      maxContentWidth={560}
-    >
+    <Screen appBar={{ title: t('title') }} background={palette.pageBackgroundCool} maxContentWidth={560}>
       <LinearGradient
         colors={[palette.merchantInk, palette.merchantSlate]}
         start={{ x: 0, y: 0 }}

@@ -50,21 +50,24 @@ describe('the request-money form in Arabic', () => {
     ['Arabic-Indic', '١٣١٠٠', '٧٠٠٠٠٠٠٠١٢'],
     ['Extended Arabic-Indic', '۱۳۱۰۰', '۷۰۰۰۰۰۰۰۱۲'],
     ['Arabic-Indic with "٫"', '١٣١٠٠٫٠', '٧'],
-  ])('reads %s digits in the amount and the merchant code as ASCII on the wire', async (_set, amount, code) => {
-    jest.useFakeTimers();
-    await openScreen();
-    fireEvent.changeText(screen.getByLabelText('اختر التاجر'), code);
-    fireEvent.press(screen.getByRole('button', { name: 'اختر تاجرًا' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Hawre Store (shop@example.com) - 7000000012' }));
-    fireEvent.changeText(screen.getByLabelText('المبلغ (د.ع)'), amount);
-    fireEvent.press(screen.getByRole('button', { name: 'إرسال الطلب' }));
-    await settle();
+  ])(
+    'reads %s digits in the amount and the merchant code as ASCII on the wire',
+    async (_set, amount, code) => {
+      jest.useFakeTimers();
+      await openScreen();
+      fireEvent.changeText(screen.getByLabelText('اختر التاجر'), code);
+      fireEvent.press(screen.getByRole('button', { name: 'اختر تاجرًا' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Hawre Store (shop@example.com) - 7000000012' }));
+      fireEvent.changeText(screen.getByLabelText('المبلغ (د.ع)'), amount);
+      fireEvent.press(screen.getByRole('button', { name: 'إرسال الطلب' }));
+      await settle();
 
-    expect(backend.seen(DASHBOARD, 'create_topup_request').map((r) => r.fields)).toEqual([
-      expect.objectContaining({ merchant_id: 12, amount: 10 }),
-    ]);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('تم إرسال الطلب بنجاح.');
-    // The merchant's Latin name is isolated inside the Arabic line, the amount in Arabic digits.
-    expect(screen.getByText('\u2068Hawre Store\u2069 - ١٣٬١٠٠ د.ع - متبقٍ ١٥:٠٠')).toBeOnTheScreen();
-  });
+      expect(backend.seen(DASHBOARD, 'create_topup_request').map((r) => r.fields)).toEqual([
+        expect.objectContaining({ merchant_id: 12, amount: 10 }),
+      ]);
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent('تم إرسال الطلب بنجاح.');
+      // The merchant's Latin name is isolated inside the Arabic line, the amount in Arabic digits.
+      expect(screen.getByText('\u2068Hawre Store\u2069 - ١٣٬١٠٠ د.ع - متبقٍ ١٥:٠٠')).toBeOnTheScreen();
+    },
+  );
 });

@@ -95,15 +95,11 @@ export function RequestUserMoneyScreen() {
           <Text style={styles.note}>{t('noMatch')}</Text>
         ) : null}
         {form.merchants.length === 0 ? (
-          <Text style={styles.note}>
-            {form.loading ? t('loadingMerchants') : t('noMerchantsNote')}
-          </Text>
+          <Text style={styles.note}>{form.loading ? t('loadingMerchants') : t('noMerchantsNote')}</Text>
         ) : null}
         {locked ? (
           <View style={styles.waitNote}>
-            <Text style={styles.waitText}>
-              {t('waitNote', { timer })}
-            </Text>
+            <Text style={styles.waitText}>{t('waitNote', { timer })}</Text>
           </View>
         ) : null}
 

@@ -16,7 +16,6 @@ import { DEFAULT_USD_TO_IQD, priceFrom } from './shop/shopPrices';
 import { useShopFormat } from './shop/useShopFormat';
 import { nonBlankText, valueText } from './shop/valueText';
 
-
 /** The user's purchase history, or a refusal without a signed-in user. */
 function loadHistory(): Promise<JsonMap> {
   return RemoteAuthApi.listShopPurchaseHistory(LocalAuthStore.getCurrentUserId());

@@ -29,16 +29,24 @@ describe('the request list in Arabic', () => {
   it.each([
     ['Completed', { status: 'Completed' }, 'مكتمل', 'اكتمل الطلب'],
     ['Declined', { status: 'Declined' }, 'مرفوض', 'رُفض الطلب'],
-    ['waiting', { status: 'Pending Merchant', remaining_seconds: 125 }, 'بانتظار التاجر', 'مهلة رد التاجر: ٠٢:٠٥'],
+    [
+      'waiting',
+      { status: 'Pending Merchant', remaining_seconds: 125 },
+      'بانتظار التاجر',
+      'مهلة رد التاجر: ٠٢:٠٥',
+    ],
     ['run out', { status: 'Pending', remaining_seconds: 0 }, 'منتهي', 'انتهت مهلة الطلب'],
     ['an unknown status', { status: 'On hold' }, 'On hold', 'الطلب: on hold'],
-  ])('a %s request shows its status in Arabic words, the amount in Arabic digits', async (_case, fields, chip, line) => {
-    await openWith([{ first_name: 'Hawre', last_name: 'Store', amount: 12.5, ...fields }]);
-    expect(screen.getByText('حالة الطلبات')).toBeOnTheScreen();
-    expect(card('Hawre Store').getByText(chip)).toBeOnTheScreen();
-    expect(card('Hawre Store').getByText(line)).toBeOnTheScreen();
-    expect(card('Hawre Store').getByText('$١٢٫٥٠')).toBeOnTheScreen();
-  });
+  ])(
+    'a %s request shows its status in Arabic words, the amount in Arabic digits',
+    async (_case, fields, chip, line) => {
+      await openWith([{ first_name: 'Hawre', last_name: 'Store', amount: 12.5, ...fields }]);
+      expect(screen.getByText('حالة الطلبات')).toBeOnTheScreen();
+      expect(card('Hawre Store').getByText(chip)).toBeOnTheScreen();
+      expect(card('Hawre Store').getByText(line)).toBeOnTheScreen();
+      expect(card('Hawre Store').getByText('$١٢٫٥٠')).toBeOnTheScreen();
+    },
+  );
 
   it('says there are no requests in Arabic', async () => {
     await openWith([]);

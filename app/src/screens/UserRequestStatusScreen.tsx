@@ -25,11 +25,7 @@ export function UserRequestStatusScreen() {
       maxContentWidth={640}
     >
       {load.loading ? (
-        <ActivityIndicator
-          color={palette.brand}
-          style={styles.progress}
-          accessibilityLabel={t('loading')}
-        />
+        <ActivityIndicator color={palette.brand} style={styles.progress} accessibilityLabel={t('loading')} />
       ) : (
         <RefreshableFlatList
           testID="request-status-list"

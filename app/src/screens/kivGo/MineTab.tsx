@@ -44,7 +44,9 @@ function UpgradeTile({ upgrade, game }: { upgrade: KivGoUpgrade; game: KivGoGame
       </View>
       <View style={styles.body}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.profit}>{t('perHour', { profit: figure(formatCompact(upgrade.profitPerHour)) })}</Text>
+        <Text style={styles.profit}>
+          {t('perHour', { profit: figure(formatCompact(upgrade.profitPerHour)) })}
+        </Text>
         {owned > 0 ? <Text style={styles.owned}>{t('owned', { owned: figure(String(owned)) })}</Text> : null}
       </View>
       <View style={styles.cost}>

@@ -53,10 +53,14 @@ describe('KivGo in Arabic', () => {
 
   it('names the upgrades in Arabic and says so when the energy runs out', async () => {
     await openGame(0, 0);
-    fireEvent(screen.getByTestId('kivgo-mascot'), 'pressIn', { nativeEvent: { locationX: 50, locationY: 60 } });
+    fireEvent(screen.getByTestId('kivgo-mascot'), 'pressIn', {
+      nativeEvent: { locationX: 50, locationY: 60 },
+    });
     expect(screen.getByTestId('kivgo-message')).toHaveTextContent('نفدت الطاقة! انتظر حتى تتجدد.');
     fireEvent.press(screen.getByRole('tab', { name: 'المنجم' }));
     expect(screen.getByText('مزرعة تعدين العملات الرقمية')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'شراء مزرعة تعدين العملات الرقمية، التكلفة ٥٠٠ نقطة' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'شراء مزرعة تعدين العملات الرقمية، التكلفة ٥٠٠ نقطة' }),
+    ).toBeOnTheScreen();
   });
 });

@@ -47,7 +47,13 @@ export type DieRoller = () => number;
 export const rollFairDie: DieRoller = () => Math.floor(Math.random() * 6) + 1;
 
 export function newLudoGame(): LudoGame {
-  return { positions: [0, 0, 0, 0], currentPlayer: 0, lastRoll: null, message: FIRST_MESSAGE, event: { kind: 'first' } };
+  return {
+    positions: [0, 0, 0, 0],
+    currentPlayer: 0,
+    lastRoll: null,
+    message: FIRST_MESSAGE,
+    event: { kind: 'first' },
+  };
 }
 
 /** The round is over once any token is home. */

@@ -32,7 +32,11 @@ export interface CardLineTexts {
 }
 
 /** The status line of a card. */
-export function statusLine({ t, word }: CardLineTexts, request: MerchantTopupRequest, remaining: number): string {
+export function statusLine(
+  { t, word }: CardLineTexts,
+  request: MerchantTopupRequest,
+  remaining: number,
+): string {
   return isPendingOnCard(request, remaining) ? t('pendingResponse') : word(request.status);
 }
 
@@ -42,7 +46,8 @@ export function timerLine(
   request: MerchantTopupRequest,
   remaining: number,
 ): string {
-  if (isPendingOnCard(request, remaining)) return t('respondWithin', { timer: digits(formatTimer(remaining)) });
+  if (isPendingOnCard(request, remaining))
+    return t('respondWithin', { timer: digits(formatTimer(remaining)) });
   const status = request.status;
   if (status === 'Expired' || remaining < 1) return t('requestExpired');
   return t('requestStatus', { status: word(status) });

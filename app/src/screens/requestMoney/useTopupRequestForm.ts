@@ -116,8 +116,7 @@ export function useTopupRequestForm(usdToIqd: number) {
       if (userId === null) return showErrorSnackBar(t('noUser'));
       if (selectedId <= 0) return showErrorSnackBar(t('pleaseSelect'));
       if (isActive) return showErrorSnackBar(t('waitForActive'));
-      if (amount === null || amount <= 0)
-        return showErrorSnackBar(t('badAmount'));
+      if (amount === null || amount <= 0) return showErrorSnackBar(t('badAmount'));
 
       const amountUsd = amount / usdToIqd;
       const merchant = selectedMerchant ?? {};

@@ -44,9 +44,11 @@ export function RequestStatusCard({ request, remaining }: { request: UserTopupRe
       <Text style={styles.amount}>{money.usd(request.amountUsd)}</Text>
       <View style={styles.bottom}>
         <MaterialIcons name={isWaiting(request) ? 'timer' : 'history'} size={18} color={colour} />
-        <Text style={[styles.window, { color: colour }]}>{windowLine(words, request, remaining, (timer) =>
-          t('responseWindow', { timer: localDigits(timer) }),
-        )}</Text>
+        <Text style={[styles.window, { color: colour }]}>
+          {windowLine(words, request, remaining, (timer) =>
+            t('responseWindow', { timer: localDigits(timer) }),
+          )}
+        </Text>
       </View>
     </View>
   );

@@ -104,7 +104,12 @@ export function cardLabel(
 ): string {
   const { title, price, stock, variants } = card;
   return variants > 1
-    ? t('cardLabelOptions', { title, price, stock, options: t('options', { count: variants, n: figure(variants) }) })
+    ? t('cardLabelOptions', {
+        title,
+        price,
+        stock,
+        options: t('options', { count: variants, n: figure(variants) }),
+      })
     : t('cardLabel', { title, price, stock });
 }
 

@@ -60,7 +60,11 @@ function openDetails() {
 const rowTexts = (details: ReturnType<typeof openDetails>) =>
   within(details)
     .getAllByTestId('detail-row')
-    .map((row) => within(row).getAllByText(/./).map((text) => text.props.children as string));
+    .map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((text) => text.props.children as string),
+    );
 
 const directionOf = () => StyleSheet.flatten(screen.getByTestId('language-direction').props.style).direction;
 
@@ -89,7 +93,9 @@ describe('the shop in each language', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^ARENA POINTS/ }));
     expect(screen.getByText('ARENA POINTS - الخيارات')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Arena Points 1,200، نفدت الكمية، ١٣٬١٠٠ د.ع' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Arena Points 1,200، نفدت الكمية، ١٣٬١٠٠ د.ع' }),
+    ).toBeOnTheScreen();
   });
 
   // Each row lays its label out first: a right-to-left row puts it on the right, so the reader

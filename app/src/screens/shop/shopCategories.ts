@@ -49,11 +49,34 @@ const generic = (
 
 /** The shop's category vocabulary, by lower-cased key. */
 const VOCABULARY: Readonly<Record<string, CategoryEntry>> = {
-  mobile: { label: '📱 موبایل', labelKey: 'catMobile', icon: 'phone-android', colours: shopCategoryColours.mobile, image: 'mobile' },
-  internet: { label: '🌐 ئینتەرنێت', labelKey: 'catInternet', icon: 'wifi', colours: shopCategoryColours.internet, image: 'internet' },
-  online: { label: '🛒 ئۆنلاین', labelKey: 'catOnline', icon: 'language', colours: shopCategoryColours.online, image: 'default' },
+  mobile: {
+    label: '📱 موبایل',
+    labelKey: 'catMobile',
+    icon: 'phone-android',
+    colours: shopCategoryColours.mobile,
+    image: 'mobile',
+  },
+  internet: {
+    label: '🌐 ئینتەرنێت',
+    labelKey: 'catInternet',
+    icon: 'wifi',
+    colours: shopCategoryColours.internet,
+    image: 'internet',
+  },
+  online: {
+    label: '🛒 ئۆنلاین',
+    labelKey: 'catOnline',
+    icon: 'language',
+    colours: shopCategoryColours.online,
+    image: 'default',
+  },
   itunes: generic('🎵 iTunes', 'catItunes', shopCategoryColours.itunes, 'itunes'),
-  'google play': generic('🎮 Google Play', 'catGooglePlay', shopCategoryColours['google play'], 'google play'),
+  'google play': generic(
+    '🎮 Google Play',
+    'catGooglePlay',
+    shopCategoryColours['google play'],
+    'google play',
+  ),
   streaming: generic('🎬 Streaming', 'catStreaming', shopCategoryColours.streaming, 'streaming'),
   music: generic('🎧 Music', 'catMusic', shopCategoryColours.music, 'music'),
   // The bag is followed by U+FE0F so it is drawn as a colour emoji, not as a text glyph.
