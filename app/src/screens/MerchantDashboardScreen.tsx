@@ -24,8 +24,6 @@ import { useSignOut } from './shared/useSignOut';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { useSecondTicker } from './topupRequests/useSecondTicker';
 
-export const SIGN_OUT_FAILED = 'Could not sign out. Please try again.';
-
 /**
  * The merchant's home: balance, the users' top-up requests with a live answer window each, the
  * quick actions (payment gateway, settings note, own QR code, scan and pay) and sign-out.

@@ -6,11 +6,6 @@ import { readInteger, readReal, westernAmountText, westernDigits } from '../../f
 import { textsNow } from '../../i18n/i18n';
 import { merchantSendTexts } from './merchantSendTexts';
 
-export const INVALID_MERCHANT_ID = 'Please enter a valid merchant ID.';
-export const NO_MERCHANT = 'No logged in merchant found.';
-export const SELF_PAYMENT = 'You cannot send money to yourself.';
-export const INVALID_AMOUNT = 'Please enter a valid Iraqi dinar amount.';
-
 /**
  * The signed-in merchant's id: 0 without a record or an id (the backend then refuses the call),
  * null when the stored id is not a whole number.

@@ -16,8 +16,6 @@ import {
 } from './merchantSearch';
 import { requestMoneyTexts } from './requestMoneyTexts';
 
-export const WAIT_FOR_ACTIVE = 'Wait for your active request to be completed, declined, or expired.';
-
 /**
  * The request-money form's state: the merchants and the user's waiting request (loaded together on
  * open), the one-second countdown of that request's window, which locks the form while it runs,

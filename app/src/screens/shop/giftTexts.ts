@@ -3,7 +3,6 @@ import { formatIqdNumber } from '../../format';
 import { wholeNumberFrom } from './shopPrices';
 import { kurdishShopTexts, type ShopTexts } from './shopTexts';
 
-export const GIFT_BANNER_TITLE = '🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD';
 export const GIFT_BANNER_GENERIC = 'کڕینی هەر 100 کارت لە شۆپ، 10,000 IQD وەکو هەدیە وەرگرە!';
 
 /** Cards still to buy, as an answer gives them: a whole number or its text; 0 otherwise. */

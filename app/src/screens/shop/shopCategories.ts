@@ -19,7 +19,6 @@ export type ShopIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The key of the chip that shows every category. */
 export const ALL_CATEGORIES = 'all';
-export const ALL_CATEGORIES_LABEL = 'هەموو';
 /** The category of a product that names none. */
 export const DEFAULT_CATEGORY = 'online';
 
