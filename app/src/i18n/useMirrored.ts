@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { isRightToLeft } from './languages';
 import { useLanguage } from './useTexts';
 
@@ -12,4 +12,12 @@ const MIRROR: ViewStyle = { transform: [{ scaleX: -1 }] };
 export function useMirrored(): ViewStyle | undefined {
   const rtl = isRightToLeft(useLanguage());
   return useMemo(() => (rtl ? MIRROR : undefined), [rtl]);
+}
+
+const START_LEFT: TextStyle = { textAlign: 'left' };
+const START_RIGHT: TextStyle = { textAlign: 'right' };
+
+/** Text aligned to where the line starts: left in English, right in Arabic and Kurdish. */
+export function useTextStart(): TextStyle {
+  return isRightToLeft(useLanguage()) ? START_RIGHT : START_LEFT;
 }

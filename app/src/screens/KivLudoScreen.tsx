@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     backgroundColor: kivLudoColours.card,
   },
   statusIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  statusText: { flex: 1, marginLeft: 12 },
+  statusText: { flex: 1, marginStart: 12 },
   turn: { color: kivLudoColours.ink, fontSize: 16, ...spaceGrotesk(700) },
   message: { color: kivLudoColours.muted, fontSize: 14, marginTop: 2, ...spaceGrotesk(500) },
   roll: {

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     ...spaceGrotesk(400),
   },
   count: { color: notebookColours.count, fontSize: 13, marginTop: 8, ...spaceGrotesk(500) },
-  column: { width: 260, marginLeft: 16 },
+  column: { width: 260, marginStart: 16 },
   columnList: { gap: 6 },
   columnHeading: { fontSize: 16, color: notebookColours.ink, marginBottom: 6, ...spaceGrotesk(700) },
   button: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },

@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
   },
   idle: { backgroundColor: kivLudoColours.card, borderColor: kivLudoColours.cell },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  name: { flex: 1, marginLeft: 10, color: kivLudoColours.ink, fontSize: 15, ...spaceGrotesk(600) },
+  name: { flex: 1, marginStart: 10, color: kivLudoColours.ink, fontSize: 15, ...spaceGrotesk(600) },
   progress: { color: kivLudoColours.ink, fontSize: 15, ...spaceGrotesk(700) },
 });

@@ -15,7 +15,6 @@ import { useLanguage } from '../../i18n/useTexts';
 import { kurdishShopTexts, shopTexts, type ShopTexts } from './shopTexts';
 import { useShopFormat } from './useShopFormat';
 
-
 /** What the buyer sees of a product, and what the delivery sheet names when no card comes back. */
 export function productDetails(product: JsonMap, t: ShopTexts = kurdishShopTexts()) {
   return {

@@ -8,7 +8,7 @@ import { DEFAULT_CATEGORY, categoryIcon, categoryInk, categoryLabelIn } from './
 import { shopFace } from './shopFace';
 import { priceFrom } from './shopPrices';
 import { stockLabel } from './stockLabel';
-import { useMirrored } from '../../i18n/useMirrored';
+import { useMirrored, useTextStart } from '../../i18n/useMirrored';
 import type { ShopTexts } from './shopTexts';
 import { useShopFormat } from './useShopFormat';
 import { nonBlankText, valueText } from './valueText';
@@ -29,6 +29,7 @@ export function ProductGroupCard({
 }) {
   const { t, price: priceText, figure } = useShopFormat();
   const mirrored = useMirrored();
+  const start = useTextStart();
   const product = group.product;
   const title = nonBlankText(group.title, nonBlankText(product.name, DEFAULT_CARD_TITLE));
   const category = valueText(product.category, DEFAULT_CATEGORY);
@@ -73,7 +74,7 @@ export function ProductGroupCard({
         </View>
       </View>
       <View style={styles.lower}>
-        <Text style={[styles.category, shopFace(label, 600), { color: ink }]} numberOfLines={1}>
+        <Text style={[styles.category, start, shopFace(label, 600), { color: ink }]} numberOfLines={1}>
           {label}
         </Text>
         <Text style={[styles.title, shopFace(title, 700)]} numberOfLines={2}>
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: shopColours.white, fontSize: 10, fontWeight: '700' },
   // Kurdish labels line up with the Latin title and price under them.
-  category: { fontSize: 11, textAlign: 'left' },
+  category: { fontSize: 11 },
   title: { fontSize: 14, color: shopColours.cardTitle },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 14, color: shopColours.green, flexShrink: 1 },

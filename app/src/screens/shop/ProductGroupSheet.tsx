@@ -9,6 +9,7 @@ import { ShopSheet } from './ShopSheet';
 import { priceFrom, stockOf } from './shopPrices';
 import { stockLabel } from './stockLabel';
 import { useShopFormat } from './useShopFormat';
+import { useMirrored } from '../../i18n/useMirrored';
 import { nonBlankText, valueText } from './valueText';
 
 /** The variants of one product line, cheapest first; a tile in stock opens its details. */
@@ -62,6 +63,7 @@ function VariantTile({
   onPress: () => void;
 }) {
   const { t, price: priceText, figure } = useShopFormat();
+  const mirrored = useMirrored();
   const stock = stockOf(variant);
   const inStock = stock >= 1;
   const name = nonBlankText(variant.name, fallbackName);
@@ -100,7 +102,13 @@ function VariantTile({
         </Text>
       </View>
       <Text style={[styles.tilePrice, shopFace(price, 700)]}>{price}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={12} color={shopColours.chipInk} aria-hidden />
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={12}
+        color={shopColours.chipInk}
+        style={mirrored}
+        aria-hidden
+      />
     </Pressable>
   );
 }
@@ -108,7 +116,7 @@ function VariantTile({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  heading: { flex: 1, marginLeft: 12, fontSize: 16, color: shopColours.cardTitle },
+  heading: { flex: 1, marginStart: 12, fontSize: 16, color: shopColours.cardTitle },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
