@@ -19,7 +19,7 @@ import {
 import { PlayerProgress } from './kivLudo/PlayerProgress';
 import { useLocalDigits } from '../i18n/useLocalDigits';
 import { useTexts } from '../i18n/useTexts';
-import { kivLudoTexts, ludoMessage, playerName } from './kivLudo/kivLudoTexts';
+import { kivLudoTexts, ludoMessage, playerName, turnText } from './kivLudo/kivLudoTexts';
 import { useScreenAlive } from './shared';
 
 /**
@@ -94,7 +94,7 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
         </View>
         <View style={styles.statusText}>
           <Text style={styles.turn} testID="ludo-turn">
-            {t('turn', { name: playerName(t, game.currentPlayer) })}
+            {turnText(t, game.currentPlayer)}
           </Text>
           <Text
             style={styles.message}

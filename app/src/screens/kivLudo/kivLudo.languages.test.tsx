@@ -21,7 +21,7 @@ describe('KivLudo in Arabic', () => {
     await renderRoutes({ '/kiv-ludo': () => <KivLudoScreen rollDie={() => rolls.shift() ?? 1} /> });
     await openRoute('/kiv-ludo');
     await settle();
-    expect(screen.getByTestId('ludo-turn')).toHaveTextContent('دور أنت');
+    expect(screen.getByTestId('ludo-turn')).toHaveTextContent('دورك');
     expect(screen.getByTestId('ludo-message')).toHaveTextContent('احصل على ٦ لإدخال قطعتك إلى اللوحة.');
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByRole('button', { name: /ارمِ النرد/ }));

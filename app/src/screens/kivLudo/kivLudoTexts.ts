@@ -9,6 +9,7 @@ export const kivLudoTexts = defineCatalogue('kivLudo', {
     lead: 'Roll the dice and race your token to home.',
     openNotebook: 'Open Marvek Ludo project notebook',
     turn: "{{name}}'s turn",
+    yourTurn: "You's turn",
     rolling: 'Rolling...',
     roll: 'Roll dice',
     newRound: 'New round',
@@ -31,6 +32,7 @@ export const kivLudoTexts = defineCatalogue('kivLudo', {
     lead: 'ارمِ النرد وسابق بقطعتك إلى المنزل.',
     openNotebook: 'افتح دفتر مشروع Marvek Ludo',
     turn: 'دور {{name}}',
+    yourTurn: 'دورك',
     rolling: 'جارٍ الرمي...',
     roll: 'ارمِ النرد',
     newRound: 'جولة جديدة',
@@ -53,6 +55,7 @@ export const kivLudoTexts = defineCatalogue('kivLudo', {
     lead: 'زارەکە فڕێ بدە و پارچەکەت بگەیەنە ماڵەوە.',
     openNotebook: 'دەفتەری پرۆژەی Marvek Ludo بکەرەوە',
     turn: 'نۆرەی {{name}}',
+    yourTurn: 'نۆرەی تۆیە',
     rolling: 'فڕێدەدرێت...',
     roll: 'زار فڕێ بدە',
     newRound: 'گەڕی نوێ',
@@ -146,6 +149,11 @@ type LudoTexts = Texts<(typeof kivLudoTexts)['en']>;
 export function playerName(t: LudoTexts, player: number): string {
   const entry = LUDO_PLAYERS[player];
   return entry ? t(entry.nameKey) : '';
+}
+
+/** Whose turn it is; the player on this device is addressed directly. */
+export function turnText(t: LudoTexts, player: number): string {
+  return player === 0 ? t('yourTurn') : t('turn', { name: playerName(t, player) });
 }
 
 /** The status line for what the last roll did; the roll in the language's digits. */
