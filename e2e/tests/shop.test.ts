@@ -98,7 +98,7 @@ async function relaunch(page: Page, user: ShopUser): Promise<void> {
 async function openShop(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Shop', exact: true }).click();
   // The "all" chip shows once the catalogue has loaded.
-  await page.getByRole('button', { name: 'هەموو', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'All', exact: true }).waitFor();
 }
 
 /** Taps outside the open sheet. */
@@ -121,7 +121,7 @@ async function dragSheetDown(page: Page): Promise<void> {
 /** The number of cards a catalogue card says are left, from its accessible name. */
 async function stockOfCard(page: Page, title: RegExp): Promise<number> {
   const label = (await page.getByRole('button', { name: title }).getAttribute('aria-label')) ?? '';
-  const match = /, (\d+) بەردەستە/.exec(label);
+  const match = /, (\d+) available/.exec(label);
   assert.ok(match, `no stock in "${label}"`);
   return Number(match[1]);
 }
@@ -139,21 +139,21 @@ describe('the shop', () => {
       await expectAccessible(page, 'shop');
 
       await page.getByRole('button', { name: '🎯 Gaming', exact: true }).click();
-      const arena = /^ARENA POINTS, 6,550 IQD, \d+ بەردەستە, 3 options$/;
+      const arena = /^ARENA POINTS, 6,550 IQD, \d+ available, 3 options$/;
       await page.getByRole('button', { name: arena }).waitFor();
       assert.equal(await page.getByRole('button', { name: /^ARENA POINTS|^BATTLE PASS/ }).count(), 2);
       const stockBefore = await stockOfCard(page, arena);
 
       await page.getByRole('button', { name: arena }).click();
-      await page.getByText('ARENA POINTS - هەڵبژاردەکان', { exact: true }).waitFor();
+      await page.getByText('ARENA POINTS - Options', { exact: true }).waitFor();
       await expectAccessible(page, 'product group sheet');
-      await page.getByRole('button', { name: /^Arena Points 500, \d+ بەردەستە, 6,550 IQD$/ }).click();
-      await page.getByText('تێزیکاتی بەرهەم', { exact: true }).waitFor();
+      await page.getByRole('button', { name: /^Arena Points 500, \d+ available, 6,550 IQD$/ }).click();
+      await page.getByText('Product details', { exact: true }).waitFor();
       await expectAccessible(page, 'product details sheet');
-      await page.getByRole('button', { name: 'کڕین', exact: true }).click();
+      await page.getByRole('button', { name: 'Buy', exact: true }).click();
 
-      await page.getByText('کڕین سەرکەوتوو بوو', { exact: true }).waitFor();
-      await page.getByText('99 کارتی تر بکڕە بۆ وەرگرتنی 10,000 IQD هەدیە!', { exact: true }).waitFor();
+      await page.getByText('Purchase successful', { exact: true }).waitFor();
+      await page.getByText('Buy 99 more cards to get a 10,000 IQD gift!', { exact: true }).waitFor();
       const [cardNumber, secretCode] = await page.getByTestId('code-value').allInnerTexts();
       assert.ok(cardNumber && secretCode, 'the delivered card shows its number and code');
       await expectAccessible(page, 'delivery sheet');
@@ -163,11 +163,11 @@ describe('the shop', () => {
 
       await closeSheet(page);
       await page
-        .getByRole('button', { name: new RegExp(`^ARENA POINTS, 6,550 IQD, ${stockBefore - 1} بەردەستە`) })
+        .getByRole('button', { name: new RegExp(`^ARENA POINTS, 6,550 IQD, ${stockBefore - 1} available`) })
         .waitFor();
 
       await page.getByRole('button', { name: 'Purchase history', exact: true }).click();
-      await page.getByText('کارتە کڕاوەکان', { exact: true }).waitFor();
+      await page.getByText('Purchased cards', { exact: true }).waitFor();
       await page.getByTestId('history-card').getByText(secretCode, { exact: true }).waitFor();
       await page.getByTestId('history-card').getByText(cardNumber, { exact: true }).waitFor();
       const entry = page.getByTestId('history-card').filter({ hasText: secretCode });
@@ -192,17 +192,17 @@ describe('the shop', () => {
       await signIn(page, user);
       await dashboardBalance(page, '1,310 IQD');
       await openShop(page);
-      await page.getByText('تەنها 1 کارتی تر بکڕە بۆ وەرگرتنی 10,000 IQD هەدیە!', { exact: true }).waitFor();
-      await page.getByRole('button', { name: new RegExp(`^${name}, 1,310 IQD, 1 بەردەستە$`) }).click();
-      await page.getByRole('button', { name: 'کڕین', exact: true }).click();
+      await page.getByText('Buy just 1 more card to get a 10,000 IQD gift!', { exact: true }).waitFor();
+      await page.getByRole('button', { name: new RegExp(`^${name}, 1,310 IQD, 1 available$`) }).click();
+      await page.getByRole('button', { name: 'Buy', exact: true }).click();
       await page
-        .getByText('پیرۆزە! تۆ هەدیەیەکی 10,000 IQD وەرگرت بۆ کڕینی 100 کارت! 🎉', { exact: true })
+        .getByText('Congratulations! You got a 10,000 IQD gift for buying 100 cards! 🎉', { exact: true })
         .waitFor();
       // The gift replaces the cards-still-to-buy hint.
-      assert.equal(await page.getByTestId('delivery-sheet').getByText('کارتی تر بکڕە').count(), 0);
+      assert.equal(await page.getByTestId('delivery-sheet').getByText('more card').count(), 0);
       await expectAccessible(page, 'delivery sheet with the gift');
       await closeSheet(page);
-      await page.getByRole('button', { name: new RegExp(`^${name}, 1,310 IQD, تەواو بوو$`) }).waitFor();
+      await page.getByRole('button', { name: new RegExp(`^${name}, 1,310 IQD, Sold out$`) }).waitFor();
 
       await relaunch(page, user);
       await dashboardBalance(page, '10,000 IQD');
@@ -219,9 +219,9 @@ describe('the shop', () => {
     await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
       await signIn(page, user);
       await openShop(page);
-      await page.getByRole('button', { name: new RegExp(`^${name}, 2,620 IQD, تەواو بوو$`) }).click();
-      await page.getByText('تێزیکاتی بەرهەم', { exact: true }).waitFor();
-      const buy = page.getByRole('button', { name: 'کڕین', exact: true });
+      await page.getByRole('button', { name: new RegExp(`^${name}, 2,620 IQD, Sold out$`) }).click();
+      await page.getByText('Product details', { exact: true }).waitFor();
+      const buy = page.getByRole('button', { name: 'Buy', exact: true });
       assert.equal(await buy.isDisabled(), true);
       await dragSheetDown(page);
       await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
@@ -229,7 +229,7 @@ describe('the shop', () => {
       runOperatorVerb('stock', String(productId), '2');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await openShop(page);
-      await page.getByRole('button', { name: new RegExp(`^${name}, 2,620 IQD, 2 بەردەستە$`) }).click();
+      await page.getByRole('button', { name: new RegExp(`^${name}, 2,620 IQD, 2 available$`) }).click();
       assert.equal(await buy.isEnabled(), true);
       // From the keyboard: Escape closes the sheet and the focus returns to the card that opened it.
       await page.keyboard.press('Escape');

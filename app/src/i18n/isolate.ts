@@ -1,3 +1,7 @@
+import { useCallback } from 'react';
+import { isRightToLeft } from './languages';
+import { useLanguage } from './useTexts';
+
 /**
  * Unicode isolates keep free text (a note, a name) and figures (a date and time) from reordering
  * the text around them when left-to-right and right-to-left writing meet in one line.
@@ -23,4 +27,21 @@ export function isolated(text: string): string {
 /** Figures that must read left to right in any line ("2026-12-20 21:08"). */
 export function leftToRight(text: string): string {
   return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/**
+ * Free text (a name, a note, a code) set inside a sentence of another direction: the Unicode
+ * first-strong isolate keeps it from reordering the figures and words around it.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
+/**
+ * `isolate` where the screens read right to left; English lines keep their exact texts (a Latin
+ * name in a Latin line needs no isolate).
+ */
+export function useIsolate(): (text: string) => string {
+  const rtl = isRightToLeft(useLanguage());
+  return useCallback((text: string) => (rtl ? isolate(text) : text), [rtl]);
 }

@@ -10,6 +10,10 @@ import { formatCompact, POINTS_PER_TAP } from './kivGo/kivGoEconomy';
 import { MineTab } from './kivGo/MineTab';
 import { StatChip } from './kivGo/StatChip';
 import { TabButton } from './kivGo/TabButton';
+import { useLocalFigures } from '../i18n/useLocalDigits';
+import { useMirrored } from '../i18n/useMirrored';
+import { useTexts } from '../i18n/useTexts';
+import { kivGoTexts } from './kivGo/kivGoTexts';
 import { useKivGoGame } from './kivGo/useKivGoGame';
 
 const HOME = 0;
@@ -21,6 +25,9 @@ const MINE = 1;
  */
 export function KivGoUsersScreen() {
   const navigator = useNavigator();
+  const t = useTexts(kivGoTexts);
+  const figure = useLocalFigures();
+  const mirrored = useMirrored();
   const game = useKivGoGame();
   const [tab, setTab] = useState(HOME);
 
@@ -30,33 +37,33 @@ export function KivGoUsersScreen() {
         <Pressable
           onPress={() => navigator.pop(game.fields.balance === 0)}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('back')}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={22} color={kivGoColours.white} />
+          <MaterialIcons name="arrow-back" size={22} color={kivGoColours.white} style={mirrored} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           KivGo
         </Text>
         <StatChip
           icon="bolt"
-          text={String(POINTS_PER_TAP)}
+          text={figure(String(POINTS_PER_TAP))}
           colour={kivGoColours.gold}
-          label="Points per tap"
+          label={t('pointsPerTap')}
         />
         <StatChip
           icon="trending-up"
-          text={formatCompact(game.fields.hourlyProfit)}
+          text={figure(formatCompact(game.fields.hourlyProfit))}
           colour={kivGoColours.profitGreen}
-          label="Points per hour"
+          label={t('pointsPerHour')}
         />
       </View>
 
       <View style={styles.content}>{tab === HOME ? <HomeTab game={game} /> : <MineTab game={game} />}</View>
 
       <View style={styles.tabBar} accessibilityRole="tablist">
-        <TabButton icon="home" label="Home" selected={tab === HOME} onPress={() => setTab(HOME)} />
-        <TabButton icon="diamond" label="Mine" selected={tab === MINE} onPress={() => setTab(MINE)} />
+        <TabButton icon="home" label={t('home')} selected={tab === HOME} onPress={() => setTab(HOME)} />
+        <TabButton icon="diamond" label={t('mine')} selected={tab === MINE} onPress={() => setTab(MINE)} />
       </View>
     </Screen>
   );
@@ -72,7 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: kivGoColours.faintWhiteStrong,
   },
-  title: { flex: 1, color: kivGoColours.white, fontSize: 22, marginLeft: 4, ...spaceGrotesk(700) },
+  title: { flex: 1, color: kivGoColours.white, fontSize: 22, marginStart: 4, ...spaceGrotesk(700) },
   content: { flex: 1 },
   tabBar: {
     flexDirection: 'row',

@@ -6,6 +6,9 @@ import { notebookColours } from '../theme/gameColours';
 import { Screen } from '../widgets/screen';
 import { EditorPanel, PageList } from './kivLudo/NotebookParts';
 import { NOTEBOOK_PAGES, WIDE_LAYOUT_MIN_WIDTH } from './kivLudo/notebookPages';
+import { textsNow } from '../i18n/i18n';
+import { useTexts } from '../i18n/useTexts';
+import { kivLudoNotebookTexts } from './kivLudo/kivLudoTexts';
 import { clearSnackBars, queueSnackBar } from './shared';
 
 const SAVED_MS = 2000;
@@ -15,7 +18,11 @@ export function KivLudoNotepadScreen() {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
   const [selected, setSelected] = useState(0);
-  const [drafts, setDrafts] = useState(() => NOTEBOOK_PAGES.map((p) => p.initialText));
+  const t = useTexts(kivLudoNotebookTexts);
+  // A page's first draft is written in the language the notebook opens in.
+  const [drafts, setDrafts] = useState(() =>
+    NOTEBOOK_PAGES.map((p) => textsNow(kivLudoNotebookTexts)(`${p.key}Text`)),
+  );
   // Set when a page is opened, to put the cursor at the end of its draft, and let go at the editor's
   // next selection report: a selection held after that would pull the cursor back while typing.
   const [selection, setSelection] = useState<TextInputProps['selection']>(undefined);
@@ -39,20 +46,20 @@ export function KivLudoNotepadScreen() {
 
   const showSavedToast = () => {
     clearSnackBars();
-    queueSnackBar('Saved successfully', SAVED_MS);
+    queueSnackBar(textsNow(kivLudoNotebookTexts)('saved'), SAVED_MS);
   };
 
   const page = NOTEBOOK_PAGES[selected]!;
   return (
     <Screen
       appBar={{
-        title: 'Marvek Ludo Notebook',
+        title: t('title'),
         background: notebookColours.white,
         tint: notebookColours.ink,
         actions: (
           <Pressable onPress={showSavedToast} accessibilityRole="button" style={styles.save}>
             <MaterialIcons name="save" size={18} color={notebookColours.white} />
-            <Text style={styles.saveText}>Save</Text>
+            <Text style={styles.saveText}>{t('save')}</Text>
           </Pressable>
         ),
       }}
@@ -84,7 +91,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 20,
-    marginRight: 4,
+    marginEnd: 4,
     backgroundColor: notebookColours.saveBlue,
   },
   saveText: { color: notebookColours.white, fontSize: 14, ...spaceGrotesk(700) },

@@ -17,6 +17,9 @@ import {
   type DieRoller,
 } from './kivLudo/ludoRules';
 import { PlayerProgress } from './kivLudo/PlayerProgress';
+import { useLocalDigits } from '../i18n/useLocalDigits';
+import { useTexts } from '../i18n/useTexts';
+import { kivLudoTexts, ludoMessage, playerName, turnText } from './kivLudo/kivLudoTexts';
 import { useScreenAlive } from './shared';
 
 /**
@@ -25,6 +28,8 @@ import { useScreenAlive } from './shared';
  */
 export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }) {
   const navigator = useNavigator();
+  const t = useTexts(kivLudoTexts);
+  const digits = useLocalDigits();
   const isAlive = useScreenAlive();
   const [game, setGame] = useState(newLudoGame);
   const [rolling, setRolling] = useState(false);
@@ -68,9 +73,9 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
       maxContentWidth={560}
     >
       <Text style={styles.headline} accessibilityRole="header">
-        Play a quick round
+        {t('headline')}
       </Text>
-      <Text style={styles.lead}>Roll the dice and race your token to home.</Text>
+      <Text style={styles.lead}>{t('lead')}</Text>
 
       <Pressable
         onPress={() => void navigator.push('/kiv-ludo-notebook')}
@@ -78,7 +83,7 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
         style={styles.notebook}
       >
         <MaterialIcons name="note-alt" size={20} color={kivLudoColours.notebookBlue} />
-        <Text style={styles.notebookText}>Open Marvek Ludo project notebook</Text>
+        <Text style={styles.notebookText}>{t('openNotebook')}</Text>
       </Pressable>
 
       <LudoBoard colour={player.colour} lastRoll={game.lastRoll} rolling={rolling} />
@@ -88,14 +93,16 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
           <MaterialIcons name="casino" size={22} color={player.colour} />
         </View>
         <View style={styles.statusText}>
-          <Text style={styles.turn} testID="ludo-turn">{`${player.name}'s turn`}</Text>
+          <Text style={styles.turn} testID="ludo-turn">
+            {turnText(t, game.currentPlayer)}
+          </Text>
           <Text
             style={styles.message}
             testID="ludo-message"
             accessibilityLiveRegion="polite"
             aria-live="polite"
           >
-            {game.message}
+            {ludoMessage(t, game.event, digits)}
           </Text>
         </View>
       </View>
@@ -104,6 +111,7 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
         <PlayerProgress
           key={p.name}
           name={p.name}
+          shownName={playerName(t, i)}
           colour={p.colour}
           position={game.positions[i]!}
           isCurrent={i === game.currentPlayer}
@@ -119,14 +127,14 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
       >
         <MaterialIcons name="casino" size={22} color={readableOn(player.colour)} />
         <Text style={[styles.rollText, { color: readableOn(player.colour) }]}>
-          {rolling ? 'Rolling...' : 'Roll dice'}
+          {rolling ? t('rolling') : t('roll')}
         </Text>
       </Pressable>
 
       {over ? (
         <Pressable onPress={newRound} accessibilityRole="button" style={styles.newRound}>
           <MaterialIcons name="replay" size={20} color={kivLudoColours.notebookBlue} />
-          <Text style={styles.notebookText}>New round</Text>
+          <Text style={styles.notebookText}>{t('newRound')}</Text>
         </Pressable>
       ) : null}
     </Screen>
@@ -157,7 +165,7 @@ const styles = StyleSheet.create({
     backgroundColor: kivLudoColours.card,
   },
   statusIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  statusText: { flex: 1, marginLeft: 12 },
+  statusText: { flex: 1, marginStart: 12 },
   turn: { color: kivLudoColours.ink, fontSize: 16, ...spaceGrotesk(700) },
   message: { color: kivLudoColours.muted, fontSize: 14, marginTop: 2, ...spaceGrotesk(500) },
   roll: {

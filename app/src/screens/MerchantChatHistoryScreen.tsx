@@ -4,15 +4,18 @@ import { useNavigator } from '../navigation/useNavigator';
 import { chatColours } from '../theme/chatColours';
 import { Screen } from '../widgets/screen';
 import { ChatRowList, type ChatRow } from './chat/ChatRowList';
+import { useTexts } from '../i18n/useTexts';
+import { chatTexts } from './chat/chatTexts';
 import { useScreenLoad } from './shared';
 
 /** The conversations users have started with the signed-in merchant, in the backend's order. */
 export function MerchantChatHistoryScreen() {
   const navigator = useNavigator();
+  const t = useTexts(chatTexts);
   const threads = useScreenLoad(loadMerchantThreads, { live: MERCHANT_CHAT_EVENTS });
 
   const rows: ChatRow[] = (threads.data ?? []).map((thread, index) => {
-    const title = thread.name === '' ? 'Kivora user' : thread.name;
+    const title = thread.name === '' ? t('kivoraUser') : thread.name;
     return {
       key: `${thread.threadIdText}-${index}`,
       avatarIcon: 'person',
@@ -30,7 +33,7 @@ export function MerchantChatHistoryScreen() {
 
   return (
     <Screen
-      appBar={{ title: 'User chat history' }}
+      appBar={{ title: t('userChatHistory') }}
       body="fixed"
       background={chatColours.page}
       maxContentWidth={720}
@@ -38,7 +41,7 @@ export function MerchantChatHistoryScreen() {
       <ChatRowList
         loading={threads.data == null}
         rows={rows}
-        emptyText="No conversations yet."
+        emptyText={t('noConversations')}
         pull={threads.pull}
       />
     </Screen>

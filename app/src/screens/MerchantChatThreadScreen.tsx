@@ -11,6 +11,10 @@ import { ChatInputRow } from './chat/ChatInputRow';
 import { typedTextFace } from './chat/chatText';
 import { MessageBubble } from './chat/MessageBubble';
 import { useChatWindow } from './chat/useChatWindow';
+import { textsNow } from '../i18n/i18n';
+import { useLocalDigits } from '../i18n/useLocalDigits';
+import { useTexts } from '../i18n/useTexts';
+import { chatTexts } from './chat/chatTexts';
 import { showErrorSnackBar, useBusyAction, useScreenAlive } from './shared';
 
 export const SEND_FAILED = 'The message was not sent.';
@@ -25,6 +29,8 @@ export function MerchantChatThreadScreen({
   title,
   initialMessages,
 }: ChatThreadPageProps) {
+  const t = useTexts(chatTexts);
+  const localDigits = useLocalDigits();
   const isAlive = useScreenAlive();
   const scroller = useRef<ScrollView>(null);
   const [draft, setDraft] = useState('');
@@ -57,7 +63,7 @@ export function MerchantChatThreadScreen({
         if (!isAlive()) return;
         if (!outcome.sent) {
           // The typed text stays so that it can be corrected and sent again.
-          showErrorSnackBar(outcome.message ?? SEND_FAILED);
+          showErrorSnackBar(outcome.message ?? textsNow(chatTexts)('sendFailed'));
           return;
         }
         sent = true;
@@ -77,7 +83,7 @@ export function MerchantChatThreadScreen({
         {title}
       </Text>
       <Text style={[styles.window, { color: ended ? chatColours.windowEnded : chatColours.windowOpen }]}>
-        {ended ? 'Chat session ended' : `Chat window ${formatMinutesSeconds(remaining)}`}
+        {ended ? t('sessionEnded') : t('chatWindow', { timer: localDigits(formatMinutesSeconds(remaining)) })}
       </Text>
     </View>
   );
@@ -92,11 +98,11 @@ export function MerchantChatThreadScreen({
     >
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={palette.brand} accessibilityLabel="Loading" />
+          <ActivityIndicator color={palette.brand} accessibilityLabel={t('loading')} />
         </View>
       ) : messages.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={styles.empty}>No messages yet. Say hello!</Text>
+          <Text style={styles.empty}>{t('noMessages')}</Text>
         </View>
       ) : (
         // Every bubble is laid out (no virtualising), so the scroll to the end lands on the newest.

@@ -6,11 +6,15 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import { quickActionColours } from '../theme/merchantColours';
+import { textsNow } from '../i18n/i18n';
+import { useLocalDigits } from '../i18n/useLocalDigits';
+import { useTexts } from '../i18n/useTexts';
 import { palette } from '../theme/palette';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { CountBadgeButton } from './merchantDashboard/CountBadgeButton';
 import { GatewaySettingsDialog } from './merchantDashboard/GatewaySettingsDialog';
 import { MerchantBalanceCard } from './merchantDashboard/MerchantBalanceCard';
+import { merchantDashboardTexts } from './merchantDashboard/merchantDashboardTexts';
 import { MerchantRequestCard } from './merchantDashboard/MerchantRequestCard';
 import { requestSecondsLeft, storedDashboardMerchant } from '../data/merchant/merchantRequests';
 import { useMerchantRequests } from '../data/merchant/useMerchantRequests';
@@ -20,8 +24,6 @@ import { showSnackBar, useScreenAlive } from './shared';
 import { useSignOut } from './shared/useSignOut';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { useSecondTicker } from './topupRequests/useSecondTicker';
-
-export const SIGN_OUT_FAILED = 'Could not sign out. Please try again.';
 
 /** The screens the merchant's home opens: fetched once it is idle, so a tap shows them at once. */
 const OPENED_ROUTES = ['/merchant-chat-history'] as const;
@@ -33,6 +35,8 @@ const OPENED_PAGES = ['myQrCode', 'qrScanner', 'merchantSend', 'paymentGateway']
  */
 export function MerchantDashboardScreen() {
   const navigator = useNavigator();
+  const t = useTexts(merchantDashboardTexts);
+  const localDigits = useLocalDigits();
   const isAlive = useScreenAlive();
   usePrefetchWhenIdle(OPENED_ROUTES, OPENED_PAGES);
   const data = useMerchantRequests();
@@ -73,25 +77,27 @@ export function MerchantDashboardScreen() {
     if (isAlive()) await reloadUnreadCount();
   }, [navigator, isAlive, reloadUnreadCount]);
 
-  const { signOut: logout } = useSignOut('merchant', () => showSnackBar(SIGN_OUT_FAILED));
+  const { signOut: logout } = useSignOut('merchant', () =>
+    showSnackBar(textsNow(merchantDashboardTexts)('signOutFailed')),
+  );
 
   const quickActions: readonly QuickAction[] = [
     {
       icon: 'payments',
-      label: 'Payment Gateway',
+      label: t('paymentGateway'),
       colours: quickActionColours.paymentGateway,
       onPress: () => void navigator.pushPage('paymentGateway', {}),
     },
     {
       icon: 'settings',
-      label: 'Settings',
+      label: t('settings'),
       colours: quickActionColours.settings,
       onPress: () => setSettingsOpen(true),
     },
-    { icon: 'qr-code-2', label: 'My QR', colours: quickActionColours.myQr, onPress: openMyQrCode },
+    { icon: 'qr-code-2', label: t('myQr'), colours: quickActionColours.myQr, onPress: openMyQrCode },
     {
       icon: 'qr-code-scanner',
-      label: 'Scan & Pay',
+      label: t('scanAndPay'),
       colours: quickActionColours.scanAndPay,
       onPress: () => void openScanAndPay(),
     },
@@ -100,26 +106,26 @@ export function MerchantDashboardScreen() {
   return (
     <Screen
       appBar={{
-        title: 'Merchant dashboard',
+        title: t('title'),
         onBack: null,
         actions: (
           <>
             <CountBadgeButton
               icon="chat-bubble-outline"
-              label="User chats"
+              label={t('userChats')}
               count={data.unreadCount}
               onPress={() => void openUserChats()}
             />
             <CountBadgeButton
               icon="receipt-long"
-              label="Request history"
+              label={t('requestHistory')}
               count={pending.length}
               onPress={() => setHistoryView((on) => !on)}
             />
             <Pressable
               onPress={() => void logout()}
               accessibilityRole="button"
-              accessibilityLabel="Sign out"
+              accessibilityLabel={t('signOut')}
               style={styles.iconButton}
             >
               <MaterialIcons name="logout" size={24} color={palette.ink} />
@@ -155,7 +161,7 @@ export function MerchantDashboardScreen() {
               <QuickActionCard {...quickActions[3]!} />
             </View>
             <Text style={styles.section} accessibilityRole="header">
-              {historyView ? 'Request history' : `Money requests (${pending.length} pending)`}
+              {historyView ? t('requestHistory') : localDigits(t('moneyRequests', { count: pending.length }))}
             </Text>
           </>
         }
@@ -164,10 +170,10 @@ export function MerchantDashboardScreen() {
             <ActivityIndicator
               color={palette.brand}
               style={styles.progress}
-              accessibilityLabel="Loading requests"
+              accessibilityLabel={t('loading')}
             />
           ) : (
-            <Text style={styles.empty}>No requests to display.</Text>
+            <Text style={styles.empty}>{t('empty')}</Text>
           )
         }
         renderItem={({ item: request }) => (

@@ -16,14 +16,10 @@ import { useNavigator } from '../navigation/useNavigator';
 import { merchantColours } from '../theme/merchantColours';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
-import {
-  INVALID_AMOUNT,
-  INVALID_MERCHANT_ID,
-  NO_MERCHANT,
-  checkReceiver,
-  myMerchantIdOf,
-  typedDinar,
-} from './merchantSend/transferChecks';
+import { textsNow } from '../i18n/i18n';
+import { useTexts } from '../i18n/useTexts';
+import { merchantSendTexts } from './merchantSend/merchantSendTexts';
+import { checkReceiver, myMerchantIdOf, typedDinar } from './merchantSend/transferChecks';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { FormInput } from './topupRequests/FormInput';
@@ -46,6 +42,7 @@ function prepareMerchantLookup(typedId: string): PreparedLookup<MerchantRecipien
  */
 export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPageProps) {
   const navigator = useNavigator();
+  const t = useTexts(merchantSendTexts);
   const isAlive = useScreenAlive();
   const usdToIqd = useExchangeRate();
   const [idText, setIdText] = useState(initialMerchantId > 0 ? String(initialMerchantId) : '');
@@ -66,12 +63,12 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
     if (sendRunning.current) return;
     const amount = typedDinar(amountText);
     if (amount === null) {
-      showErrorSnackBar(INVALID_AMOUNT);
+      showErrorSnackBar(textsNow(merchantSendTexts)('invalidAmount'));
       return;
     }
     const myId = myMerchantId();
     if (myId === null) {
-      showErrorSnackBar(NO_MERCHANT);
+      showErrorSnackBar(textsNow(merchantSendTexts)('noMerchant'));
       return;
     }
     sendRunning.current = true;
@@ -84,7 +81,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
       }
       const targetId = target.id;
       if (targetId < 1) {
-        showErrorSnackBar(INVALID_MERCHANT_ID);
+        showErrorSnackBar(textsNow(merchantSendTexts)('invalidId'));
         return;
       }
       setSending(true);
@@ -96,7 +93,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
       if (!isAlive()) return;
       setSending(false);
       if (failure === null) {
-        showSuccessSnackBar('Transfer completed successfully.');
+        showSuccessSnackBar(textsNow(merchantSendTexts)('completed'));
         navigator.pop(true);
       } else {
         showErrorSnackBar(failure);
@@ -107,38 +104,34 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
   };
 
   return (
-    <Screen
-      appBar={{ title: 'Send to merchant' }}
-      background={palette.pageBackgroundCool}
-      maxContentWidth={560}
-    >
+    <Screen appBar={{ title: t('title') }} background={palette.pageBackgroundCool} maxContentWidth={560}>
       <LinearGradient
         colors={[palette.merchantInk, palette.merchantSlate]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.recipientCard}
       >
-        <Text style={styles.recipientLabel}>Recipient merchant</Text>
+        <Text style={styles.recipientLabel}>{t('recipient')}</Text>
         <View style={styles.recipientRow}>
           <View style={styles.avatar}>
             <MaterialIcons name="storefront" size={26} color={palette.merchantInk} />
           </View>
           <Text style={styles.recipientName} numberOfLines={2} testID="recipient-line">
-            {recipient === null ? 'Enter merchant ID to find recipient' : recipient.name}
+            {recipient === null ? t('enterIdToFind') : recipient.name}
           </Text>
         </View>
       </LinearGradient>
 
       <View style={styles.formCard}>
         <FormInput
-          label="Receiver merchant ID"
-          hint="Enter merchant ID"
+          label={t('receiverId')}
+          hint={t('receiverIdHint')}
           value={idText}
           onChangeText={setIdText}
           keyboardType="number-pad"
           trailing={
             <ProgressButton
-              label="Find"
+              label={t('find')}
               onPress={() => void lookupMerchant(idText)}
               busy={lookingUp}
               colour={palette.merchantInk}
@@ -148,17 +141,17 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
           }
         />
         <FormInput
-          label="Amount (IQD)"
-          hint="0"
+          label={t('amount')}
+          hint={t('amountHint')}
           value={amountText}
           onChangeText={setAmountText}
           keyboardType="decimal-pad"
-          suffix="IQD"
+          suffix={t('amountSuffix')}
         />
       </View>
 
       <ProgressButton
-        label="Send money"
+        label={t('send')}
         onPress={() => void sendMoney()}
         busy={sending}
         colour={palette.merchantInk}
@@ -179,7 +172,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: 12,
   },
   recipientName: { flex: 1, color: palette.white, fontSize: 17, ...spaceGrotesk(700) },
   formCard: {
@@ -191,6 +184,6 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     marginBottom: 16,
   },
-  find: { marginLeft: 10, minHeight: 52, minWidth: 76 },
+  find: { marginStart: 10, minHeight: 52, minWidth: 76 },
   send: { marginTop: 4 },
 });

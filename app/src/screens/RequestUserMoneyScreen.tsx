@@ -2,11 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
-import { formatUsdAsIqd } from '../format';
+import { westernDigits } from '../format';
+import { useLocalDigits } from '../i18n/useLocalDigits';
+import { useMoneyFormat } from '../i18n/useMoneyFormat';
+import { useTexts } from '../i18n/useTexts';
 import { useNavigator } from '../navigation/useNavigator';
 import { merchantColours } from '../theme/merchantColours';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
+import { useIsolate } from '../i18n/isolate';
 import {
   filteredMerchants,
   merchantCardName,
@@ -16,6 +20,7 @@ import {
 import { MerchantPicker } from './requestMoney/MerchantPicker';
 import { RequestFromCard } from './requestMoney/RequestFromCard';
 import { RequestStatusPanel } from './requestMoney/RequestStatusPanel';
+import { requestMoneyTexts } from './requestMoney/requestMoneyTexts';
 import { useTopupRequestForm } from './requestMoney/useTopupRequestForm';
 import { useOutcomeLine } from './requestMoney/useOutcomeLine';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
@@ -30,6 +35,10 @@ import { formatTimer, personName, requestAmountUsd } from './topupRequests/reque
  */
 export function RequestUserMoneyScreen() {
   const navigator = useNavigator();
+  const t = useTexts(requestMoneyTexts);
+  const money = useMoneyFormat();
+  const localDigits = useLocalDigits();
+  const isolate = useIsolate();
   const usdToIqd = useExchangeRate();
   const form = useTopupRequestForm(usdToIqd);
   const [searchText, setSearchText] = useState('');
@@ -37,12 +46,16 @@ export function RequestUserMoneyScreen() {
   const [noteText, setNoteText] = useState('');
 
   const locked = form.isActive;
-  const timer = formatTimer(form.remaining);
-  const choices = filteredMerchants(form.merchants, searchText);
+  const timer = localDigits(formatTimer(form.remaining));
+  const choices = filteredMerchants(form.merchants, westernDigits(searchText));
   const active = form.activeRequest;
   const activeLine =
     locked && active !== null
-      ? `${personName(active, 'Merchant')} - ${formatUsdAsIqd(requestAmountUsd(active), usdToIqd)} - ${timer} left`
+      ? t('activeLine', {
+          name: isolate(personName(active, t('merchant'))),
+          amount: money.iqd(requestAmountUsd(active) * usdToIqd),
+          timer,
+        })
       : null;
 
   const outcome = useOutcomeLine(form.outcome, usdToIqd);
@@ -53,9 +66,9 @@ export function RequestUserMoneyScreen() {
   };
 
   return (
-    <Screen appBar={{ title: 'Request money' }} background={palette.pageBackgroundCool} maxContentWidth={560}>
+    <Screen appBar={{ title: t('title') }} background={palette.pageBackgroundCool} maxContentWidth={560}>
       <RequestFromCard
-        name={merchantCardName(form.selectedMerchant ?? undefined)}
+        name={form.selectedMerchant ? merchantCardName(form.selectedMerchant) : t('merchant')}
         avatarUrl={typeof form.selectedMerchant?.avatar === 'string' ? form.selectedMerchant.avatar : ''}
       />
       <RequestStatusPanel
@@ -66,8 +79,8 @@ export function RequestUserMoneyScreen() {
 
       <View style={styles.formCard}>
         <FormInput
-          label="Select merchant"
-          hint="Merchant ID, name, or email"
+          label={t('selectMerchant')}
+          hint={t('selectMerchantHint')}
           value={searchText}
           onChangeText={onSearch}
           icon="search"
@@ -83,35 +96,29 @@ export function RequestUserMoneyScreen() {
           }}
         />
         {searchText.trim() !== '' && choices.length === 0 && !form.loading ? (
-          <Text style={styles.note}>No merchant matches that ID, name, or email.</Text>
+          <Text style={styles.note}>{t('noMatch')}</Text>
         ) : null}
         {form.merchants.length === 0 ? (
-          <Text style={styles.note}>
-            {form.loading
-              ? 'Loading merchants...'
-              : 'No merchants available right now. Please refresh or try again in a moment.'}
-          </Text>
+          <Text style={styles.note}>{form.loading ? t('loadingMerchants') : t('noMerchantsNote')}</Text>
         ) : null}
         {locked ? (
           <View style={styles.waitNote}>
-            <Text style={styles.waitText}>
-              {`An active request is waiting for the merchant. You can send another request after ${timer}.`}
-            </Text>
+            <Text style={styles.waitText}>{t('waitNote', { timer })}</Text>
           </View>
         ) : null}
 
         <FormInput
-          label="Amount (IQD)"
-          hint="0"
+          label={t('amount')}
+          hint={t('amountHint')}
           value={amountText}
           onChangeText={setAmountText}
           keyboardType="decimal-pad"
-          suffix=" IQD"
+          suffix={t('amountSuffix')}
           locked={locked}
         />
         <FormInput
-          label="Note"
-          hint="Optional note or reason for the request"
+          label={t('note')}
+          hint={t('noteHint')}
           value={noteText}
           onChangeText={setNoteText}
           lines={3}
@@ -120,11 +127,11 @@ export function RequestUserMoneyScreen() {
 
         <View style={styles.timerBox}>
           <MaterialIcons name="timer" size={20} color={merchantColours.timerIcon} />
-          <Text style={styles.timerText}>{`Request expires in ${timer}`}</Text>
+          <Text style={styles.timerText}>{t('expiresIn', { timer })}</Text>
         </View>
 
         <ProgressButton
-          label={locked ? `Request pending ${timer}` : 'Send request'}
+          label={locked ? t('pending', { timer }) : t('send')}
           onPress={() => void form.submitRequest(amountText, noteText)}
           busy={form.submitting}
           disabled={locked}
@@ -159,5 +166,5 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 14,
   },
-  timerText: { marginLeft: 8, color: palette.ink, fontSize: 14, ...spaceGrotesk(600) },
+  timerText: { marginStart: 8, color: palette.ink, fontSize: 14, ...spaceGrotesk(600) },
 });

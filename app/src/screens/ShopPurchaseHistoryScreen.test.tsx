@@ -7,6 +7,7 @@ import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/
 import { renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
+import { switchLanguage } from '../i18n/i18n';
 
 const mockClipboard = { text: null as string | null };
 jest.mock('../platform/clipboard', () => ({
@@ -41,6 +42,10 @@ async function pull() {
 }
 
 const app = setUpAppTests();
+
+// The shop was written in Sorani: these cases read it in Kurdish, its first language.
+beforeEach(() => switchLanguage('ckb'));
+afterEach(() => switchLanguage('en'));
 
 beforeEach(async () => {
   await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari' });

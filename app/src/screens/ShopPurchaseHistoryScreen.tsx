@@ -12,11 +12,9 @@ import { useScreenAlive, useScreenLoad } from './shared';
 import { CopyableCodeField } from './shop/CopyableCodeField';
 import { DEFAULT_CARD_TITLE } from './shop/groupProducts';
 import { shopFace } from './shop/shopFace';
-import { DEFAULT_USD_TO_IQD, formatShopIqd, priceFrom } from './shop/shopPrices';
+import { DEFAULT_USD_TO_IQD, priceFrom } from './shop/shopPrices';
+import { useShopFormat } from './shop/useShopFormat';
 import { nonBlankText, valueText } from './shop/valueText';
-
-const TITLE = 'کارتە کڕاوەکان';
-const EMPTY = 'هیچ کارتێکت نەکڕیوە.';
 
 /** The user's purchase history, or a refusal without a signed-in user. */
 function loadHistory(): Promise<JsonMap> {
@@ -32,6 +30,8 @@ function entriesOf(answer: JsonMap | undefined): JsonMap[] {
 /** The shop cards the signed-in user has bought, newest as the backend orders them, codes ready to copy. */
 export function ShopPurchaseHistoryScreen() {
   const isAlive = useScreenAlive();
+  const { t } = useShopFormat();
+  const title = t('historyTitle');
   const history = useScreenLoad(loadHistory);
   const rateLoad = useScreenLoad(loadExchangeRate);
   const usdToIqd = rateLoad.data ?? DEFAULT_USD_TO_IQD;
@@ -46,11 +46,11 @@ export function ShopPurchaseHistoryScreen() {
   }, [reload, isAlive]);
 
   const entries = entriesOf(history.data);
-  const titleNode = <Text style={[styles.appBarTitle, shopFace(TITLE, 700)]}>{TITLE}</Text>;
+  const titleNode = <Text style={[styles.appBarTitle, shopFace(title, 700)]}>{title}</Text>;
 
   return (
     <Screen
-      appBar={{ title: TITLE, titleNode, background: shopColours.teal, tint: shopColours.white }}
+      appBar={{ title, titleNode, background: shopColours.teal, tint: shopColours.white }}
       background={shopColours.historyPage}
       body="fixed"
       padding={0}
@@ -58,7 +58,7 @@ export function ShopPurchaseHistoryScreen() {
     >
       {history.loading || reloading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={shopColours.teal} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={shopColours.teal} accessibilityLabel={t('loading')} />
         </View>
       ) : (
         <RefreshableFlatList
@@ -77,8 +77,9 @@ export function ShopPurchaseHistoryScreen() {
 }
 
 function HistoryCard({ entry, usdToIqd }: { entry: JsonMap; usdToIqd: number }) {
+  const { t, price: priceText } = useShopFormat();
   const name = nonBlankText(entry.product_name, DEFAULT_CARD_TITLE);
-  const price = formatShopIqd(priceFrom(entry.price), usdToIqd);
+  const price = priceText(priceFrom(entry.price), usdToIqd);
   const number = valueText(entry.card_number, '').trim();
   const code = valueText(entry.secret_code, '').trim();
   const createdAt = valueText(entry.created_at, '').trim();
@@ -92,19 +93,21 @@ function HistoryCard({ entry, usdToIqd }: { entry: JsonMap; usdToIqd: number }) 
         <Text style={[styles.price, shopFace(price, 700)]}>{price}</Text>
       </View>
       {number !== '' ? (
-        <CopyableCodeField label="Card number" value={number} icon="credit-card" highlighted={false} />
+        <CopyableCodeField label={t('cardNumber')} value={number} icon="credit-card" highlighted={false} />
       ) : null}
-      {code !== '' ? <CopyableCodeField label="Secret code" value={code} icon="key" highlighted /> : null}
+      {code !== '' ? <CopyableCodeField label={t('secretCode')} value={code} icon="key" highlighted /> : null}
       {createdAt !== '' ? <Text style={styles.date}>{createdAt}</Text> : null}
     </View>
   );
 }
 
 function EmptyHistory() {
+  const { t } = useShopFormat();
+  const empty = t('historyEmpty');
   return (
     <View style={styles.empty}>
       <MaterialIcons name="receipt-long" size={64} color={shopColours.historyEmptyIcon} aria-hidden />
-      <Text style={[styles.emptyText, shopFace(EMPTY, 600)]}>{EMPTY}</Text>
+      <Text style={[styles.emptyText, shopFace(empty, 600)]}>{empty}</Text>
     </View>
   );
 }
@@ -116,7 +119,7 @@ function Gap() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Beside the back arrow, as every other page's title.
-  appBarTitle: { color: shopColours.white, fontSize: 20, textAlign: 'left' },
+  appBarTitle: { color: shopColours.white, fontSize: 20 },
   list: { padding: 16, flexGrow: 1 },
   card: {
     backgroundColor: shopColours.white,

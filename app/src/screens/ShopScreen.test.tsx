@@ -14,6 +14,7 @@ import {
 import { openRoute, pageProbeText, renderRoutes } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
+import { switchLanguage } from '../i18n/i18n';
 
 // The system clipboard, in memory: what was last copied, and a switch to hold a write back.
 const mockClipboard = {
@@ -91,6 +92,10 @@ function pressCard(name: RegExp) {
 }
 
 const app = setUpAppTests();
+
+// The shop was written in Sorani: these cases read it in Kurdish, its first language.
+beforeEach(() => switchLanguage('ckb'));
+afterEach(() => switchLanguage('en'));
 
 beforeEach(async () => {
   await LocalAuthStore.saveCurrentUser(USER);

@@ -29,15 +29,12 @@ import { groupProducts, type ProductGroup } from './shop/groupProducts';
 import { ProductDetailsSheet } from './shop/ProductDetailsSheet';
 import { ProductGroupCard } from './shop/ProductGroupCard';
 import { ProductGroupSheet } from './shop/ProductGroupSheet';
-import { ALL_CATEGORIES, ALL_CATEGORIES_LABEL, getCategoryLabel } from './shop/shopCategories';
+import { ALL_CATEGORIES, categoryLabelIn } from './shop/shopCategories';
 import { shopFace } from './shop/shopFace';
 import { CELL_GAP, cellSize, gridColumns } from './shop/shopGrid';
 import { DEFAULT_USD_TO_IQD, priceFrom } from './shop/shopPrices';
+import { useShopFormat } from './shop/useShopFormat';
 
-const TITLE = 'شاپ';
-const LOAD_FAILED = 'خرایی بارکردن بەرهەمەکان';
-const RETRY = 'دووبارە هەوڵبدە';
-const EMPTY = 'بەرهەم تێیدا نیە';
 /** The widest the catalogue grows on large windows. */
 const MAX_CONTENT_WIDTH = 1100;
 const GRID_PADDING = 16;
@@ -53,6 +50,11 @@ type Sheet =
 /** The shop: digital cards by category, grouped by product line, bought with the wallet balance. */
 export function ShopScreen() {
   const navigator = useNavigator();
+  const { t } = useShopFormat();
+  const title = t('title');
+  const loadFailed = t('loadFailed');
+  const retry = t('retry');
+  const empty = t('empty');
   const isAlive = useScreenAlive();
   const window = useWindowDimensions();
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
@@ -148,11 +150,11 @@ export function ShopScreen() {
   const cell = cellSize(width - GRID_PADDING * 2, columns);
 
   const historyButton = (
-    <Tooltip title="Purchase history">
+    <Tooltip title={t('purchaseHistory')}>
       <Pressable
         onPress={() => void navigator.pushPage('shopPurchaseHistory', {})}
         accessibilityRole="button"
-        accessibilityLabel="Purchase history"
+        accessibilityLabel={t('purchaseHistory')}
         hitSlop={8}
         style={styles.appBarAction}
       >
@@ -161,7 +163,7 @@ export function ShopScreen() {
     </Tooltip>
   );
 
-  const titleNode = <Text style={[styles.appBarTitle, shopFace(TITLE, 700)]}>{TITLE}</Text>;
+  const titleNode = <Text style={[styles.appBarTitle, shopFace(title, 700)]}>{title}</Text>;
 
   return (
     <View style={styles.fill}>
@@ -173,7 +175,7 @@ export function ShopScreen() {
       >
         <Screen
           appBar={{
-            title: TITLE,
+            title: title,
             titleNode,
             centerTitle: true,
             background: shopColours.teal,
@@ -187,25 +189,25 @@ export function ShopScreen() {
           <View style={styles.fill} onLayout={onBodyLayout} testID="shop-body">
             {products.state === 'loading' ? (
               <View style={styles.centre}>
-                <ActivityIndicator size="large" color={shopColours.teal} accessibilityLabel="Loading" />
+                <ActivityIndicator size="large" color={shopColours.teal} accessibilityLabel={t('loading')} />
               </View>
             ) : products.state === 'failed' ? (
               <View style={styles.centre}>
                 <MaterialIcons name="error-outline" size={56} color={shopColours.errorIcon} aria-hidden />
-                <Text style={[styles.stateText, shopFace(LOAD_FAILED, 600)]}>{LOAD_FAILED}</Text>
+                <Text style={[styles.stateText, shopFace(loadFailed, 600)]}>{loadFailed}</Text>
                 <Pressable
                   onPress={() => void loadProducts(selectedCategory)}
                   accessibilityRole="button"
-                  accessibilityLabel={RETRY}
+                  accessibilityLabel={retry}
                   style={styles.retry}
                 >
-                  <Text style={[styles.retryLabel, shopFace(RETRY, 700)]}>{RETRY}</Text>
+                  <Text style={[styles.retryLabel, shopFace(retry, 700)]}>{retry}</Text>
                 </Pressable>
               </View>
             ) : products.groups.length === 0 ? (
               <View style={styles.centre}>
                 <MaterialIcons name="shopping-bag" size={64} color={shopColours.emptyIcon} aria-hidden />
-                <Text style={[styles.stateText, styles.emptyText, shopFace(EMPTY, 600)]}>{EMPTY}</Text>
+                <Text style={[styles.stateText, styles.emptyText, shopFace(empty, 600)]}>{empty}</Text>
               </View>
             ) : (
               <RefreshableFlatList
@@ -232,7 +234,7 @@ export function ShopScreen() {
                         <CategoryChip
                           key={`${index}-${key}`}
                           categoryKey={key}
-                          label={index === 0 ? ALL_CATEGORIES_LABEL : getCategoryLabel(key)}
+                          label={index === 0 ? t('all') : categoryLabelIn(key, t)}
                           selected={key === selectedCategory}
                           onPress={() => selectCategory(key)}
                           onLayout={key === selectedCategory ? onSelectedChipLayout : undefined}
@@ -299,5 +301,5 @@ const styles = StyleSheet.create({
   retryLabel: { color: shopColours.white, fontSize: 15 },
   grid: { padding: GRID_PADDING },
   chips: { marginVertical: 14, flexGrow: 0 },
-  chipsContent: { paddingRight: 8 },
+  chipsContent: { paddingEnd: 8 },
 });

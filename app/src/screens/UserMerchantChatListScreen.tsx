@@ -9,11 +9,14 @@ import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { ChatRowList, type ChatRow } from './chat/ChatRowList';
 import { SearchField } from './chat/SearchField';
+import { useTexts } from '../i18n/useTexts';
+import { chatTexts } from './chat/chatTexts';
 import { useScreenAlive, useScreenLoad } from './shared';
 
 /** The merchants a user can write to, searchable, or in history mode only those already talked to. */
 export function UserMerchantChatListScreen() {
   const navigator = useNavigator();
+  const t = useTexts(chatTexts);
   const isAlive = useScreenAlive();
   const merchants = useScreenLoad(loadChatMerchants, { live: USER_CHAT_EVENTS });
   const [search, setSearch] = useState('');
@@ -51,14 +54,14 @@ export function UserMerchantChatListScreen() {
     return {
       key: `${merchant.idText}-${index}`,
       avatarIcon: 'storefront',
-      title: name === '' ? 'Merchant' : name,
-      subtitle: withThread ? 'Tap to continue conversation' : merchant.email,
+      title: name === '' ? t('merchant') : name,
+      subtitle: withThread ? t('continueConversation') : merchant.email,
       trailingIcon: withThread ? 'history' : 'chat-bubble-outline',
       onPress: () => void openChat(merchant),
     };
   });
 
-  const toggleLabel = historyMode ? 'All merchants' : 'Chat history';
+  const toggleLabel = historyMode ? t('allMerchants') : t('chatHistory');
   const toggle = (
     <Tooltip title={toggleLabel}>
       <IconButton
@@ -74,16 +77,16 @@ export function UserMerchantChatListScreen() {
 
   return (
     <Screen
-      appBar={{ title: historyMode ? 'Chat history' : 'Merchant chat', actions: toggle }}
+      appBar={{ title: historyMode ? t('chatHistory') : t('merchantChat'), actions: toggle }}
       body="fixed"
       background={chatColours.page}
       maxContentWidth={720}
     >
-      <SearchField hint="Search merchant name or email" value={search} onChangeText={setSearch} />
+      <SearchField hint={t('searchMerchant')} value={search} onChangeText={setSearch} />
       <ChatRowList
         loading={merchants.data == null}
         rows={rows}
-        emptyText="No merchants found."
+        emptyText={t('noMerchants')}
         pull={merchants.pull}
       />
     </Screen>

@@ -4,6 +4,9 @@ import { IconButton } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { chatColours } from '../../theme/chatColours';
 import { useSnackBarLift } from '../shared';
+import { useMirrored } from '../../i18n/useMirrored';
+import { useTexts } from '../../i18n/useTexts';
+import { chatTexts } from './chatTexts';
 import { typedTextFace } from './chatText';
 
 interface ChatInputRowProps {
@@ -19,6 +22,8 @@ interface ChatInputRowProps {
 export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: ChatInputRowProps) {
   // A refusal's snack bar sits above the row, so it never hides the text it is about.
   const liftSnackBars = useSnackBarLift();
+  const t = useTexts(chatTexts);
+  const mirrored = useMirrored();
 
   return (
     <View style={styles.row} testID="chat-input-row" onLayout={liftSnackBars}>
@@ -26,9 +31,9 @@ export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: Ch
         value={value}
         onChangeText={onChangeText}
         editable={!ended}
-        placeholder={ended ? 'Chat time ended' : 'Write a message'}
+        placeholder={ended ? t('timeEnded') : t('writeMessage')}
         placeholderTextColor={chatColours.quietText}
-        accessibilityLabel="Message"
+        accessibilityLabel={t('message')}
         accessibilityState={{ disabled: ended }}
         onSubmitEditing={onSend}
         submitBehavior="submit"
@@ -40,13 +45,13 @@ export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: Ch
         containerColor={palette.brand}
         iconColor={palette.white}
         disabled={ended || sending}
-        accessibilityLabel={sending ? 'Sending...' : 'Send message'}
+        accessibilityLabel={sending ? t('sending') : t('sendMessage')}
         onPress={onSend}
         icon={({ size, color }) =>
           sending ? (
             <ActivityIndicator size={size} color={color} />
           ) : (
-            <MaterialIcons name="send" size={size} color={color} />
+            <MaterialIcons name="send" size={size} color={color} style={mirrored} />
           )
         }
       />
@@ -60,7 +65,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 46,
     paddingHorizontal: 14,
-    marginRight: 4,
+    marginEnd: 4,
     borderRadius: 23,
     borderWidth: 1,
     borderColor: chatColours.inputBorder,

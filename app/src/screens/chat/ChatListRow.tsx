@@ -3,6 +3,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { typedTextFace } from './chatText';
 import { chatColours } from '../../theme/chatColours';
+import { useIsolate } from '../../i18n/isolate';
+import { useTexts } from '../../i18n/useTexts';
+import { chatTexts } from './chatTexts';
 import { palette } from '../../theme/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -17,11 +20,15 @@ export interface ChatListRowProps {
 
 /** One row of a chat list: round avatar, title over subtitle, and an icon at the end. */
 export function ChatListRow({ avatarIcon, title, subtitle, trailingIcon, onPress }: ChatListRowProps) {
+  const t = useTexts(chatTexts);
+  const isolate = useIsolate();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
+      accessibilityLabel={
+        subtitle === '' ? title : t('rowLabel', { title: isolate(title), subtitle: isolate(subtitle) })
+      }
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

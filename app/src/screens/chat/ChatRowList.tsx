@@ -3,6 +3,8 @@ import { spaceGrotesk } from '../../appTheme';
 import { chatColours } from '../../theme/chatColours';
 import { palette } from '../../theme/palette';
 import { RefreshableFlatList, type PullToRefresh } from '../../widgets/screen';
+import { useTexts } from '../../i18n/useTexts';
+import { chatTexts } from './chatTexts';
 import { ChatListRow, type ChatListRowProps } from './ChatListRow';
 
 export interface ChatRow extends ChatListRowProps {
@@ -20,10 +22,11 @@ interface ChatRowListProps {
 
 /** A chat list's body: progress circle, rows 8 apart, or the empty text; pull-to-refresh on all three. */
 export function ChatRowList({ loading, rows, emptyText, pull }: ChatRowListProps) {
+  const t = useTexts(chatTexts);
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={palette.brand} accessibilityLabel="Loading" />
+        <ActivityIndicator color={palette.brand} accessibilityLabel={t('loading')} />
       </View>
     );
   }

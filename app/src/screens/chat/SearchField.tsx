@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     borderColor: chatColours.inputBorder,
     backgroundColor: chatColours.inputFill,
   },
-  input: { flex: 1, minHeight: 48, marginLeft: 8, fontSize: 15, color: palette.ink },
+  input: { flex: 1, minHeight: 48, marginStart: 8, fontSize: 15, color: palette.ink },
 });

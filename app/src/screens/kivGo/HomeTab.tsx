@@ -11,25 +11,38 @@ import {
   canBoost,
   canDeposit,
   formatCompact,
-  formatIqd,
   pointsInIqd,
 } from './kivGoEconomy';
 import { Mascot } from './Mascot';
+import type { Texts } from '../../i18n/i18n';
+import type { MoneyFormat } from '../../i18n/numberFormat';
+import { useLocalFigures } from '../../i18n/useLocalDigits';
+import { useMoneyFormat } from '../../i18n/useMoneyFormat';
+import { useTexts } from '../../i18n/useTexts';
+import { kivGoTexts } from './kivGoTexts';
 import type { KivGoGame } from './useKivGoGame';
 
-export function depositLabel(balance: number, depositing: boolean): string {
+export function depositLabel(
+  t: Texts<(typeof kivGoTexts)['en']>,
+  money: MoneyFormat,
+  balance: number,
+  depositing: boolean,
+): string {
   return canDeposit(balance, depositing)
-    ? `Deposit ${formatIqd(pointsInIqd(balance))} to wallet`
-    : `Deposit unlocks at ${formatIqd(DEPOSIT_THRESHOLD_IQD)}`;
+    ? t('depositTo', { amount: money.iqd(pointsInIqd(balance)) })
+    : t('depositUnlocks', { amount: money.iqd(DEPOSIT_THRESHOLD_IQD) });
 }
 
 /** Balance, mascot, energy, boost, the status line and the deposit button. */
 export function HomeTab({ game }: { game: KivGoGame }) {
+  const t = useTexts(kivGoTexts);
+  const money = useMoneyFormat();
+  const figure = useLocalFigures();
   const { balance, energy, boostsUsedToday, depositing, message } = game.fields;
   const boostEnabled = canBoost(energy, boostsUsedToday);
   const depositEnabled = canDeposit(balance, depositing);
   const energyShare = Math.min(Math.max(energy / KIV_GO_ENERGY_CAP, 0), 1);
-  const energyText = `${Math.floor(energy)} / ${KIV_GO_ENERGY_CAP}`;
+  const energyText = `${figure(String(Math.floor(energy)))} / ${figure(String(KIV_GO_ENERGY_CAP))}`;
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -39,20 +52,20 @@ export function HomeTab({ game }: { game: KivGoGame }) {
         end={{ x: 1, y: 1 }}
         style={styles.card}
       >
-        <Text style={styles.cardCaption}>Wallet-ready balance</Text>
+        <Text style={styles.cardCaption}>{t('walletReady')}</Text>
         <Text style={styles.cardAmount} testID="kivgo-balance-iqd" numberOfLines={1} adjustsFontSizeToFit>
-          {formatIqd(pointsInIqd(balance))}
+          {money.iqd(pointsInIqd(balance))}
         </Text>
         <Text style={styles.cardLine} testID="kivgo-points">
-          {`${formatCompact(balance)} points · 1 point = ${POINT_VALUE_TEXT} IQD`}
+          {t('pointsLine', { points: figure(formatCompact(balance)), value: figure(POINT_VALUE_TEXT) })}
         </Text>
       </LinearGradient>
 
       <Mascot onTap={game.tap} />
-      <Text style={styles.hint}>Tap the mascot to earn points</Text>
+      <Text style={styles.hint}>{t('tapHint')}</Text>
 
       <View style={styles.energyRow}>
-        <Text style={styles.energyLabel}>{'\u26A1 Energy'}</Text>
+        <Text style={styles.energyLabel}>{t('energyCaption')}</Text>
         <Text style={styles.energyLabel} testID="kivgo-energy">
           {energyText}
         </Text>
@@ -60,7 +73,7 @@ export function HomeTab({ game }: { game: KivGoGame }) {
       <View
         style={styles.energyTrack}
         accessibilityRole="progressbar"
-        accessibilityLabel="Energy"
+        accessibilityLabel={t('energy')}
         accessibilityValue={{ min: 0, max: KIV_GO_ENERGY_CAP, now: Math.floor(energy) }}
       >
         <View style={[styles.energyFill, { width: `${energyShare * 100}%` }]} />
@@ -75,7 +88,10 @@ export function HomeTab({ game }: { game: KivGoGame }) {
       >
         <MaterialIcons name="rocket-launch" size={20} color={kivGoColours.gold} />
         <Text style={styles.boostText}>
-          {`Boost · full energy (${BOOSTS_PER_DAY - boostsUsedToday}/${BOOSTS_PER_DAY} left today)`}
+          {t('boost', {
+            left: figure(String(BOOSTS_PER_DAY - boostsUsedToday)),
+            perDay: figure(String(BOOSTS_PER_DAY)),
+          })}
         </Text>
       </Pressable>
 
@@ -107,7 +123,7 @@ export function HomeTab({ game }: { game: KivGoGame }) {
           />
         )}
         <Text style={[styles.depositText, depositEnabled ? null : styles.depositTextDisabled]}>
-          {depositLabel(balance, depositing)}
+          {depositLabel(t, money, balance, depositing)}
         </Text>
       </Pressable>
     </ScrollView>

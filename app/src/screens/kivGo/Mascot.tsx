@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { kivGoColours, withAlpha } from '../../theme/gameColours';
 import { useScreenAlive } from '../shared';
+import { useTexts } from '../../i18n/useTexts';
+import { kivGoTexts } from './kivGoTexts';
 import { AnimatedFloatingPlus, FLOATING_PLUS_MS, type FloatingPlus } from './AnimatedFloatingPlus';
 
 export const MASCOT_SIZE = 200;
@@ -39,6 +41,7 @@ function touchPoint(event: GestureResponderEvent): { x: number; y: number } {
  * taps all count; `onTap` says whether the tap earned a point.
  */
 export function Mascot({ onTap }: { onTap: () => boolean }) {
+  const t = useTexts(kivGoTexts);
   const isAlive = useScreenAlive();
   const scale = useRef(new Animated.Value(1)).current;
   const nextId = useRef(0);
@@ -81,7 +84,7 @@ export function Mascot({ onTap }: { onTap: () => boolean }) {
         {...PRESS_AT_ONCE}
         onPressIn={onPressIn}
         accessibilityRole="button"
-        accessibilityLabel="Tap the hamster"
+        accessibilityLabel={t('tapMascot')}
         testID="kivgo-mascot"
         style={styles.box}
       >

@@ -3,14 +3,18 @@ import { spaceGrotesk } from '../../appTheme';
 import { KIV_GO_UPGRADES, type KivGoUpgrade } from '../../data/store/kivGoCatalogue';
 import { kivGoColours } from '../../theme/gameColours';
 import { formatCompact } from './kivGoEconomy';
+import { useLocalFigures } from '../../i18n/useLocalDigits';
+import { useTexts } from '../../i18n/useTexts';
+import { kivGoTexts } from './kivGoTexts';
 import type { KivGoGame } from './useKivGoGame';
 
 /** The upgrade catalogue: each tile buys one more of its upgrade when the balance covers the cost. */
 export function MineTab({ game }: { game: KivGoGame }) {
+  const t = useTexts(kivGoTexts);
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <Text style={styles.heading} accessibilityRole="header">
-        Mine · Upgrades
+        {t('upgradesHeading')}
       </Text>
       {KIV_GO_UPGRADES.map((upgrade) => (
         <UpgradeTile key={upgrade.id} upgrade={upgrade} game={game} />
@@ -22,26 +26,31 @@ export function MineTab({ game }: { game: KivGoGame }) {
 function UpgradeTile({ upgrade, game }: { upgrade: KivGoUpgrade; game: KivGoGame }) {
   const { cost, owned } = game.fields.upgrades[upgrade.id];
   const affordable = game.fields.balance >= cost;
-  const costText = formatCompact(cost);
+  const t = useTexts(kivGoTexts);
+  const figure = useLocalFigures();
+  const costText = figure(formatCompact(cost));
+  const name = t(upgrade.id);
   return (
     <Pressable
       onPress={() => game.buyUpgrade(upgrade.id)}
       disabled={!affordable}
       accessibilityRole="button"
       accessibilityState={{ disabled: !affordable }}
-      accessibilityLabel={`Buy ${upgrade.name}, cost ${costText} points`}
+      accessibilityLabel={t('buyUpgrade', { name, cost: costText })}
       style={styles.tile}
     >
       <View style={styles.iconSquare}>
         <Text style={styles.icon}>{upgrade.icon}</Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.name}>{upgrade.name}</Text>
-        <Text style={styles.profit}>{`+${formatCompact(upgrade.profitPerHour)} / hour`}</Text>
-        {owned > 0 ? <Text style={styles.owned}>{`Owned: ${owned}`}</Text> : null}
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.profit}>
+          {t('perHour', { profit: figure(formatCompact(upgrade.profitPerHour)) })}
+        </Text>
+        {owned > 0 ? <Text style={styles.owned}>{t('owned', { owned: figure(String(owned)) })}</Text> : null}
       </View>
       <View style={styles.cost}>
-        <Text style={styles.costCaption}>COST</Text>
+        <Text style={styles.costCaption}>{t('cost')}</Text>
         <Text style={[styles.costValue, { color: affordable ? kivGoColours.gold : kivGoColours.greyBlue }]}>
           {costText}
         </Text>

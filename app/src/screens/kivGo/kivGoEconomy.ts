@@ -17,11 +17,6 @@ export const DEPOSIT_THRESHOLD_IQD = 15_000;
 /** The rate used until the server answers. */
 export const KIV_GO_DEFAULT_USD_TO_IQD = 1500;
 
-export const OUT_OF_ENERGY = 'Out of energy! Wait for it to regenerate.';
-export const BOOST_ACTIVATED = 'Boost activated! Energy refilled.';
-export const DEPOSITED = 'Deposited to your wallet successfully!';
-export const DEPOSIT_FAILED = 'Deposit failed. Try again.';
-
 export function pointsInIqd(points: number): number {
   return points / POINTS_PER_IQD;
 }

@@ -9,14 +9,12 @@ import { kivGoUpgrade, type KivGoUpgradeId } from '../../data/store/kivGoCatalog
 import { depositGameEarnings } from '../../data/games/gameEarnings';
 import { loadExchangeRate } from '../../data/wallet/exchangeRate';
 import { useScreenAlive } from '../shared';
+import { textsNow } from '../../i18n/i18n';
+import { kivGoTexts } from './kivGoTexts';
 import {
-  BOOST_ACTIVATED,
-  DEPOSITED,
-  DEPOSIT_FAILED,
   ENERGY_PER_TAP,
   KIV_GO_DEFAULT_USD_TO_IQD,
   KIV_GO_ENERGY_CAP,
-  OUT_OF_ENERGY,
   POINTS_PER_TAP,
   TICK_MS,
   UPGRADE_COST_GROWTH,
@@ -110,7 +108,7 @@ export function useKivGoGame(): KivGoGame {
   const tap = useCallback((): boolean => {
     const s = state.current;
     if (s.energy < ENERGY_PER_TAP) {
-      s.message = OUT_OF_ENERGY;
+      s.message = textsNow(kivGoTexts)('outOfEnergy');
       rebuild();
       return false;
     }
@@ -127,7 +125,7 @@ export function useKivGoGame(): KivGoGame {
     if (!canBoost(s.energy, s.boostsUsedToday)) return;
     s.energy = KIV_GO_ENERGY_CAP;
     s.boostsUsedToday += 1;
-    s.message = BOOST_ACTIVATED;
+    s.message = textsNow(kivGoTexts)('boostActivated');
     rebuild();
     void persist();
   }, [persist]);
@@ -168,14 +166,14 @@ export function useKivGoGame(): KivGoGame {
       now.balance = 0;
       const saved = persist();
       if (!isAlive()) return;
-      now.message = DEPOSITED;
+      now.message = textsNow(kivGoTexts)('deposited');
       rebuild();
       await saved;
       if (isAlive()) await LocalAuthStore.refreshCurrentUser();
       return;
     }
     if (!isAlive()) return;
-    now.message = answer.message || DEPOSIT_FAILED;
+    now.message = answer.message || textsNow(kivGoTexts)('depositFailed');
     rebuild();
   }, [persist, isAlive]);
 

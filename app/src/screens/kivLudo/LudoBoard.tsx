@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { kivLudoColours, readableOn, withAlpha } from '../../theme/gameColours';
+import { useLocalDigits } from '../../i18n/useLocalDigits';
+import { useTexts } from '../../i18n/useTexts';
+import { kivLudoTexts } from './kivLudoTexts';
 import { LUDO_PLAYERS } from './ludoRules';
 
 const CELLS = 15;
@@ -63,6 +66,8 @@ function HomeZone({ colour, corner }: { colour: string; corner: object }) {
 
 /** The die takes the current player's colour and its halo widens while rolling, both over 180 ms. */
 function Die({ colour, lastRoll, rolling }: { colour: string; lastRoll: number | null; rolling: boolean }) {
+  const t = useTexts(kivLudoTexts);
+  const digits = useLocalDigits();
   const [colours, setColours] = useState({ from: colour, to: colour });
   const blend = useRef(new Animated.Value(1)).current;
   const spread = useRef(new Animated.Value(0)).current;
@@ -103,7 +108,9 @@ function Die({ colour, lastRoll, rolling }: { colour: string; lastRoll: number |
       <Animated.View
         testID="ludo-die"
         accessible
-        accessibilityLabel={lastRoll === null ? 'Die, not rolled yet' : `Die showing ${lastRoll}`}
+        accessibilityLabel={
+          lastRoll === null ? t('dieNotRolled') : t('dieShowing', { roll: digits(String(lastRoll)) })
+        }
         style={[styles.die, { backgroundColor: fill }]}
       >
         <Text style={[styles.dieText, { color: readableOn(colour) }]}>

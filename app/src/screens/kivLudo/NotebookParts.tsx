@@ -2,7 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { notebookColours, withAlpha } from '../../theme/gameColours';
-import { characterCountText, type NotebookPage } from './notebookPages';
+import { useLocalFigures } from '../../i18n/useLocalDigits';
+import { useTexts } from '../../i18n/useTexts';
+import { kivLudoNotebookTexts } from './kivLudoTexts';
+import type { NotebookPage } from './notebookPages';
 
 /** The page's header, the editor and the character count, on a white card. */
 export function EditorPanel({
@@ -18,6 +21,9 @@ export function EditorPanel({
   onChangeText: (text: string) => void;
   onSelectionChange: () => void;
 }) {
+  const t = useTexts(kivLudoNotebookTexts);
+  const figure = useLocalFigures();
+  const title = t(`${page.key}Title`);
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
@@ -25,7 +31,7 @@ export function EditorPanel({
           <MaterialIcons name={page.icon} size={22} color={page.colour} />
         </View>
         <Text style={styles.headerTitle} accessibilityRole="header">
-          {page.title}
+          {title}
         </Text>
       </View>
       <View style={styles.divider} />
@@ -36,13 +42,13 @@ export function EditorPanel({
         onSelectionChange={onSelectionChange}
         multiline
         textAlignVertical="top"
-        placeholder="Start writing..."
+        placeholder={t('placeholder')}
         placeholderTextColor={notebookColours.hint}
-        accessibilityLabel={`${page.title} page`}
+        accessibilityLabel={t('pageLabel', { title })}
         style={styles.editor}
       />
       <Text style={styles.count} testID="notebook-count">
-        {characterCountText(text)}
+        {t('characters', { count: text.length }).replace(String(text.length), figure(String(text.length)))}
       </Text>
     </View>
   );
@@ -60,9 +66,10 @@ export function PageList({
   onSelect: (index: number) => void;
   wide: boolean;
 }) {
+  const t = useTexts(kivLudoNotebookTexts);
   const buttons = pages.map((page, index) => (
     <PageButton
-      key={page.title}
+      key={page.key}
       page={page}
       selected={index === selected}
       compact={!wide}
@@ -73,7 +80,7 @@ export function PageList({
     return (
       <View style={styles.column}>
         <Text style={styles.columnHeading} accessibilityRole="header">
-          Project pages
+          {t('projectPages')}
         </Text>
         <View accessibilityRole="tablist" style={styles.columnList}>
           {buttons}
@@ -101,13 +108,15 @@ export function PageButton({
   compact: boolean;
   onPress: () => void;
 }) {
+  const t = useTexts(kivLudoNotebookTexts);
+  const title = t(`${page.key}Title`);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
-      accessibilityLabel={page.title}
+      accessibilityLabel={title}
       style={[
         compact ? styles.compactButton : styles.button,
         selected ? { backgroundColor: withAlpha(page.colour, 0.12) } : null,
@@ -122,7 +131,7 @@ export function PageButton({
           { color: selected ? page.colour : notebookColours.slate },
         ]}
       >
-        {page.title}
+        {title}
       </Text>
     </Pressable>
   );
@@ -144,7 +153,7 @@ const styles = StyleSheet.create({
     ...spaceGrotesk(400),
   },
   count: { color: notebookColours.count, fontSize: 13, marginTop: 8, ...spaceGrotesk(500) },
-  column: { width: 260, marginLeft: 16 },
+  column: { width: 260, marginStart: 16 },
   columnList: { gap: 6 },
   columnHeading: { fontSize: 16, color: notebookColours.ink, marginBottom: 6, ...spaceGrotesk(700) },
   button: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },

@@ -3,6 +3,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
+import { useLocalDigits } from '../../i18n/useLocalDigits';
+import { useTexts } from '../../i18n/useTexts';
+import { merchantDashboardTexts } from './merchantDashboardTexts';
 import { countBadgeText } from './merchantRequests';
 
 interface CountBadgeButtonProps {
@@ -15,12 +18,15 @@ interface CountBadgeButtonProps {
 
 /** An app-bar icon button with a red count badge at its top right while the count is above 0. */
 export function CountBadgeButton({ icon, label, count, onPress }: CountBadgeButtonProps) {
-  const badge = countBadgeText(count);
+  const t = useTexts(merchantDashboardTexts);
+  const localDigits = useLocalDigits();
+  const counted = countBadgeText(count);
+  const badge = counted === null ? null : localDigits(counted);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={badge === null ? label : `${label}, ${badge}`}
+      accessibilityLabel={badge === null ? label : t('badgeLabel', { label, badge })}
       style={styles.button}
       hitSlop={4}
     >
@@ -41,7 +47,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 2,
-    right: 0,
+    end: 0,
     minWidth: 18,
     minHeight: 18,
     paddingHorizontal: 4,

@@ -2,7 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
-import { formatUsd, formatUsdAsIqd } from '../../format';
+import { useMoneyFormat } from '../../i18n/useMoneyFormat';
+import { useTexts } from '../../i18n/useTexts';
+import { merchantDashboardTexts } from './merchantDashboardTexts';
 import { merchantColours } from '../../theme/merchantColours';
 import { palette } from '../../theme/palette';
 
@@ -14,6 +16,8 @@ interface MerchantBalanceCardProps {
 
 /** The merchant's name and balance: dollars as the headline, dinar under it. */
 export function MerchantBalanceCard({ name, balanceUsd, usdToIqd }: MerchantBalanceCardProps) {
+  const t = useTexts(merchantDashboardTexts);
+  const money = useMoneyFormat();
   return (
     <LinearGradient
       colors={[palette.merchantInk, palette.merchantSlate]}
@@ -27,12 +31,12 @@ export function MerchantBalanceCard({ name, balanceUsd, usdToIqd }: MerchantBala
           {name}
         </Text>
       </View>
-      <Text style={styles.caption}>Available balance</Text>
+      <Text style={styles.caption}>{t('availableBalance')}</Text>
       <Text style={styles.usd} testID="merchant-balance-usd">
-        {formatUsd(balanceUsd)}
+        {money.usd(balanceUsd)}
       </Text>
       <Text style={styles.iqd} testID="merchant-balance-iqd">
-        {formatUsdAsIqd(balanceUsd, usdToIqd)}
+        {money.iqd(balanceUsd * usdToIqd)}
       </Text>
     </LinearGradient>
   );
@@ -41,7 +45,7 @@ export function MerchantBalanceCard({ name, balanceUsd, usdToIqd }: MerchantBala
 const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 20, marginBottom: 12 },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
-  name: { color: palette.white, fontSize: 17, marginLeft: 10, flex: 1, ...spaceGrotesk(700) },
+  name: { color: palette.white, fontSize: 17, marginStart: 10, flex: 1, ...spaceGrotesk(700) },
   caption: { color: merchantColours.onDarkMuted, fontSize: 13, ...spaceGrotesk(500) },
   usd: { color: palette.white, fontSize: 32, marginTop: 4, ...spaceGrotesk(800) },
   iqd: { color: merchantColours.onDarkMuted, fontSize: 15, marginTop: 2, ...spaceGrotesk(600) },

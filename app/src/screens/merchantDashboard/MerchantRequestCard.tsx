@@ -3,10 +3,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
 import type { MerchantTopupRequest } from '../../data/merchant/merchantRequests';
-import { formatUsdAsIqd } from '../../format';
+import { useIsolate } from '../../i18n/isolate';
+import { useLocalDigits } from '../../i18n/useLocalDigits';
+import { useMoneyFormat } from '../../i18n/useMoneyFormat';
+import { useTexts } from '../../i18n/useTexts';
+import { requestStatusTexts, statusWord } from '../topupRequests/requestStatusTexts';
+import { merchantDashboardTexts } from './merchantDashboardTexts';
 import { palette } from '../../theme/palette';
 import { ProgressButton } from '../topupRequests/ProgressButton';
-import { isPendingOnCard, merchantStatusColour, statusLine, timerLine } from './merchantRequests';
+import {
+  isPendingOnCard,
+  merchantStatusColour,
+  statusLine,
+  timerLine,
+  type CardLineTexts,
+} from './merchantRequests';
 
 interface MerchantRequestCardProps {
   request: MerchantTopupRequest;
@@ -25,19 +36,25 @@ export function MerchantRequestCard({
   processing,
   onAnswer,
 }: MerchantRequestCardProps) {
+  const t = useTexts(merchantDashboardTexts);
+  const statusTexts = useTexts(requestStatusTexts);
+  const money = useMoneyFormat();
+  const digits = useLocalDigits();
+  const isolate = useIsolate();
+  const lineTexts: CardLineTexts = { t, digits, word: (status) => statusWord(statusTexts, status) };
   const requestId = request.id;
   const colour = merchantStatusColour(request.status);
   const answerable = !processing && requestId !== 0 && isPendingOnCard(request, remaining);
-  const name = request.userName;
+  const name = isolate(request.userName);
   return (
-    <View style={styles.card} accessibilityLabel={`Request from ${name}`}>
-      <Text style={styles.name}>{name}</Text>
-      <Text style={[styles.status, { color: colour }]}>{statusLine(request, remaining)}</Text>
+    <View style={styles.card} accessibilityLabel={t('requestFrom', { name })}>
+      <Text style={styles.name}>{request.userName}</Text>
+      <Text style={[styles.status, { color: colour }]}>{statusLine(lineTexts, request, remaining)}</Text>
       <Text style={styles.email}>{request.email}</Text>
-      <Text style={styles.amount}>{formatUsdAsIqd(request.amountUsd, usdToIqd)}</Text>
+      <Text style={styles.amount}>{money.iqd(request.amountUsd * usdToIqd)}</Text>
       <View style={styles.timerRow}>
         <MaterialIcons name="timer" size={18} color={palette.brand} />
-        <Text style={[styles.timer, { color: colour }]}>{timerLine(request, remaining)}</Text>
+        <Text style={[styles.timer, { color: colour }]}>{timerLine(lineTexts, request, remaining)}</Text>
       </View>
       <View style={styles.buttons}>
         <Button
@@ -46,13 +63,13 @@ export function MerchantRequestCard({
           disabled={!answerable}
           style={styles.button}
           contentStyle={styles.buttonContent}
-          accessibilityLabel={`Decline request from ${name}`}
+          accessibilityLabel={t('declineFrom', { name })}
         >
-          Decline
+          {t('decline')}
         </Button>
         <ProgressButton
-          label="Approve"
-          accessibilityLabel={`Approve request from ${name}`}
+          label={t('approve')}
+          accessibilityLabel={t('approveFrom', { name })}
           onPress={() => onAnswer(true, requestId)}
           busy={processing}
           disabled={!answerable}
@@ -79,9 +96,9 @@ const styles = StyleSheet.create({
   email: { color: palette.inkMuted, fontSize: 13, marginTop: 2, ...spaceGrotesk(500) },
   amount: { color: palette.brand, fontSize: 24, marginTop: 10, ...spaceGrotesk(800) },
   timerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  timer: { marginLeft: 6, fontSize: 13, ...spaceGrotesk(600) },
+  timer: { marginStart: 6, fontSize: 13, ...spaceGrotesk(600) },
   buttons: { flexDirection: 'row', marginTop: 14 },
   button: { flex: 1 },
   buttonContent: { height: 44 },
-  approve: { marginLeft: 10, minHeight: 44 },
+  approve: { marginStart: 10, minHeight: 44 },
 });

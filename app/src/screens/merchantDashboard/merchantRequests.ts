@@ -5,7 +5,9 @@
  */
 import { PENDING_MERCHANT, type MerchantTopupRequest } from '../../data/merchant/merchantRequests';
 import { formatMinutesSeconds as formatTimer } from '../../format';
+import type { Texts } from '../../i18n/i18n';
 import { statusColourOf } from '../../theme/statusColour';
+import type { merchantDashboardTexts } from './merchantDashboardTexts';
 
 /** The card's rule: a missing status counts as "Pending Merchant"; "Pending" alone never answers. */
 export function isPendingOnCard(request: MerchantTopupRequest, remaining: number): boolean {
@@ -20,17 +22,35 @@ export function isPendingInList(request: MerchantTopupRequest, remaining: number
 /** The colour of a status on the merchant's cards; waiting and unknown statuses are blue. */
 export const merchantStatusColour = (status: string): string => statusColourOf(status, { anyCase: false });
 
+/** The texts a card's lines are written in: the dashboard's catalogue and the status words. */
+export interface CardLineTexts {
+  t: Texts<(typeof merchantDashboardTexts)['en']>;
+  /** A status as people read it ("Completed" → "مكتمل"); English keeps the word as received. */
+  word: (status: string) => string;
+  /** A countdown's mm:ss in the language's digits. */
+  digits: (text: string) => string;
+}
+
 /** The status line of a card. */
-export function statusLine(request: MerchantTopupRequest, remaining: number): string {
-  return isPendingOnCard(request, remaining) ? 'Pending response' : request.status;
+export function statusLine(
+  { t, word }: CardLineTexts,
+  request: MerchantTopupRequest,
+  remaining: number,
+): string {
+  return isPendingOnCard(request, remaining) ? t('pendingResponse') : word(request.status);
 }
 
 /** The timer line of a card. */
-export function timerLine(request: MerchantTopupRequest, remaining: number): string {
-  if (isPendingOnCard(request, remaining)) return `Respond within ${formatTimer(remaining)}`;
+export function timerLine(
+  { t, word, digits }: CardLineTexts,
+  request: MerchantTopupRequest,
+  remaining: number,
+): string {
+  if (isPendingOnCard(request, remaining))
+    return t('respondWithin', { timer: digits(formatTimer(remaining)) });
   const status = request.status;
-  if (status === 'Expired' || remaining < 1) return 'Request expired';
-  return `Request ${status}`;
+  if (status === 'Expired' || remaining < 1) return t('requestExpired');
+  return t('requestStatus', { status: word(status) });
 }
 
 /** A count badge's text, or null when no badge is shown. */

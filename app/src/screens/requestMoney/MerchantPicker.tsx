@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import type { JsonMap } from '../../data/wire/json';
 import { palette } from '../../theme/palette';
+import { useTexts } from '../../i18n/useTexts';
+import { requestMoneyTexts } from './requestMoneyTexts';
 import { merchantCode, merchantDisplayName, merchantIdOf } from './merchantSearch';
 
 interface MerchantPickerProps {
@@ -19,6 +21,7 @@ const choiceText = (merchant: JsonMap) => `${merchantDisplayName(merchant)} - ${
 
 /** A drop-down of the matching merchants, opened under the field; choosing one closes it. */
 export function MerchantPicker({ choices, selected, disabled, onChoose }: MerchantPickerProps) {
+  const t = useTexts(requestMoneyTexts);
   const [open, setOpen] = useState(false);
   const expanded = open && !disabled;
   return (
@@ -27,12 +30,12 @@ export function MerchantPicker({ choices, selected, disabled, onChoose }: Mercha
         onPress={() => setOpen((isOpen) => !isOpen)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel="Choose a merchant"
+        accessibilityLabel={t('chooseMerchant')}
         accessibilityState={{ disabled, expanded }}
         style={[styles.field, disabled ? styles.disabled : null]}
       >
         <Text style={[styles.value, selected ? null : styles.hint]} numberOfLines={1}>
-          {selected ? choiceText(selected) : 'Choose a merchant'}
+          {selected ? choiceText(selected) : t('chooseMerchant')}
         </Text>
         <MaterialIcons
           name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
@@ -73,8 +76,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.inputBorder,
     borderRadius: 14,
-    paddingLeft: 14,
-    paddingRight: 8,
+    paddingStart: 14,
+    paddingEnd: 8,
     minHeight: 52,
   },
   disabled: { backgroundColor: palette.idChipFill },

@@ -5,9 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { merchantColours } from '../../theme/merchantColours';
 import { palette } from '../../theme/palette';
+import { useTexts } from '../../i18n/useTexts';
+import { requestMoneyTexts } from './requestMoneyTexts';
 
 /** Whom the request goes to: the chosen merchant's avatar and name, and the answer window. */
 export function RequestFromCard({ name, avatarUrl }: { name: string; avatarUrl: string }) {
+  const t = useTexts(requestMoneyTexts);
   return (
     <LinearGradient
       colors={[merchantColours.requestCardFrom, merchantColours.requestCardTo]}
@@ -15,14 +18,14 @@ export function RequestFromCard({ name, avatarUrl }: { name: string; avatarUrl: 
       end={{ x: 1, y: 1 }}
       style={styles.card}
     >
-      <Text style={styles.caption}>Request from merchant</Text>
+      <Text style={styles.caption}>{t('fromMerchant')}</Text>
       <View style={styles.row}>
         <View style={styles.avatar}>
           {avatarUrl !== '' ? (
             <Image
               source={{ uri: avatarUrl }}
               style={styles.avatarImage}
-              accessibilityLabel={`${name} avatar`}
+              accessibilityLabel={t('avatar', { name })}
             />
           ) : (
             <MaterialIcons name="storefront" size={26} color={merchantColours.requestCardTo} />
@@ -32,7 +35,7 @@ export function RequestFromCard({ name, avatarUrl }: { name: string; avatarUrl: 
           <Text style={styles.name} numberOfLines={1} testID="request-merchant-name">
             {name}
           </Text>
-          <Text style={styles.window}>15 min request window</Text>
+          <Text style={styles.window}>{t('window')}</Text>
         </View>
       </View>
     </LinearGradient>
@@ -53,7 +56,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: 52, height: 52 },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginStart: 12 },
   name: { color: palette.white, fontSize: 19, ...spaceGrotesk(700) },
   window: { color: merchantColours.onRequestCard, fontSize: 13, marginTop: 2, ...spaceGrotesk(500) },
 });

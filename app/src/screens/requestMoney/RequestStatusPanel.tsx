@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { merchantColours } from '../../theme/merchantColours';
 import { palette } from '../../theme/palette';
+import { useTexts } from '../../i18n/useTexts';
+import { useMirrored } from '../../i18n/useMirrored';
+import { requestMoneyTexts } from './requestMoneyTexts';
 
 interface RequestStatusPanelProps {
   /** The waiting request's line (name - amount - time left), or null when none waits. */
@@ -14,6 +17,8 @@ interface RequestStatusPanelProps {
 
 /** The active request at a glance, or a pointer to the request history. */
 export function RequestStatusPanel({ activeLine, outcome, onOpenHistory }: RequestStatusPanelProps) {
+  const t = useTexts(requestMoneyTexts);
+  const mirrored = useMirrored();
   const active = activeLine !== null;
   const settled = active ? null : (outcome ?? null);
   return (
@@ -29,21 +34,19 @@ export function RequestStatusPanel({ activeLine, outcome, onOpenHistory }: Reque
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>
-          {active ? 'Request awaiting merchant' : (settled?.title ?? 'Request status')}
-        </Text>
+        <Text style={styles.title}>{active ? t('awaiting') : (settled?.title ?? t('status'))}</Text>
         <Text style={styles.subtitle} numberOfLines={2}>
-          {activeLine ?? settled?.line ?? 'No active request. Your request history is available here.'}
+          {activeLine ?? settled?.line ?? t('noActive')}
         </Text>
       </View>
       <Pressable
         onPress={onOpenHistory}
         accessibilityRole="button"
-        accessibilityLabel="Request history"
+        accessibilityLabel={t('history')}
         style={styles.arrow}
         hitSlop={6}
       >
-        <MaterialIcons name="arrow-forward-ios" size={18} color={palette.brand} />
+        <MaterialIcons name="arrow-forward-ios" size={18} color={palette.brand} style={mirrored} />
       </Pressable>
     </View>
   );

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
 import { textOrNull, type JsonMap, type JsonValue } from '../../data/wire/json';
-import { readReal } from '../../format';
+import { readReal, westernAmountText } from '../../format';
+import { textsNow } from '../../i18n/i18n';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from '../shared';
 import { REQUEST_POLL_MS, USER_REQUEST_EVENTS } from '../../data/events/liveReloads';
 import { fallbackPollMs, useLiveReload, useStreamLive } from '../../data/events/useLiveEvents';
@@ -17,11 +18,10 @@ import {
   newActiveRequest,
   windowSecondsOf,
 } from './merchantSearch';
+import { requestMoneyTexts } from './requestMoneyTexts';
 
 /** A request's id as its decoded record keeps it; '' when it has none. */
 const idKeyOf = (id: JsonValue | undefined): string => (id === undefined || id === null ? '' : String(id));
-
-export const WAIT_FOR_ACTIVE = 'Wait for your active request to be completed, declined, or expired.';
 
 /**
  * The request-money form's state: the merchants and the user's waiting request (loaded together on
@@ -81,7 +81,7 @@ export function useTopupRequestForm(usdToIqd: number) {
   const loadMerchants = useCallback(async () => {
     const userId = LocalAuthStore.getCurrentUserId();
     if (userId === null) {
-      showErrorSnackBar('Please log in again to load merchants.');
+      showErrorSnackBar(textsNow(requestMoneyTexts)('logInAgain'));
       setMerchants([]);
       setSelectedId(0);
       return;
@@ -94,14 +94,14 @@ export function useTopupRequestForm(usdToIqd: number) {
     if (!isAlive()) return;
     setLoading(false);
     if (merchantsAnswer.success !== true) {
-      showErrorSnackBar(textOrNull(merchantsAnswer.message) ?? 'Cannot load merchants.');
+      showErrorSnackBar(textOrNull(merchantsAnswer.message) ?? textsNow(requestMoneyTexts)('cannotLoad'));
       return;
     }
     const loaded = mapsOf(merchantsAnswer.merchants);
     const active = findActiveRequest(mapsOf(requestsAnswer.requests));
     setSelectedId(0);
     if (loaded.length === 0) {
-      showErrorSnackBar('No merchants are available right now.');
+      showErrorSnackBar(textsNow(requestMoneyTexts)('noMerchants'));
       setMerchants([]);
       return;
     }
@@ -169,12 +169,12 @@ export function useTopupRequestForm(usdToIqd: number) {
     async (amountText: string, noteText: string) => {
       if (submittingRef.current) return;
       const userId = LocalAuthStore.getCurrentUserId();
-      const amount = readReal(amountText.trim());
-      if (userId === null) return showErrorSnackBar('No logged in user found.');
-      if (selectedId <= 0) return showErrorSnackBar('Please select a merchant.');
-      if (isActive) return showErrorSnackBar(WAIT_FOR_ACTIVE);
-      if (amount === null || amount <= 0)
-        return showErrorSnackBar('Please enter a valid Iraqi dinar amount.');
+      const t = textsNow(requestMoneyTexts);
+      const amount = readReal(westernAmountText(amountText.trim()));
+      if (userId === null) return showErrorSnackBar(t('noUser'));
+      if (selectedId <= 0) return showErrorSnackBar(t('pleaseSelect'));
+      if (isActive) return showErrorSnackBar(t('waitForActive'));
+      if (amount === null || amount <= 0) return showErrorSnackBar(t('badAmount'));
 
       const amountUsd = amount / usdToIqd;
       const merchant = selectedMerchant ?? {};
@@ -196,9 +196,9 @@ export function useTopupRequestForm(usdToIqd: number) {
         lastRead.current += 1;
         setOutcome(null);
         setActiveRequest(newActiveRequest(merchant, amountUsd, seconds));
-        showSuccessSnackBar('Request sent successfully.');
+        showSuccessSnackBar(textsNow(requestMoneyTexts)('sent'));
       } else {
-        showErrorSnackBar(textOrNull(answer.message) ?? 'Could not create request.');
+        showErrorSnackBar(textOrNull(answer.message) ?? textsNow(requestMoneyTexts)('notCreated'));
       }
     },
     [selectedId, isActive, usdToIqd, selectedMerchant, isAlive, startCountdown],

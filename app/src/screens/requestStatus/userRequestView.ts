@@ -25,12 +25,27 @@ export function statusColor(request: UserTopupRequest): string {
   }
 }
 
-export function chipText(request: UserTopupRequest, remaining: number): string {
-  return isWaiting(request) && remaining < 1 ? 'Expired' : request.status;
+/** The chip's status word, as people read it: a waiting request whose time ran out reads "Expired". */
+export function chipText(words: StatusWords, request: UserTopupRequest, remaining: number): string {
+  return isWaiting(request) && remaining < 1 ? words.expired : words.word(request.status);
 }
 
-export function windowLine(request: UserTopupRequest, remaining: number): string {
-  if (!isWaiting(request)) return `Request ${request.status.toLowerCase()}`;
-  if (remaining < 1) return 'Request expired';
-  return `Merchant response window: ${formatTimer(remaining)}`;
+/** The line under the amount: the answer window while it runs, else what became of the request. */
+export function windowLine(
+  words: StatusWords,
+  request: UserTopupRequest,
+  remaining: number,
+  responseWindow: (timer: string) => string,
+): string {
+  if (!isWaiting(request)) return words.answered(request.status);
+  if (remaining < 1) return words.requestExpired;
+  return responseWindow(formatTimer(remaining));
+}
+
+/** The status words of the current language (`requestStatusTexts`). */
+export interface StatusWords {
+  expired: string;
+  requestExpired: string;
+  word(status: string): string;
+  answered(status: string): string;
 }

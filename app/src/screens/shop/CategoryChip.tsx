@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 12,
     height: 36,
-    marginRight: 8,
+    marginEnd: 8,
   },
   label: { fontSize: 13 },
 });

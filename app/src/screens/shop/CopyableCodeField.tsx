@@ -6,6 +6,9 @@ import { spaceGrotesk } from '../../appTheme';
 import { copyText } from '../../platform/clipboard';
 import { shopColours } from '../../theme/shopColours';
 import { showSnackBar, useScreenAlive } from '../shared';
+import { textsNow } from '../../i18n/i18n';
+import { useTexts } from '../../i18n/useTexts';
+import { shopTexts } from './shopTexts';
 import type { ShopIcon } from './shopCategories';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -24,9 +27,10 @@ export function CopyableCodeField({
 }) {
   // The field's own mount guard: the message is shown only while the field is still on screen.
   const onScreen = useScreenAlive();
+  const t = useTexts(shopTexts);
   const copy = useCallback(async () => {
     const copied = await copyText(value);
-    if (copied && onScreen()) showSnackBar(`${label} copied`);
+    if (copied && onScreen()) showSnackBar(textsNow(shopTexts)('copied', { label }));
   }, [value, label, onScreen]);
 
   return (
@@ -48,11 +52,11 @@ export function CopyableCodeField({
           {value}
         </Text>
       </View>
-      <Tooltip title={`Copy ${label}`}>
+      <Tooltip title={t('copy', { label })}>
         <Pressable
           onPress={() => void copy()}
           accessibilityRole="button"
-          accessibilityLabel={`Copy ${label}`}
+          accessibilityLabel={t('copy', { label })}
           hitSlop={6}
           style={styles.copy}
         >

@@ -4,10 +4,13 @@ import { shopColours } from '../../theme/shopColours';
 import { CopyableCodeField } from './CopyableCodeField';
 import { DEFAULT_CARD_TITLE } from './groupProducts';
 import { shopFace } from './shopFace';
+import { useTexts } from '../../i18n/useTexts';
+import { shopTexts } from './shopTexts';
 import { nonBlankText, valueText } from './valueText';
 
 /** One bought card: its name, then its number and its secret code when they are not blank. */
 export function DeliveredCodeCard({ card }: { card: JsonMap }) {
+  const t = useTexts(shopTexts);
   const name = nonBlankText(card.name, DEFAULT_CARD_TITLE);
   const number = valueText(card.card_number, '').trim();
   const code = valueText(card.secret_code, '').trim();
@@ -15,9 +18,9 @@ export function DeliveredCodeCard({ card }: { card: JsonMap }) {
     <View style={styles.card} testID="delivered-card">
       <Text style={[styles.name, shopFace(name, 700)]}>{name}</Text>
       {number !== '' ? (
-        <CopyableCodeField label="Card number" value={number} icon="credit-card" highlighted={false} />
+        <CopyableCodeField label={t('cardNumber')} value={number} icon="credit-card" highlighted={false} />
       ) : null}
-      {code !== '' ? <CopyableCodeField label="Secret code" value={code} icon="key" highlighted /> : null}
+      {code !== '' ? <CopyableCodeField label={t('secretCode')} value={code} icon="key" highlighted /> : null}
     </View>
   );
 }

@@ -4,11 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isJsonMap, type JsonMap } from '../../data/wire/json';
 import { shopColours } from '../../theme/shopColours';
 import { DeliveredCodeCard } from './DeliveredCodeCard';
-import { deliveryGiftNotice } from './giftTexts';
+import { deliveryGiftNotice, formatMilestoneAmount } from './giftTexts';
+import { useShopFormat } from './useShopFormat';
 import { shopFace } from './shopFace';
 import { ShopSheet } from './ShopSheet';
-
-const SUCCESS = 'کڕین سەرکەوتوو بوو';
 
 export interface Delivery {
   /** Cards still to buy until the next gift. */
@@ -24,13 +23,16 @@ export interface Delivery {
 /** The bought cards with their codes, under the success header and the gift notice. */
 export function DeliverySheet({ delivery, onDismiss }: { delivery: Delivery; onDismiss: () => void }) {
   const cards = (Array.isArray(delivery.items) ? delivery.items : []).filter(isJsonMap) as JsonMap[];
-  const notice = deliveryGiftNotice(delivery.remaining, delivery.milestoneIqd);
+  const { t, figure, figureText } = useShopFormat();
+  const success = t('purchaseSuccess');
+  const amountText = (amountIqd: number) => figureText(formatMilestoneAmount(amountIqd));
+  const notice = deliveryGiftNotice(delivery.remaining, delivery.milestoneIqd, t, amountText, figure);
   return (
-    <ShopSheet label={SUCCESS} onDismiss={onDismiss} testID="delivery-sheet">
+    <ShopSheet label={success} onDismiss={onDismiss} testID="delivery-sheet">
       <View style={styles.header}>
         <MaterialIcons name="check-circle" size={64} color={shopColours.green} aria-hidden />
-        <Text style={[styles.success, shopFace(SUCCESS, 800)]} accessibilityRole="header">
-          {SUCCESS}
+        <Text style={[styles.success, shopFace(success, 800)]} accessibilityRole="header">
+          {success}
         </Text>
       </View>
       {notice?.kind === 'milestone' ? (

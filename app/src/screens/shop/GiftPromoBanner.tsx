@@ -3,12 +3,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/wire/json';
 import { shopColours } from '../../theme/shopColours';
-import { GIFT_BANNER_TITLE, giftBannerText } from './giftTexts';
+import { giftBannerText } from './giftTexts';
+import { useShopFormat } from './useShopFormat';
+import { useTextStart } from '../../i18n/useMirrored';
 import { shopFace } from './shopFace';
 
 /** The orange gift banner over the catalogue; the same whether or not the progress has loaded. */
 export function GiftPromoBanner({ progress }: { progress: JsonMap | undefined }) {
-  const line = giftBannerText(progress);
+  const { t, figure } = useShopFormat();
+  const start = useTextStart();
+  const title = t('giftTitle');
+  const line = giftBannerText(progress, t, figure);
   return (
     <LinearGradient
       colors={[shopColours.giftFrom, shopColours.giftTo]}
@@ -20,8 +25,8 @@ export function GiftPromoBanner({ progress }: { progress: JsonMap | undefined })
         <MaterialIcons name="card-giftcard" size={24} color={shopColours.white} aria-hidden />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, shopFace(GIFT_BANNER_TITLE, 800)]}>{GIFT_BANNER_TITLE}</Text>
-        <Text style={[styles.line, shopFace(line, 600)]} testID="shop-gift-line">
+        <Text style={[styles.title, start, shopFace(title, 800)]}>{title}</Text>
+        <Text style={[styles.line, start, shopFace(line, 600)]} testID="shop-gift-line">
           {line}
         </Text>
       </View>
@@ -49,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { color: shopColours.white, fontSize: 15, textAlign: 'right' },
-  line: { color: shopColours.white, fontSize: 12, marginTop: 4, textAlign: 'right' },
+  texts: { flex: 1, marginStart: 12 },
+  title: { color: shopColours.white, fontSize: 15 },
+  line: { color: shopColours.white, fontSize: 12, marginTop: 4 },
 });

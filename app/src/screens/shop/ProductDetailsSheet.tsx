@@ -3,24 +3,25 @@ import type { JsonMap } from '../../data/wire/json';
 import { shopColours } from '../../theme/shopColours';
 import { showShopErrorSnackBar, useBusyAction, useScreenAlive } from '../shared';
 import { purchaseProduct } from './purchaseProduct';
-import { getCategoryLabel } from './shopCategories';
+import { categoryLabelIn } from './shopCategories';
 import { shopFace } from './shopFace';
 import { ShopSheet } from './ShopSheet';
-import { formatShopIqd, priceFrom, stockOf } from './shopPrices';
+import { priceFrom, stockOf } from './shopPrices';
 import { stockLabel } from './stockLabel';
 import { nonBlankText } from './valueText';
-
-export const PURCHASE_FAILED = 'Purchase failed.';
-const BUY = 'کڕین';
-const DETAILS_TITLE = 'تێزیکاتی بەرهەم';
+import { isRightToLeft } from '../../i18n/languages';
+import { textsNow } from '../../i18n/i18n';
+import { useLanguage } from '../../i18n/useTexts';
+import { kurdishShopTexts, shopTexts, type ShopTexts } from './shopTexts';
+import { useShopFormat } from './useShopFormat';
 
 /** What the buyer sees of a product, and what the delivery sheet names when no card comes back. */
-export function productDetails(product: JsonMap) {
+export function productDetails(product: JsonMap, t: ShopTexts = kurdishShopTexts()) {
   return {
-    name: nonBlankText(product.name, 'Unknown'),
+    name: nonBlankText(product.name, t('unknown')),
     price: priceFrom(product.price),
-    category: nonBlankText(product.category, 'N/A'),
-    description: nonBlankText(product.description, 'No description'),
+    category: nonBlankText(product.category, t('notAvailable')),
+    description: nonBlankText(product.description, t('noDescription')),
     stock: stockOf(product),
   };
 }
@@ -44,7 +45,10 @@ export function ProductDetailsSheet({
   const isOpen = useScreenAlive();
   // The purchasing flag: its ref closes the gap before the re-render that disables the button.
   const { busy: purchasing, run } = useBusyAction();
-  const details = productDetails(product);
+  const { t, price, figure } = useShopFormat();
+  const detailsTitle = t('detailsTitle');
+  const buyText = t('buy');
+  const details = productDetails(product, t);
   const canBuy = !purchasing && details.stock >= 1;
 
   const buy = async () => {
@@ -57,47 +61,64 @@ export function ProductDetailsSheet({
         return;
       }
       showShopErrorSnackBar(
-        typeof answer.message === 'string' && answer.message !== '' ? answer.message : PURCHASE_FAILED,
+        typeof answer.message === 'string' && answer.message !== ''
+          ? answer.message
+          : textsNow(shopTexts)('purchaseFailed'),
       );
     });
   };
 
   return (
-    <ShopSheet label={DETAILS_TITLE} onDismiss={onDismiss} testID="details-sheet">
-      <Text style={[styles.title, shopFace(DETAILS_TITLE, 800)]} accessibilityRole="header">
-        {DETAILS_TITLE}
+    <ShopSheet label={detailsTitle} onDismiss={onDismiss} testID="details-sheet">
+      <Text style={[styles.title, shopFace(detailsTitle, 800)]} accessibilityRole="header">
+        {detailsTitle}
       </Text>
-      <DetailRow label="ناو:" value={details.name} />
-      <DetailRow label="کاتیگۆری:" value={getCategoryLabel(details.category)} />
-      <DetailRow label="نرخ:" value={formatShopIqd(details.price, usdToIqd)} />
-      <DetailRow label="ستوک:" value={stockLabel(details.stock)} />
-      <Text style={[styles.descriptionLabel, shopFace('شرۆڤە:', 600)]}>شرۆڤە:</Text>
+      <DetailRow label={t('nameLabel')} value={details.name} />
+      <DetailRow label={t('categoryLabel')} value={categoryLabelIn(details.category, t)} />
+      <DetailRow label={t('priceLabel')} value={price(details.price, usdToIqd)} />
+      <DetailRow label={t('stockLabel')} value={stockLabel(details.stock, t, figure)} />
+      <Text style={[styles.descriptionLabel, shopFace(t('descriptionLabel'), 600)]}>
+        {t('descriptionLabel')}
+      </Text>
       <Text style={[styles.description, shopFace(details.description, 400)]}>{details.description}</Text>
       <Pressable
         onPress={() => void buy()}
         disabled={!canBuy}
         accessibilityRole="button"
-        accessibilityLabel={BUY}
+        accessibilityLabel={buyText}
         accessibilityState={{ disabled: !canBuy, busy: purchasing }}
         style={[styles.buy, !canBuy ? styles.buyDisabled : null]}
         testID="buy-button"
       >
         {purchasing ? (
-          <ActivityIndicator size="small" color={shopColours.white} accessibilityLabel="Buying" />
+          <ActivityIndicator size="small" color={shopColours.white} accessibilityLabel={t('buying')} />
         ) : (
-          <Text style={[styles.buyLabel, shopFace(BUY, 700)]}>{BUY}</Text>
+          <Text style={[styles.buyLabel, shopFace(buyText, 700)]}>{buyText}</Text>
         )}
       </Pressable>
     </ShopSheet>
   );
 }
 
-/** A label at the start in grey, the value at the end in bold. */
+/**
+ * A label at the start in grey, the value at the end in bold: each its own text, so a Latin name
+ * beside a Kurdish label never swaps places with it; right to left the label is on the right.
+ */
 export function DetailRow({ label, value }: { label: string; value: string }) {
+  const rtl = isRightToLeft(useLanguage());
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="detail-row">
       <Text style={[styles.rowLabel, shopFace(label, 400)]}>{label}</Text>
-      <Text style={[styles.rowValue, shopFace(value, 700)]}>{value}</Text>
+      <Text
+        style={[
+          styles.rowValue,
+          shopFace(value, 700),
+          rtl ? styles.rowValueRtl : null,
+          { writingDirection: 'auto' },
+        ]}
+      >
+        {value}
+      </Text>
     </View>
   );
 }
@@ -113,6 +134,8 @@ const styles = StyleSheet.create({
   },
   rowLabel: { color: shopColours.greyText, fontSize: 14 },
   rowValue: { color: shopColours.detailValue, fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  // The value sits at the left end when the row reads right to left.
+  rowValueRtl: { textAlign: 'left' },
   descriptionLabel: { marginTop: 10, color: shopColours.greyText, fontSize: 14 },
   description: { marginTop: 4, color: shopColours.description, fontSize: 14 },
   buy: {

@@ -4,10 +4,13 @@ import { shopColours } from '../../theme/shopColours';
 import { CatalogPill } from './CatalogPill';
 import { DEFAULT_CARD_TITLE, type ProductGroup } from './groupProducts';
 import { ProductImage } from './ProductImage';
-import { DEFAULT_CATEGORY, categoryIcon, categoryInk, getCategoryLabel } from './shopCategories';
+import { DEFAULT_CATEGORY, categoryIcon, categoryInk, categoryLabelIn } from './shopCategories';
 import { shopFace } from './shopFace';
-import { formatShopIqd, priceFrom } from './shopPrices';
+import { priceFrom } from './shopPrices';
 import { stockLabel } from './stockLabel';
+import { useMirrored, useTextStart } from '../../i18n/useMirrored';
+import type { ShopTexts } from './shopTexts';
+import { useShopFormat } from './useShopFormat';
 import { nonBlankText, valueText } from './valueText';
 
 /** One catalogue card: picture with stock and variant marks above, label, title and price below. */
@@ -24,21 +27,24 @@ export function ProductGroupCard({
   height: number;
   onPress: () => void;
 }) {
+  const { t, price: priceText, figure } = useShopFormat();
+  const mirrored = useMirrored();
+  const start = useTextStart();
   const product = group.product;
   const title = nonBlankText(group.title, nonBlankText(product.name, DEFAULT_CARD_TITLE));
   const category = valueText(product.category, DEFAULT_CATEGORY);
   const ink = categoryInk(category);
-  const label = getCategoryLabel(category);
-  const price = formatShopIqd(priceFrom(product.price), usdToIqd);
+  const label = categoryLabelIn(category, t);
+  const price = priceText(priceFrom(product.price), usdToIqd);
   const inStock = group.stock >= 1;
-  const stock = stockLabel(group.stock);
+  const stock = stockLabel(group.stock, t, figure);
   const variants = group.variants.length;
 
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel({ title, price, stock, variants })}
+      accessibilityLabel={cardLabel({ title, price, stock, variants }, t, figure)}
       style={[styles.card, { width, height }]}
       testID="shop-card"
     >
@@ -58,7 +64,7 @@ export function ProductGroupCard({
             <View style={styles.square}>
               <MaterialIcons name="layers" size={18} color={ink} aria-hidden />
               <View style={styles.badge}>
-                <Text style={styles.badgeText}>{variants}</Text>
+                <Text style={styles.badgeText}>{figure(variants)}</Text>
               </View>
             </View>
           ) : null}
@@ -68,7 +74,7 @@ export function ProductGroupCard({
         </View>
       </View>
       <View style={styles.lower}>
-        <Text style={[styles.category, shopFace(label, 600), { color: ink }]} numberOfLines={1}>
+        <Text style={[styles.category, start, shopFace(label, 600), { color: ink }]} numberOfLines={1}>
           {label}
         </Text>
         <Text style={[styles.title, shopFace(title, 700)]} numberOfLines={2}>
@@ -82,6 +88,7 @@ export function ProductGroupCard({
             name={inStock ? 'arrow-forward' : 'block'}
             size={18}
             color={inStock ? ink : shopColours.soldOut}
+            style={inStock ? mirrored : undefined}
             aria-hidden
           />
         </View>
@@ -91,13 +98,20 @@ export function ProductGroupCard({
 }
 
 /** The card's accessible name: what it is first, then its price, what is left and its options. */
-export function cardLabel(card: { title: string; price: string; stock: string; variants: number }): string {
-  return [
-    card.title,
-    card.price,
-    card.stock,
-    ...(card.variants > 1 ? [`${card.variants} options`] : []),
-  ].join(', ');
+export function cardLabel(
+  card: { title: string; price: string; stock: string; variants: number },
+  t: ShopTexts,
+  figure: (n: number) => string,
+): string {
+  const { title, price, stock, variants } = card;
+  return variants > 1
+    ? t('cardLabelOptions', {
+        title,
+        price,
+        stock,
+        options: t('options', { count: variants, n: figure(variants) }),
+      })
+    : t('cardLabel', { title, price, stock });
 }
 
 const styles = StyleSheet.create({
@@ -148,7 +162,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: shopColours.white, fontSize: 10, fontWeight: '700' },
   // Kurdish labels line up with the Latin title and price under them.
-  category: { fontSize: 11, textAlign: 'left' },
+  category: { fontSize: 11 },
   title: { fontSize: 14, color: shopColours.cardTitle },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 14, color: shopColours.green, flexShrink: 1 },

@@ -6,8 +6,10 @@ import { DEFAULT_CARD_TITLE, type ProductGroup } from './groupProducts';
 import { DEFAULT_CATEGORY, categoryIcon, categoryInk, getCategoryColor } from './shopCategories';
 import { shopFace } from './shopFace';
 import { ShopSheet } from './ShopSheet';
-import { formatShopIqd, priceFrom, stockOf } from './shopPrices';
+import { priceFrom, stockOf } from './shopPrices';
 import { stockLabel } from './stockLabel';
+import { useShopFormat } from './useShopFormat';
+import { useMirrored } from '../../i18n/useMirrored';
 import { nonBlankText, valueText } from './valueText';
 
 /** The variants of one product line, cheapest first; a tile in stock opens its details. */
@@ -22,9 +24,10 @@ export function ProductGroupSheet({
   onPick: (variant: JsonMap) => void;
   onDismiss: () => void;
 }) {
+  const { t } = useShopFormat();
   const title = nonBlankText(group.title, DEFAULT_CARD_TITLE);
   const category = valueText(group.variants[0]?.category, DEFAULT_CATEGORY);
-  const heading = `${title} - هەڵبژاردەکان`;
+  const heading = t('optionsHeading', { title });
   return (
     <ShopSheet label={heading} onDismiss={onDismiss} maxHeight={560} testID="group-sheet">
       <View style={styles.header}>
@@ -59,17 +62,19 @@ function VariantTile({
   usdToIqd: number;
   onPress: () => void;
 }) {
+  const { t, price: priceText, figure } = useShopFormat();
+  const mirrored = useMirrored();
   const stock = stockOf(variant);
   const inStock = stock >= 1;
   const name = nonBlankText(variant.name, fallbackName);
-  const label = stockLabel(stock);
-  const price = formatShopIqd(priceFrom(variant.price), usdToIqd);
+  const label = stockLabel(stock, t, figure);
+  const price = priceText(priceFrom(variant.price), usdToIqd);
   return (
     <Pressable
       onPress={inStock ? onPress : undefined}
       disabled={!inStock}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${label}, ${price}`}
+      accessibilityLabel={t('variantLabel', { name, stock: label, price })}
       accessibilityState={{ disabled: !inStock }}
       style={[styles.tile, { backgroundColor: inStock ? shopColours.tileInStock : shopColours.tileSoldOut }]}
       testID="variant-tile"
@@ -97,7 +102,13 @@ function VariantTile({
         </Text>
       </View>
       <Text style={[styles.tilePrice, shopFace(price, 700)]}>{price}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={12} color={shopColours.chipInk} aria-hidden />
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={12}
+        color={shopColours.chipInk}
+        style={mirrored}
+        aria-hidden
+      />
     </Pressable>
   );
 }
@@ -105,7 +116,7 @@ function VariantTile({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  heading: { flex: 1, marginLeft: 12, fontSize: 16, color: shopColours.cardTitle },
+  heading: { flex: 1, marginStart: 12, fontSize: 16, color: shopColours.cardTitle },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { shopColours } from '../../theme/shopColours';
+import { useTexts } from '../../i18n/useTexts';
+import { shopTexts } from './shopTexts';
 import { useSheetKeyboard } from './sheetKeyboard';
 
 /** A downward drag of the handle longer than this closes the sheet. */
@@ -34,6 +36,7 @@ export function ShopSheet({
   maxHeight?: number;
   testID?: string;
 }) {
+  const t = useTexts(shopTexts);
   const window = useWindowDimensions();
   const tallest = Math.min(maxHeight ?? Infinity, window.height * 0.85);
   // The panel follows a downward drag of its handle; a long enough drag closes it, a short one springs back.
@@ -63,7 +66,7 @@ export function ShopSheet({
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('close')}
         testID="sheet-scrim"
       />
       <Animated.View

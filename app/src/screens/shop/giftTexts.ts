@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../data/wire/json';
 import { formatIqdNumber } from '../../format';
 import { wholeNumberFrom } from './shopPrices';
+import { kurdishShopTexts, type ShopTexts } from './shopTexts';
 
-export const GIFT_BANNER_TITLE = '🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD';
 export const GIFT_BANNER_GENERIC = 'کڕینی هەر 100 کارت لە شۆپ، 10,000 IQD وەکو هەدیە وەرگرە!';
 
 /** Cards still to buy, as an answer gives them: a whole number or its text; 0 otherwise. */
@@ -11,12 +11,14 @@ export function cardsUntilNextGift(answer: JsonMap): number {
 }
 
 /** The banner's progress line for the gift-progress answer (undefined while it is loading). */
-export function giftBannerText(answer: JsonMap | undefined): string {
-  if (answer === undefined || answer.success !== true) return GIFT_BANNER_GENERIC;
+export function giftBannerText(
+  answer: JsonMap | undefined,
+  t: ShopTexts = kurdishShopTexts(),
+  figure: (n: number) => string = String,
+): string {
+  if (answer === undefined || answer.success !== true) return t('giftGeneric');
   const remaining = cardsUntilNextGift(answer);
-  return remaining < 1
-    ? GIFT_BANNER_GENERIC
-    : `تەنها ${remaining} کارتی تر بکڕە بۆ وەرگرتنی 10,000 IQD هەدیە!`;
+  return remaining < 1 ? t('giftGeneric') : t('giftRemaining', { count: remaining, n: figure(remaining) });
 }
 
 /** A gift amount already in dinar, rounded and grouped, without a suffix: "10,000". */
@@ -27,15 +29,18 @@ export function formatMilestoneAmount(amountIqd: number): string {
 export type GiftNotice = { kind: 'milestone'; text: string } | { kind: 'hint'; text: string } | null;
 
 /** The delivery sheet's notice: the gift earned by this purchase first, else the cards still to buy. */
-export function deliveryGiftNotice(remaining: number, milestoneIqd: number): GiftNotice {
+export function deliveryGiftNotice(
+  remaining: number,
+  milestoneIqd: number,
+  t: ShopTexts = kurdishShopTexts(),
+  amountText: (amountIqd: number) => string = formatMilestoneAmount,
+  figure: (n: number) => string = String,
+): GiftNotice {
   if (milestoneIqd > 0) {
-    return {
-      kind: 'milestone',
-      text: `پیرۆزە! تۆ هەدیەیەکی ${formatMilestoneAmount(milestoneIqd)} IQD وەرگرت بۆ کڕینی 100 کارت! 🎉`,
-    };
+    return { kind: 'milestone', text: t('giftMilestone', { amount: amountText(milestoneIqd) }) };
   }
   if (remaining > 0) {
-    return { kind: 'hint', text: `${remaining} کارتی تر بکڕە بۆ وەرگرتنی 10,000 IQD هەدیە!` };
+    return { kind: 'hint', text: t('giftHint', { count: remaining, n: figure(remaining) }) };
   }
   return null;
 }

@@ -2,17 +2,31 @@ import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 import { ApiConfig, type ShopImageCategory } from '../../config/apiConfig';
 import { shopCategoryColours } from '../../theme/shopColours';
+import type { ShopTexts } from './shopTexts';
+
+type CategoryLabelKey =
+  | 'catMobile'
+  | 'catInternet'
+  | 'catOnline'
+  | 'catItunes'
+  | 'catGooglePlay'
+  | 'catStreaming'
+  | 'catMusic'
+  | 'catShopping'
+  | 'catGaming';
 
 export type ShopIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The key of the chip that shows every category. */
 export const ALL_CATEGORIES = 'all';
-export const ALL_CATEGORIES_LABEL = 'هەموو';
 /** The category of a product that names none. */
 export const DEFAULT_CATEGORY = 'online';
 
 interface CategoryEntry {
+  /** The label as the shop first wrote it (its Kurdish and brand names). */
   label: string;
+  /** The label's text in the shop's catalogue. */
+  labelKey: CategoryLabelKey;
   icon: ShopIcon;
   colours: { background: string; ink: string };
   /** Which of the configured stock photos stands in for a missing product image. */
@@ -21,10 +35,12 @@ interface CategoryEntry {
 
 const generic = (
   label: string,
+  labelKey: CategoryLabelKey,
   colours: CategoryEntry['colours'],
   image: ShopImageCategory,
 ): CategoryEntry => ({
   label,
+  labelKey,
   icon: 'grid-view',
   colours,
   image,
@@ -32,16 +48,39 @@ const generic = (
 
 /** The shop's category vocabulary, by lower-cased key. */
 const VOCABULARY: Readonly<Record<string, CategoryEntry>> = {
-  mobile: { label: '📱 موبایل', icon: 'phone-android', colours: shopCategoryColours.mobile, image: 'mobile' },
-  internet: { label: '🌐 ئینتەرنێت', icon: 'wifi', colours: shopCategoryColours.internet, image: 'internet' },
-  online: { label: '🛒 ئۆنلاین', icon: 'language', colours: shopCategoryColours.online, image: 'default' },
-  itunes: generic('🎵 iTunes', shopCategoryColours.itunes, 'itunes'),
-  'google play': generic('🎮 Google Play', shopCategoryColours['google play'], 'google play'),
-  streaming: generic('🎬 Streaming', shopCategoryColours.streaming, 'streaming'),
-  music: generic('🎧 Music', shopCategoryColours.music, 'music'),
+  mobile: {
+    label: '📱 موبایل',
+    labelKey: 'catMobile',
+    icon: 'phone-android',
+    colours: shopCategoryColours.mobile,
+    image: 'mobile',
+  },
+  internet: {
+    label: '🌐 ئینتەرنێت',
+    labelKey: 'catInternet',
+    icon: 'wifi',
+    colours: shopCategoryColours.internet,
+    image: 'internet',
+  },
+  online: {
+    label: '🛒 ئۆنلاین',
+    labelKey: 'catOnline',
+    icon: 'language',
+    colours: shopCategoryColours.online,
+    image: 'default',
+  },
+  itunes: generic('🎵 iTunes', 'catItunes', shopCategoryColours.itunes, 'itunes'),
+  'google play': generic(
+    '🎮 Google Play',
+    'catGooglePlay',
+    shopCategoryColours['google play'],
+    'google play',
+  ),
+  streaming: generic('🎬 Streaming', 'catStreaming', shopCategoryColours.streaming, 'streaming'),
+  music: generic('🎧 Music', 'catMusic', shopCategoryColours.music, 'music'),
   // The bag is followed by U+FE0F so it is drawn as a colour emoji, not as a text glyph.
-  shopping: generic('🛍\uFE0F Shopping', shopCategoryColours.shopping, 'shopping'),
-  gaming: generic('🎯 Gaming', shopCategoryColours.gaming, 'gaming'),
+  shopping: generic('🛍\uFE0F Shopping', 'catShopping', shopCategoryColours.shopping, 'shopping'),
+  gaming: generic('🎯 Gaming', 'catGaming', shopCategoryColours.gaming, 'gaming'),
 };
 
 function entryOf(key: string): CategoryEntry | undefined {
@@ -53,6 +92,12 @@ function entryOf(key: string): CategoryEntry | undefined {
 /** The chip and card label of a category; a key the shop does not know is shown as it is. */
 export function getCategoryLabel(key: string): string {
   return entryOf(key)?.label ?? key;
+}
+
+/** The label in the reader's language; a key the shop does not know is shown as it is. */
+export function categoryLabelIn(key: string, t: ShopTexts): string {
+  const entry = entryOf(key);
+  return entry ? t(entry.labelKey) : key;
 }
 
 export function getCategoryColor(key: string): string {

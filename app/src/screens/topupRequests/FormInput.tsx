@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   locked: { backgroundColor: palette.idChipFill },
-  icon: { marginRight: 8 },
+  icon: { marginEnd: 8 },
   input: { flex: 1, paddingVertical: 12, fontSize: 16, color: palette.ink, ...spaceGrotesk(500) },
-  suffix: { color: palette.inkMuted, fontSize: 15, marginLeft: 6, ...spaceGrotesk(600) },
+  suffix: { color: palette.inkMuted, fontSize: 15, marginStart: 6, ...spaceGrotesk(600) },
 });
