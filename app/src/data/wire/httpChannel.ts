@@ -24,7 +24,7 @@ export function setRequestLanguage(language: string | null): void {
   requestLanguage = language;
 }
 
-function languageHeader(): Record<string, string> {
+export function languageHeader(): Record<string, string> {
   return requestLanguage === null ? {} : { 'Accept-Language': requestLanguage };
 }
 

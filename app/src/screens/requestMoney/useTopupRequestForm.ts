@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
+import { newIdempotencyKey } from '../../data/wire/idempotencyKey';
 import { textOrNull, type JsonMap } from '../../data/wire/json';
 import { readReal } from '../../format';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from '../shared';
@@ -125,6 +126,7 @@ export function useTopupRequestForm(usdToIqd: number) {
         message: noteText.trim(),
         userId,
         amountUsd,
+        idempotencyKey: newIdempotencyKey(),
       });
       submittingRef.current = false;
       if (!isAlive()) return;
