@@ -18,7 +18,25 @@ export function setRetryPausesMs(pauses: readonly number[] | null): void {
   retryPausesMs = pauses ?? DEFAULT_RETRY_PAUSES_MS;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * Answers that settle nothing: the substitutes for a lost answer, and server faults, which the
+ * backend does not store under the key. The same request may be sent again with its key.
+ */
+const unsettled = new WeakSet<JsonMap>();
+
+/** Whether the backend decided the keyed request (done or refused), so the key is spent. */
+export function isSettledAnswer(answer: JsonMap): boolean {
+  return !unsettled.has(answer);
+}
+
+const lostAnswer = (answer: JsonMap): JsonMap => {
+  unsettled.add(answer);
+  return answer;
+};
+
+/** No timer for a pause of 0, so tests retry at once under fake timers too. */
+const pause = (ms: number): Promise<void> =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
 /** The backend's answer while another request under the same key is still running. */
 function isStillRunning(answer: RawAnswer, parsed: JsonMap): boolean {
@@ -31,7 +49,9 @@ async function attempt(url: string, init: RequestInit): Promise<Attempt> {
   try {
     const raw = await exchange(url, init);
     const parsed = parseResponse(raw);
-    return { answer: parsed, retry: isStillRunning(raw, parsed) };
+    const retry = isStillRunning(raw, parsed);
+    if (retry || raw.status >= 500) unsettled.add(parsed);
+    return { answer: parsed, retry };
   } catch (error) {
     return { error };
   }
@@ -45,7 +65,7 @@ async function sendWithRetries(url: string, init: RequestInit, onFailure: (error
     await pause(ms);
     last = await attempt(url, init);
   }
-  return 'answer' in last ? last.answer : onFailure(last.error);
+  return 'answer' in last ? last.answer : lostAnswer(onFailure(last.error));
 }
 
 /** `safePost` under a key: the same body and key on every try; never raises. */
@@ -59,7 +79,7 @@ export async function keyedPost(url: string, fields: WireFields, key: string): P
     };
     return await sendWithRetries(target, init, postFailure);
   } catch (error) {
-    return postFailure(error);
+    return lostAnswer(postFailure(error));
   }
 }
 
@@ -77,6 +97,6 @@ export async function keyedGet(
       message: failureMessage,
     }));
   } catch {
-    return { success: false, message: failureMessage };
+    return lostAnswer({ success: false, message: failureMessage });
   }
 }

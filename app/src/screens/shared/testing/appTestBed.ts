@@ -5,6 +5,7 @@
  */
 import { ApiConfig } from '../../../config/apiConfig';
 import { LocalAuthStore } from '../../../data/localAuthStore';
+import { setRetryPausesMs } from '../../../data/wire/keyedChannel';
 import { FakeBackend } from './fakeBackend';
 import { resetSnackBars } from './renderRoutes';
 import { startStoreInMemory } from './storeInMemory';
@@ -21,6 +22,8 @@ export function setUpAppTests(): AppTestBed {
   let backend: FakeBackend | null = null;
   beforeEach(async () => {
     ApiConfig.setBaseUrl(TEST_BASE_URL);
+    // Money actions retry a lost answer at once, without waits for fake timers to pass.
+    setRetryPausesMs([0, 0]);
     await startStoreInMemory();
     backend = FakeBackend.install();
   });
@@ -29,6 +32,7 @@ export function setUpAppTests(): AppTestBed {
     backend = null;
     resetSnackBars();
     ApiConfig.resetBaseUrl();
+    setRetryPausesMs(null);
     await LocalAuthStore._resetForTests();
   });
   return {

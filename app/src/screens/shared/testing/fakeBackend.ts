@@ -11,6 +11,15 @@ export interface SeenRequest {
   readonly action: string | undefined;
   /** The decoded JSON body of a POST, or the query fields of a GET. */
   readonly fields: Record<string, unknown>;
+  /** The request's headers, by their names as sent. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+const STATUS = Symbol('status');
+
+/** A JSON answer under an HTTP status other than 200 (a 409 "still being processed"). */
+export function answerWithStatus(status: number, body: Record<string, unknown>): Record<string, unknown> {
+  return { ...body, [STATUS]: status };
 }
 
 export type FakeAnswer = Record<string, unknown> | 'network-down';
@@ -44,7 +53,8 @@ function readRequest(url: string, init: RequestInit | undefined): SeenRequest {
     fields = Object.fromEntries(parsed.searchParams.entries());
   }
   const action = typeof fields.action === 'string' ? fields.action : undefined;
-  return { method, path: parsed.pathname, action, fields };
+  const headers = { ...((init?.headers ?? {}) as Record<string, string>) };
+  return { method, path: parsed.pathname, action, fields, headers };
 }
 
 export class FakeBackend {
@@ -87,8 +97,9 @@ export class FakeBackend {
       : { success: false, message: `no fake route for ${request.path}` };
     // React Native's fetch reports an unreachable server this way.
     if (answer === 'network-down') throw new TypeError('Network request failed');
+    const status = (answer as { [STATUS]?: number })[STATUS] ?? 200;
     return new Response(JSON.stringify(answer), {
-      status: 200,
+      status,
       headers: { 'Content-Type': 'application/json' },
     });
   }
