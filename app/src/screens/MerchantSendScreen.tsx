@@ -25,7 +25,9 @@ import {
   typedDinar,
 } from './merchantSend/transferChecks';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
-import { useExchangeRate } from '../data/wallet/exchangeRate';
+import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
+import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
+import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
 import { FormInput } from './topupRequests/FormInput';
 import { ProgressButton } from './topupRequests/ProgressButton';
 
@@ -47,11 +49,10 @@ function prepareMerchantLookup(typedId: string): PreparedLookup<MerchantRecipien
 export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPageProps) {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
-  const usdToIqd = useExchangeRate();
+  const exchangeRate = useRefreshableExchangeRate();
   const [idText, setIdText] = useState(initialMerchantId > 0 ? String(initialMerchantId) : '');
   const [amountText, setAmountText] = useState('');
-  const { recipient, currentRecipient, lookingUp, lookup } = useReceiverLookup(prepareMerchantLookup);
-  const [sending, setSending] = useState(false);
+  const { recipient, currentRecipient, lookingUp, lookup, forget } = useReceiverLookup(prepareMerchantLookup);
   const sendRunning = useRef(false);
 
   const lookupMerchant = lookup;
@@ -61,6 +62,30 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
     // Only on open: the id a scanned code brought.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Money leaves only from the confirmation sheet, at the rate it shows.
+  const confirmation = useSendConfirmation(exchangeRate, async (confirmed: SendConfirmation) => {
+    const myId = myMerchantId();
+    if (myId === null) return showErrorSnackBar(NO_MERCHANT);
+    const failure = await sendToMerchant({
+      merchantId: myId,
+      targetMerchantId: confirmed.recipientKey,
+      amountUsd: confirmed.amountIqd / confirmed.rate,
+    });
+    if (!isAlive()) return;
+    if (failure === null) {
+      showSuccessSnackBar('Transfer completed successfully.');
+      navigator.pop(true);
+    } else {
+      showErrorSnackBar(failure);
+    }
+  });
+
+  /** An edited id is another receiver: whom Find showed no longer counts. */
+  const editReceiver = (typed: string) => {
+    setIdText(typed);
+    forget();
+  };
 
   const sendMoney = async () => {
     if (sendRunning.current) return;
@@ -87,20 +112,13 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
         showErrorSnackBar(INVALID_MERCHANT_ID);
         return;
       }
-      setSending(true);
-      const failure = await sendToMerchant({
-        merchantId: myId,
-        targetMerchantId: targetId,
-        amountUsd: amount / usdToIqd,
+      void confirmation.open({
+        recipientKey: targetId,
+        recipientName: target.name,
+        recipientId: String(targetId),
+        amountIqd: amount,
+        note: null,
       });
-      if (!isAlive()) return;
-      setSending(false);
-      if (failure === null) {
-        showSuccessSnackBar('Transfer completed successfully.');
-        navigator.pop(true);
-      } else {
-        showErrorSnackBar(failure);
-      }
     } finally {
       sendRunning.current = false;
     }
@@ -134,7 +152,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
           label="Receiver merchant ID"
           hint="Enter merchant ID"
           value={idText}
-          onChangeText={setIdText}
+          onChangeText={editReceiver}
           keyboardType="number-pad"
           trailing={
             <ProgressButton
@@ -160,10 +178,11 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
       <ProgressButton
         label="Send money"
         onPress={() => void sendMoney()}
-        busy={sending}
+        busy={confirmation.sending}
         colour={palette.merchantInk}
         style={styles.send}
       />
+      <ConfirmSendSheet flow={confirmation} accent={palette.merchantInk} />
     </Screen>
   );
 }

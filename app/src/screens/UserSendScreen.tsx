@@ -15,8 +15,11 @@ import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
-import { useExchangeRate } from '../data/wallet/exchangeRate';
+import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
+import { TEXT_LIMITS } from '../config/textLimits';
 import { BusyButton } from './transferForms/BusyButton';
+import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
+import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormField } from './transferForms/FormField';
 import { RecipientCard } from './userSend/RecipientCard';
@@ -37,7 +40,7 @@ function prepareUserLookup(typed: string): PreparedLookup<UserRecipient> {
 export function UserSendScreen({ initialUserId }: UserSendPageProps) {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
-  const usdToIqd = useExchangeRate();
+  const exchangeRate = useRefreshableExchangeRate();
   const sending = useBusyAction();
   const [receiverText, setReceiverText] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -53,28 +56,43 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
     void lookupOnOpen.current(typed);
   }, [initialUserId]);
 
+  // Money leaves only from the confirmation sheet, at the rate it shows.
+  const confirmation = useSendConfirmation(exchangeRate, async (confirmed: SendConfirmation) => {
+    const failure = await LocalAuthStore.sendMoneyToUser({
+      method: confirmed.note ?? 'Transfer',
+      receiverId: confirmed.recipientKey,
+      amountUsd: confirmed.amountIqd / confirmed.rate,
+      amountIqd: confirmed.amountIqd,
+    });
+    if (!isAlive()) return;
+    if (failure !== null) return showErrorSnackBar(failure);
+    showSuccessSnackBar('Transfer completed successfully.');
+    navigator.pop(true);
+  });
+
   const sendMoney = () =>
     sending.run(async () => {
       const amountIqd = readTypedAmount(amountText);
       if (receiverText.trim() === '') return showErrorSnackBar(INVALID_RECEIVER);
       if (amountIqd === null) return showErrorSnackBar('Please enter a valid Iraqi dinar amount.');
-      const rate = usdToIqd;
       const found = receiver.currentRecipient() ?? (await lookupUser(receiverText));
-      if (found === null) return;
+      if (found === null || !isAlive()) return;
       const receiverId = found.id;
       if (receiverId <= 0) return showErrorSnackBar(INVALID_RECEIVER);
-
-      const failure = await LocalAuthStore.sendMoneyToUser({
-        method: note.trim() || 'Transfer',
-        receiverId,
-        amountUsd: amountIqd / rate,
+      void confirmation.open({
+        recipientKey: receiverId,
+        recipientName: found.name,
+        recipientId: found.shownId ?? receiverText.trim(),
         amountIqd,
+        note: note.trim() || null,
       });
-      if (!isAlive()) return;
-      if (failure !== null) return showErrorSnackBar(failure);
-      showSuccessSnackBar('Transfer completed successfully.');
-      navigator.pop(true);
     });
+
+  /** An edited receiver is another receiver: whom Find showed no longer counts. */
+  const editReceiver = (typed: string) => {
+    setReceiverText(typed);
+    receiver.forget();
+  };
 
   const lookingUp = receiver.lookingUp;
   return (
@@ -89,7 +107,8 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
             hint="Enter user ID or mobile number"
             keyboardType="default"
             value={receiverText}
-            onChangeText={setReceiverText}
+            onChangeText={editReceiver}
+            maxLength={TEXT_LIMITS.transferSearch}
           />
         </View>
         <Button
@@ -116,7 +135,15 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       />
 
       <FieldLabel text="Note (optional)" />
-      <FormField label="Note (optional)" hint="Payment note" lines={2} value={note} onChangeText={setNote} />
+      <FormField
+        label="Note (optional)"
+        hint="Payment note"
+        lines={2}
+        value={note}
+        onChangeText={setNote}
+        maxLength={TEXT_LIMITS.transferNote}
+        showCounter
+      />
 
       <BusyButton
         label="Send money"
@@ -125,6 +152,7 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
         busy={sending.busy}
         onPress={() => void sendMoney()}
       />
+      <ConfirmSendSheet flow={confirmation} accent={palette.brand} />
     </Screen>
   );
 }
