@@ -18,6 +18,7 @@ import {
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 type JsonMap = Record<string, unknown>;
 
@@ -138,12 +139,14 @@ export function EditProfileScreen() {
 
       <AuthTextField
         label="Full name"
+        maxLength={TEXT_LIMITS.name}
         hint="Enter your full name"
         value={inputs.fullName}
         onChangeText={setInput('fullName')}
       />
       <AuthTextField
         label="Username"
+        maxLength={TEXT_LIMITS.username}
         hint="Choose a username"
         value={inputs.username}
         onChangeText={setInput('username')}
@@ -152,6 +155,7 @@ export function EditProfileScreen() {
         {...themedInput}
         label="Email"
         accessibilityLabel="Email"
+        maxLength={TEXT_LIMITS.email}
         placeholder="name@example.com"
         keyboardType="email-address"
         autoCapitalize="none"
@@ -164,6 +168,7 @@ export function EditProfileScreen() {
         {...themedInput}
         label="Phone"
         accessibilityLabel="Phone"
+        maxLength={TEXT_LIMITS.phone}
         placeholder="Your phone number"
         keyboardType="phone-pad"
         autoComplete="tel"
@@ -172,6 +177,7 @@ export function EditProfileScreen() {
       />
       <AuthTextField
         label="New password"
+        maxLength={TEXT_LIMITS.password}
         hint="Leave empty to keep current password"
         value={inputs.newPassword}
         onChangeText={setInput('newPassword')}

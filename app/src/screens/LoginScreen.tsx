@@ -9,6 +9,7 @@ import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 /** An e-mail address is matched without regard to case; a phone number is kept as typed. */
 function loginIdentifier(typed: string): string {
@@ -58,6 +59,7 @@ export function LoginScreen() {
 
       <AuthTextField
         label="Email or Phone"
+        maxLength={TEXT_LIMITS.identifier}
         hint="enter your email or phone"
         value={identifierText}
         onChangeText={setIdentifierText}
@@ -65,6 +67,7 @@ export function LoginScreen() {
       />
       <AuthTextField
         label="Password"
+        maxLength={TEXT_LIMITS.password}
         hint="Enter your password"
         value={password}
         onChangeText={setPassword}

@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
 import { MerchantTextField } from './merchantAuth/MerchantTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 /** Signs a merchant in with e-mail and password, then opens the merchant dashboard. */
 export function MerchantLoginScreen() {
@@ -45,6 +46,7 @@ export function MerchantLoginScreen() {
     >
       <MerchantTextField
         label="Merchant email"
+        maxLength={TEXT_LIMITS.email}
         value={emailText}
         onChangeText={setEmailText}
         keyboardType="email-address"
@@ -52,6 +54,7 @@ export function MerchantLoginScreen() {
       />
       <MerchantTextField
         label="Password"
+        maxLength={TEXT_LIMITS.password}
         value={passwordText}
         onChangeText={setPasswordText}
         obscure

@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
 import { MerchantTextField } from './merchantAuth/MerchantTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 /** Creates a merchant account, stores it as the signed-in merchant and opens the merchant dashboard. */
 export function MerchantSignupScreen() {
@@ -49,10 +50,21 @@ export function MerchantSignupScreen() {
       switchLabel="Already have a merchant account? Login"
       onSwitch={() => navigator.replace('/merchant-login')}
     >
-      <MerchantTextField label="First name" value={firstName} onChangeText={setFirstName} />
-      <MerchantTextField label="Last name" value={lastName} onChangeText={setLastName} />
+      <MerchantTextField
+        label="First name"
+        value={firstName}
+        onChangeText={setFirstName}
+        maxLength={TEXT_LIMITS.name}
+      />
+      <MerchantTextField
+        label="Last name"
+        value={lastName}
+        onChangeText={setLastName}
+        maxLength={TEXT_LIMITS.name}
+      />
       <MerchantTextField
         label="Email"
+        maxLength={TEXT_LIMITS.email}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -60,6 +72,7 @@ export function MerchantSignupScreen() {
       />
       <MerchantTextField
         label="Phone"
+        maxLength={TEXT_LIMITS.phone}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
@@ -67,6 +80,7 @@ export function MerchantSignupScreen() {
       />
       <MerchantTextField
         label="Password"
+        maxLength={TEXT_LIMITS.password}
         value={password}
         onChangeText={setPassword}
         obscure

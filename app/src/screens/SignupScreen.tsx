@@ -9,6 +9,7 @@ import { AuthTextField } from '../widgets/AuthTextField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 interface SignupForm {
   fullName: string;
@@ -102,6 +103,7 @@ export function SignupScreen() {
 
       <AuthTextField
         label="Full name"
+        maxLength={TEXT_LIMITS.name}
         hint="Enter your full name"
         value={typed.fullName}
         onChangeText={field('fullName')}
@@ -109,6 +111,7 @@ export function SignupScreen() {
       />
       <AuthTextField
         label="Username (optional)"
+        maxLength={TEXT_LIMITS.username}
         hint="Leave empty to auto-generate"
         value={typed.username}
         onChangeText={field('username')}
@@ -116,6 +119,7 @@ export function SignupScreen() {
       />
       <AuthTextField
         label="Phone number"
+        maxLength={TEXT_LIMITS.phone}
         hint="+964 7xx xxx xxxx"
         value={typed.phone}
         onChangeText={field('phone')}
@@ -124,6 +128,7 @@ export function SignupScreen() {
       />
       <AuthTextField
         label="Email"
+        maxLength={TEXT_LIMITS.email}
         hint="name@example.com"
         value={typed.email}
         onChangeText={field('email')}
@@ -132,6 +137,7 @@ export function SignupScreen() {
       />
       <AuthTextField
         label="Password"
+        maxLength={TEXT_LIMITS.password}
         hint="Choose a strong password"
         value={typed.password}
         onChangeText={field('password')}
