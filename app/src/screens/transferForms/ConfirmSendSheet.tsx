@@ -26,8 +26,9 @@ export function ConfirmSendSheet({ flow, accent }: { flow: SendConfirmationFlow;
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={flow.cancel}
-          accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
+          // A tap beside the sheet cancels; keyboards and screen readers have the Cancel button.
+          accessible={false}
+          focusable={false}
           testID="confirm-scrim"
         />
         <View style={styles.panel} testID="confirm-send-sheet">
