@@ -101,7 +101,12 @@ describe('a transfer whose answer is lost', () => {
       assert.match(keys[0] ?? '', /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       assert.equal(keys[1], keys[0]);
       assert.equal(await page.getByText('Cannot connect to server. Check internet and API base URL.').count(), 0);
-      assert.deepEqual(pageErrors, []);
+      // The browser reports the cut connection itself; nothing else may have gone wrong.
+      assert.deepEqual(
+        pageErrors.filter((error) => !error.includes('net::ERR_CONNECTION_RESET')),
+        [],
+      );
+      assert.equal(pageErrors.length, 1);
     });
 
     await withFlavourPage(browser, 'users', `${t.name} receiver`, async (page, pageErrors) => {
