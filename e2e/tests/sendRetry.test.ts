@@ -77,7 +77,7 @@ describe('a transfer whose answer is lost', () => {
         if (request.method() !== 'POST' || !(request.postData() ?? '').includes('"add_payment"')) {
           return route.continue();
         }
-        keys.push(await request.headerValue('idempotency-key') ?? undefined);
+        keys.push((await request.headerValue('idempotency-key')) ?? undefined);
         if (!cutNext) return route.continue();
         cutNext = false;
         await route.fetch();
@@ -100,7 +100,10 @@ describe('a transfer whose answer is lost', () => {
       assert.equal(keys.length, 2, 'the lost request and its one retry');
       assert.match(keys[0] ?? '', /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       assert.equal(keys[1], keys[0]);
-      assert.equal(await page.getByText('Cannot connect to server. Check internet and API base URL.').count(), 0);
+      assert.equal(
+        await page.getByText('Cannot connect to server. Check internet and API base URL.').count(),
+        0,
+      );
       // The browser reports the cut connection itself; nothing else may have gone wrong.
       assert.deepEqual(
         pageErrors.filter((error) => !error.includes('net::ERR_CONNECTION_RESET')),

@@ -210,13 +210,15 @@ export class RemoteAuthApi {
     return pickTransferUser(answer, args.identifier);
   }
 
-  static sendMoneyToUser(args: {
-    note: string;
-    receiverId: number;
-    senderId: number;
-    amountUsd: number;
-    amountIqd: number;
-  } & Keyed): Promise<JsonMap> {
+  static sendMoneyToUser(
+    args: {
+      note: string;
+      receiverId: number;
+      senderId: number;
+      amountUsd: number;
+      amountIqd: number;
+    } & Keyed,
+  ): Promise<JsonMap> {
     return moneyPost(
       [
         ...actionFields('add_payment', args.senderId, false),
@@ -236,11 +238,13 @@ export class RemoteAuthApi {
     ]);
   }
 
-  static merchantTransfer(args: {
-    merchantId: number;
-    targetMerchantId: number;
-    amountUsd: number;
-  } & Keyed): Promise<JsonMap> {
+  static merchantTransfer(
+    args: {
+      merchantId: number;
+      targetMerchantId: number;
+      amountUsd: number;
+    } & Keyed,
+  ): Promise<JsonMap> {
     return moneyPost(
       [
         ...actionFields('merchant_transfer', args.merchantId, true),
@@ -260,7 +264,9 @@ export class RemoteAuthApi {
     return dashboardGet(actionQuery('get_user_cards', userId, false), 'Cannot load user cards from server.');
   }
 
-  static withdrawFromCard(args: { cardId: number; userId: number; amountUsd: number } & Keyed): Promise<JsonMap> {
+  static withdrawFromCard(
+    args: { cardId: number; userId: number; amountUsd: number } & Keyed,
+  ): Promise<JsonMap> {
     return RemoteAuthApi.cardMovement('withdraw_from_card', args);
   }
 
@@ -287,7 +293,11 @@ export class RemoteAuthApi {
 
   static requestNewCard(args: { cardType: string; note: string; userId: number } & Keyed): Promise<JsonMap> {
     return moneyPost(
-      [...actionFields('request_card', args.userId, false), ['card_type', args.cardType], ['note', args.note]],
+      [
+        ...actionFields('request_card', args.userId, false),
+        ['card_type', args.cardType],
+        ['note', args.note],
+      ],
       args.idempotencyKey,
     );
   }
@@ -326,12 +336,14 @@ export class RemoteAuthApi {
     return dashboardGet(actionQuery('list_merchants', userId, false), 'Cannot load merchants.');
   }
 
-  static createTopupRequest(args: {
-    merchantId: number;
-    message: string;
-    userId: number;
-    amountUsd: number;
-  } & Keyed): Promise<JsonMap> {
+  static createTopupRequest(
+    args: {
+      merchantId: number;
+      message: string;
+      userId: number;
+      amountUsd: number;
+    } & Keyed,
+  ): Promise<JsonMap> {
     return moneyPost(
       [
         ...actionFields('create_topup_request', args.userId, false),
@@ -352,11 +364,15 @@ export class RemoteAuthApi {
     return dashboardGet(actionQuery('list_topup_requests', merchantId, true), 'Cannot load money requests.');
   }
 
-  static approveMerchantTopupRequest(args: { merchantId: number; requestId: number } & Keyed): Promise<JsonMap> {
+  static approveMerchantTopupRequest(
+    args: { merchantId: number; requestId: number } & Keyed,
+  ): Promise<JsonMap> {
     return RemoteAuthApi.answerTopupRequest('approve_topup_request', args);
   }
 
-  static declineMerchantTopupRequest(args: { merchantId: number; requestId: number } & Keyed): Promise<JsonMap> {
+  static declineMerchantTopupRequest(
+    args: { merchantId: number; requestId: number } & Keyed,
+  ): Promise<JsonMap> {
     return RemoteAuthApi.answerTopupRequest('decline_topup_request', args);
   }
 
@@ -436,17 +452,22 @@ export class RemoteAuthApi {
   }
 
   /** Every product id must read as a positive whole number; nothing is sent otherwise. */
-  static async purchaseShopCards(args: {
-    productIds: readonly unknown[];
-    userId: number | null | undefined;
-  } & Keyed): Promise<JsonMap> {
+  static async purchaseShopCards(
+    args: {
+      productIds: readonly unknown[];
+      userId: number | null | undefined;
+    } & Keyed,
+  ): Promise<JsonMap> {
     if (!hasSession(args.userId)) return { ...USER_SESSION_NOT_FOUND };
     const ids = args.productIds.map((id) => readInteger(id));
     if (ids.length === 0 || ids.some((id) => id === null || id < 1)) {
       return { success: false, message: 'Invalid product id.' };
     }
     return moneyPost(
-      [...actionFields('purchase_shop_cards', args.userId, false), ['items', ids.map((id) => wireInt(id as number))]],
+      [
+        ...actionFields('purchase_shop_cards', args.userId, false),
+        ['items', ids.map((id) => wireInt(id as number))],
+      ],
       args.idempotencyKey,
     );
   }

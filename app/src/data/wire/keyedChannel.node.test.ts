@@ -7,7 +7,6 @@ import { isSettledAnswer, setRetryPausesMs } from './keyedChannel';
 import { jsonAnswer, TestBackend, type CannedAnswer } from './testBackend';
 
 const KEY = 'a1b2c3d4-0000-4000-8000-00000000beef';
-const D = '/api/dashboard.php';
 const STILL_RUNNING =
   'A request with this Idempotency-Key is still being processed. Please wait for its answer.';
 

@@ -5,7 +5,14 @@
  * is shown. A "still being processed" answer (409 about the key) is waited out the same way.
  */
 import { encodeJsonBody, type QueryFields, type WireFields } from './wireEncoder';
-import { exchange, languageHeader, parseResponse, postFailure, queryUrl, type RawAnswer } from './httpChannel';
+import {
+  exchange,
+  languageHeader,
+  parseResponse,
+  postFailure,
+  queryUrl,
+  type RawAnswer,
+} from './httpChannel';
 import type { JsonMap } from './json';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -40,7 +47,9 @@ const pause = (ms: number): Promise<void> =>
 
 /** The backend's answer while another request under the same key is still running. */
 function isStillRunning(answer: RawAnswer, parsed: JsonMap): boolean {
-  return answer.status === 409 && typeof parsed.message === 'string' && parsed.message.includes(IDEMPOTENCY_HEADER);
+  return (
+    answer.status === 409 && typeof parsed.message === 'string' && parsed.message.includes(IDEMPOTENCY_HEADER)
+  );
 }
 
 type Attempt = { answer: JsonMap; retry: boolean } | { error: unknown };
@@ -58,7 +67,11 @@ async function attempt(url: string, init: RequestInit): Promise<Attempt> {
 }
 
 /** Sends until an answer arrives that is not "still running", or the retries are spent. */
-async function sendWithRetries(url: string, init: RequestInit, onFailure: (error: unknown) => JsonMap): Promise<JsonMap> {
+async function sendWithRetries(
+  url: string,
+  init: RequestInit,
+  onFailure: (error: unknown) => JsonMap,
+): Promise<JsonMap> {
   let last: Attempt = await attempt(url, init);
   for (const ms of retryPausesMs) {
     if ('answer' in last && !last.retry) break;

@@ -7,7 +7,8 @@ export const kivGoDepositTexts = defineCatalogue('kivGoDeposit', {
       'Deposited {{deposited}} to your wallet. The rest stays as points: game deposits are limited to {{cap}} a day.',
   },
   ar: {
-    partial: 'تم إيداع {{deposited}} في محفظتك. يبقى الباقي نقاطًا: إيداعات اللعبة محدودة بـ {{cap}} في اليوم.',
+    partial:
+      'تم إيداع {{deposited}} في محفظتك. يبقى الباقي نقاطًا: إيداعات اللعبة محدودة بـ {{cap}} في اليوم.',
   },
   ckb: {
     partial:

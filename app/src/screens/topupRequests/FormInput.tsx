@@ -72,7 +72,9 @@ export function FormInput({
         </View>
         {trailing}
       </View>
-      {showCounter && maxLength !== undefined ? <CharacterCounter used={value.length} limit={maxLength} /> : null}
+      {showCounter && maxLength !== undefined ? (
+        <CharacterCounter used={value.length} limit={maxLength} />
+      ) : null}
     </View>
   );
 }

@@ -49,7 +49,10 @@ export function ConfirmSendSheet({ flow, accent }: { flow: SendConfirmationFlow;
             {money.iqd(sheet.amountIqd)}
           </Text>
           <Text style={styles.detail} testID="confirm-amount-usd">
-            {t('dollarsAtRate', { usd: money.usd(sheet.amountIqd / sheet.rate), rate: money.number(sheet.rate) })}
+            {t('dollarsAtRate', {
+              usd: money.usd(sheet.amountIqd / sheet.rate),
+              rate: money.number(sheet.rate),
+            })}
           </Text>
 
           {sheet.note ? (
@@ -74,7 +77,13 @@ export function ConfirmSendSheet({ flow, accent }: { flow: SendConfirmationFlow;
           ) : null}
 
           <View style={styles.actions}>
-            <Button mode="outlined" onPress={flow.cancel} disabled={flow.sending} style={styles.action} textColor={accent}>
+            <Button
+              mode="outlined"
+              onPress={flow.cancel}
+              disabled={flow.sending}
+              style={styles.action}
+              textColor={accent}
+            >
               {t('cancel')}
             </Button>
             <Button
