@@ -82,7 +82,7 @@ async function openKivGo(page: Page): Promise<void> {
 const kivGoMessage = (page: Page) => page.getByTestId('kivgo-message');
 
 describe('the mini-games', () => {
-  it('deposits KivGo points into the wallet, refuses a deposit over the daily cap, and plays KivLudo', async (t) => {
+  it('deposits KivGo points into the wallet, up to the daily cap, and plays KivLudo', async (t) => {
     runOperatorVerb('rate', RATE);
     const person = newPerson('Dara');
 
@@ -165,12 +165,8 @@ describe('the mini-games', () => {
       assert.equal(await page.getByLabel('Game code page').inputValue(), 'roll = 6 enters the board');
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByText('Saved successfully').waitFor();
-      // The browser logs the refused deposit's answer (409); nothing else may go wrong.
-      assert.deepEqual(
-        pageErrors.filter((e) => !e.includes('status of 409 (Conflict)')),
-        [],
-      );
-      assert.equal(pageErrors.length, 1);
+      // The deposit over the cap is taken in part, not refused: nothing goes wrong on the way.
+      assert.deepEqual(pageErrors, []);
     });
   });
 });

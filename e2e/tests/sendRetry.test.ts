@@ -92,6 +92,15 @@ describe('a transfer whose answer is lost', () => {
       await page.getByRole('button', { name: 'Send money', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Confirm transfer' });
       await sheet.getByText('$10.00 at 1,310 IQD per US dollar', { exact: true }).waitFor();
+      // A modal dialog: the focus is inside it, and Escape closes it with nothing sent.
+      await sheet.getByRole('button', { name: 'Confirm and send' }).waitFor();
+      assert.equal(await sheet.evaluate((node) => node.contains(document.activeElement)), true);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(keys.length, 0);
+      await page.getByRole('button', { name: 'Send money', exact: true }).click();
+      await sheet.getByText('$10.00 at 1,310 IQD per US dollar', { exact: true }).waitFor();
+      await expectAccessible(page, 'send money confirmation');
       await sheet.getByRole('button', { name: 'Confirm and send' }).click();
 
       await page.getByText('Transfer completed successfully.').waitFor();
