@@ -22,48 +22,46 @@ const COUNTER_FROM = TEXT_LIMITS.chatMessage - 200;
 
 /**
  * The message field and its send button; the button shows a progress circle while a send runs.
- * The field holds at most the backend's limit in UTF-16 units, which never exceeds its count of
- * characters as people see them, so a message that fits is never refused for its length.
+ * The field holds at most the backend's limit in UTF-16 units, which is never more than its count
+ * of characters as people see them, so a message that fits is never refused for its length.
  */
 export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: ChatInputRowProps) {
   // A refusal's snack bar sits above the row, so it never hides the text it is about.
   const liftSnackBars = useSnackBarLift();
 
   return (
-    <View testID="chat-input-row" onLayout={liftSnackBars}>
-      <View style={styles.row}>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          editable={!ended}
-          placeholder={ended ? 'Chat time ended' : 'Write a message'}
-          placeholderTextColor={chatColours.quietText}
-          accessibilityLabel="Message"
-          accessibilityState={{ disabled: ended }}
-          onSubmitEditing={onSend}
-          submitBehavior="submit"
-          returnKeyType="send"
-          maxLength={TEXT_LIMITS.chatMessage}
-          style={[styles.input, ended ? styles.inputEnded : null, typedTextFace(value, 400)]}
-        />
-        <IconButton
-          mode="contained"
-          containerColor={palette.brand}
-          iconColor={palette.white}
-          disabled={ended || sending}
-          accessibilityLabel={sending ? 'Sending...' : 'Send message'}
-          onPress={onSend}
-          icon={({ size, color }) =>
-            sending ? (
-              <ActivityIndicator size={size} color={color} />
-            ) : (
-              <MaterialIcons name="send" size={size} color={color} />
-            )
-          }
-        />
-      </View>
+    <View style={styles.row} testID="chat-input-row" onLayout={liftSnackBars}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        editable={!ended}
+        placeholder={ended ? 'Chat time ended' : 'Write a message'}
+        placeholderTextColor={chatColours.quietText}
+        accessibilityLabel="Message"
+        accessibilityState={{ disabled: ended }}
+        onSubmitEditing={onSend}
+        submitBehavior="submit"
+        returnKeyType="send"
+        maxLength={TEXT_LIMITS.chatMessage}
+        style={[styles.input, ended ? styles.inputEnded : null, typedTextFace(value, 400)]}
+      />
+      <IconButton
+        mode="contained"
+        containerColor={palette.brand}
+        iconColor={palette.white}
+        disabled={ended || sending}
+        accessibilityLabel={sending ? 'Sending...' : 'Send message'}
+        onPress={onSend}
+        icon={({ size, color }) =>
+          sending ? (
+            <ActivityIndicator size={size} color={color} />
+          ) : (
+            <MaterialIcons name="send" size={size} color={color} />
+          )
+        }
+      />
       {value.length >= COUNTER_FROM ? (
-        <View style={styles.counter}>
+        <View style={styles.counter} pointerEvents="none">
           <CharacterCounter used={value.length} limit={TEXT_LIMITS.chatMessage} />
         </View>
       ) : null}
@@ -86,5 +84,13 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   inputEnded: { backgroundColor: chatColours.inputDisabledFill },
-  counter: { paddingHorizontal: 20, paddingBottom: 6 },
+  // Over the field's top edge, at its end: the row keeps its height as the count appears.
+  counter: {
+    position: 'absolute',
+    top: -6,
+    right: 72,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    backgroundColor: chatColours.inputFill,
+  },
 });
