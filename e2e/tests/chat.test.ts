@@ -171,12 +171,12 @@ describe('chat between a user and a merchant', () => {
           await userPage.getByText(/^Chat window (15:00|14:5\d)$/).waitFor();
           await expectAccessible(userPage, 'chat thread (user)');
 
-          // A message over the server's limit is refused with its reason and stays in the field.
+          // The field holds no more than the server takes, and counts near the limit.
           const field = userPage.getByRole('textbox', { name: 'Message' });
           await field.fill('y'.repeat(2001));
-          await userPage.getByRole('button', { name: 'Send message' }).click();
-          await userPage.getByText('The message can be at most 2,000 characters.').waitFor();
-          assert.equal((await field.inputValue()).length, 2001);
+          assert.equal((await field.inputValue()).length, 2000);
+          await userPage.getByTestId('character-counter').getByText('2,000 / 2,000').waitFor();
+          await expectAccessible(userPage, 'chat thread with a full message field');
 
           await field.fill(GREETING);
           await userPage.getByRole('button', { name: 'Send message' }).click();
