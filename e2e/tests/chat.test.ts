@@ -224,10 +224,8 @@ describe('chat between a user and a merchant', () => {
           assert.deepEqual(merchantErrors, []);
         },
       );
-      // The browser logs the one refusal the journey asks for (the over-long message) as a failed load.
-      const refusal =
-        'console: Failed to load resource: the server responded with a status of 400 (Bad Request)';
-      assert.deepEqual(userErrors, [refusal]);
+      // The field keeps an over-long message from ever reaching the server: nothing is refused.
+      assert.deepEqual(userErrors, []);
     });
   });
 
