@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
@@ -277,5 +277,31 @@ describe('sending', () => {
     press('Back');
     await waitFor(() => expect(stackRoutes()).toEqual(['/', '/merchant-dashboard']));
     expect(closedWith).toEqual([undefined]);
+  });
+});
+
+describe('the confirmation', () => {
+  it('names the merchant and the figures, sends nothing on cancel, and shows a changed rate before sending', async () => {
+    const rates = [1310, 1500];
+    backend.on(DASHBOARD, 'get_exchange_rate', () => ({ success: true, usd_to_iqd: rates.shift() ?? 1500 }));
+    await openTransfer('open 22');
+    typeAmount('3000');
+    press('Send money');
+    await settle();
+    const sheet = within(screen.getByTestId('confirm-send-sheet'));
+    expect(sheet.getByTestId('confirm-recipient-name')).toHaveTextContent('Lana Market');
+    expect(sheet.getByTestId('confirm-recipient-id')).toHaveTextContent('ID: 22');
+    expect(sheet.getByTestId('confirm-amount-iqd')).toHaveTextContent('3,000 IQD');
+    expect(sheet.getByTestId('confirm-amount-usd')).toHaveTextContent('$2.00 at 1,500 IQD per US dollar');
+    expect(sheet.getByTestId('confirm-rate-changed')).toBeOnTheScreen();
+    press('Cancel');
+    await settle();
+    expect(transfers()).toHaveLength(0);
+
+    press('Send money');
+    await settle();
+    press('Confirm and send');
+    await settle();
+    expect(transfers().map((r) => r.fields.amount)).toEqual([2]);
   });
 });

@@ -148,6 +148,22 @@ describe('the confirmation sheet', () => {
   });
 });
 
+describe('an edited receiver', () => {
+  it('drops the answer of a lookup for the text as it was before the edit', async () => {
+    const lookup = heldAnswer();
+    await openAndFill();
+    app.backend.on(DASHBOARD, 'list_transfer_users', () => lookup.promise);
+    fireEvent.changeText(screen.getByLabelText('Receiver user ID or phone'), '8');
+    fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Receiver user ID or phone'), '9');
+    lookup.release({ success: true, users: [{ id: 8, name: 'Dara Omer' }] });
+    await settle();
+    expect(screen.queryByText('Dara Omer')).toBeNull();
+    expect(screen.queryByText('Sara Ali')).toBeNull();
+  });
+});
+
 describe('a lost answer', () => {
   it.each<[string, FakeAnswer]>([
     ['a dropped connection', 'network-down'],
