@@ -171,12 +171,12 @@ describe('chat between a user and a merchant', () => {
           await userPage.getByText(/^Chat window (15:00|14:5\d)$/).waitFor();
           await expectAccessible(userPage, 'chat thread (user)');
 
-          // A message over the server's limit is refused with its reason and stays in the field.
+          // The field holds no more than the server takes, and counts near the limit.
           const field = userPage.getByRole('textbox', { name: 'Message' });
           await field.fill('y'.repeat(2001));
-          await userPage.getByRole('button', { name: 'Send message' }).click();
-          await userPage.getByText('The message can be at most 2,000 characters.').waitFor();
-          assert.equal((await field.inputValue()).length, 2001);
+          assert.equal((await field.inputValue()).length, 2000);
+          await userPage.getByTestId('character-counter').getByText('2,000 / 2,000').waitFor();
+          await expectAccessible(userPage, 'chat thread with a full message field');
 
           await field.fill(GREETING);
           await userPage.getByRole('button', { name: 'Send message' }).click();
@@ -224,10 +224,8 @@ describe('chat between a user and a merchant', () => {
           assert.deepEqual(merchantErrors, []);
         },
       );
-      // The browser logs the one refusal the journey asks for (the over-long message) as a failed load.
-      const refusal =
-        'console: Failed to load resource: the server responded with a status of 400 (Bad Request)';
-      assert.deepEqual(userErrors, [refusal]);
+      // The field keeps an over-long message from ever reaching the server: nothing is refused.
+      assert.deepEqual(userErrors, []);
     });
   });
 

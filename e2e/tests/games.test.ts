@@ -19,7 +19,8 @@ after(async () => {
 
 // At 1500 IQD per dollar, with the server's game deposit bounds (15,000 IQD at least, 100,000 IQD a day).
 const RATE = '1500';
-const CAP_REFUSAL = 'Game deposits are limited to 100,000 IQD a day.';
+const PARTIAL_DEPOSIT =
+  'Deposited 84,000 IQD to your wallet. The rest stays as points: game deposits are limited to 100,000 IQD a day.';
 
 interface Person {
   firstName: string;
@@ -81,7 +82,7 @@ async function openKivGo(page: Page): Promise<void> {
 const kivGoMessage = (page: Page) => page.getByTestId('kivgo-message');
 
 describe('the mini-games', () => {
-  it('deposits KivGo points into the wallet, refuses a deposit over the daily cap, and plays KivLudo', async (t) => {
+  it('deposits KivGo points into the wallet, up to the daily cap, and plays KivLudo', async (t) => {
     runOperatorVerb('rate', RATE);
     const person = newPerson('Dara');
 
@@ -113,12 +114,13 @@ describe('the mini-games', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await dashboardBalance(page, '16,000 IQD');
 
-      // 45,000,000 points are 90,000 IQD: with today's 16,000 over the 100,000 IQD cap.
+      // 45,000,000 points are 90,000 IQD: with today's 16,000 over the 100,000 IQD cap, so
+      // 84,000 IQD go in and 6,000 IQD stay as points.
       await seedPoints(page, 45_000_000);
       await openKivGo(page);
       await page.getByRole('button', { name: 'Deposit 90,000 IQD to wallet' }).click();
-      await kivGoMessage(page).getByText(CAP_REFUSAL).waitFor();
-      await page.getByTestId('kivgo-balance-iqd').getByText('90,000 IQD').waitFor();
+      await kivGoMessage(page).getByText(PARTIAL_DEPOSIT).waitFor();
+      await page.getByTestId('kivgo-balance-iqd').getByText('6,000 IQD', { exact: true }).waitFor();
       await page.getByRole('tab', { name: 'Mine' }).click();
       await page.getByText('Mine · Upgrades').waitFor();
       // Screen readers hear which tab is chosen.
@@ -126,11 +128,11 @@ describe('the mini-games', () => {
       assert.equal(await page.getByRole('tab', { name: 'Home', selected: false }).count(), 1);
       await expectAccessible(page, 'KivGo mine');
       await page.getByRole('button', { name: 'Back' }).click();
-      await dashboardBalance(page, '16,000 IQD');
+      await dashboardBalance(page, '100,000 IQD');
 
-      // The refused points are still there on the next opening.
+      // The points over the cap are still there on the next opening.
       await openKivGo(page);
-      await page.getByTestId('kivgo-balance-iqd').getByText('90,000 IQD').waitFor();
+      await page.getByTestId('kivgo-balance-iqd').getByText('6,000 IQD', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
 
       await page.getByRole('button', { name: 'KivLudo', exact: true }).click();
@@ -163,12 +165,8 @@ describe('the mini-games', () => {
       assert.equal(await page.getByLabel('Game code page').inputValue(), 'roll = 6 enters the board');
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByText('Saved successfully').waitFor();
-      // The browser logs the refused deposit's answer (409); nothing else may go wrong.
-      assert.deepEqual(
-        pageErrors.filter((e) => !e.includes('status of 409 (Conflict)')),
-        [],
-      );
-      assert.equal(pageErrors.length, 1);
+      // The deposit over the cap is taken in part, not refused: nothing goes wrong on the way.
+      assert.deepEqual(pageErrors, []);
     });
   });
 });

@@ -73,6 +73,14 @@ describe('merchant to merchant', () => {
           await page.getByRole('button', { name: 'Find', exact: true }).click();
           await page.getByLabel('Amount (IQD)').fill('6550');
           await page.getByRole('button', { name: 'Send money', exact: true }).click();
+          // Money leaves only from the confirmation, which names the payee and the figures.
+          const sheet = page.getByRole('dialog', { name: 'Confirm transfer' });
+          await sheet.getByText(merchantName(payee), { exact: true }).waitFor();
+          await sheet.getByText(`ID: ${payeeId}`, { exact: true }).waitFor();
+          await sheet.getByText('6,550 IQD', { exact: true }).waitFor();
+          await sheet.getByText('$5.00 at 1,310 IQD per US dollar', { exact: true }).waitFor();
+          await expectAccessible(page, 'merchant transfer confirmation');
+          await sheet.getByRole('button', { name: 'Confirm and send' }).click();
           await page.getByText('Transfer completed successfully.').waitFor();
           await page.getByText('$15.00').waitFor();
           await expectAccessible(page, 'merchant dashboard after a transfer');

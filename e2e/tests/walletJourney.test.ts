@@ -113,6 +113,15 @@ describe('the wallet', () => {
       await senderPage.getByLabel('Amount (IQD)').fill('13100');
       await senderPage.getByLabel('Note (optional)').fill('Dinner');
       await senderPage.getByRole('button', { name: 'Send money', exact: true }).click();
+      // Money leaves only from the confirmation, which names the receiver and the figures.
+      const sheet = senderPage.getByRole('dialog', { name: 'Confirm transfer' });
+      await sheet.getByText('Omar Ahmed', { exact: true }).waitFor();
+      await sheet.getByText(`ID: ${omar.id}`, { exact: true }).waitFor();
+      await sheet.getByText('13,100 IQD', { exact: true }).waitFor();
+      await sheet.getByText('$10.00 at 1,310 IQD per US dollar', { exact: true }).waitFor();
+      await sheet.getByText('Dinner', { exact: true }).waitFor();
+      await expectAccessible(senderPage, 'send money confirmation');
+      await sheet.getByRole('button', { name: 'Confirm and send' }).click();
       await senderPage.getByText('Transfer completed successfully.').waitFor();
       await expectBalance(senderPage, '52,400 IQD');
 

@@ -29,7 +29,13 @@ export type { SessionBoxOptions } from './store/sessionBox';
 export type { NormalizedCard } from './store/cards';
 export type { DashboardSummaryResult } from './store/dashboardSummary';
 export type { UserView, MerchantView } from './store/accountViews';
-export type { GameClock, KivGoGameState, KivGoUpgrades, KivGoUpgradeState } from './store/kivGoState';
+export type {
+  GameClock,
+  KivGoGameState,
+  KivGoUpgrades,
+  KivGoUpgradeState,
+  PendingGameDeposit,
+} from './store/kivGoState';
 
 export class LocalAuthStore {
   // Start-up
@@ -204,6 +210,10 @@ export class LocalAuthStore {
 
   static getGameState(clock?: kivGo.GameClock): kivGo.KivGoGameState {
     return kivGo.getGameState(clock);
+  }
+
+  static getPendingGameDeposit(): kivGo.PendingGameDeposit | null {
+    return kivGo.getPendingGameDeposit();
   }
 
   static saveGameState(...args: Parameters<typeof kivGo.saveGameState>): Promise<void> {

@@ -10,6 +10,7 @@ import { pickTransferUser, withSummaryCards } from './wire/answerShaping';
 import { errorText, exchange, parseResponse, queryUrl, safeGet, safePost } from './wire/httpChannel';
 import { languageHeader } from './wire/httpChannel';
 import type { JsonMap } from './wire/json';
+import { keyedGet, keyedPost } from './wire/keyedChannel';
 import { wireAmount, wireInt, type QueryFields, type WireFields, type WireValue } from './wire/wireEncoder';
 
 const USER_SESSION_NOT_FOUND: JsonMap = { success: false, message: 'User session not found.' };
@@ -65,6 +66,18 @@ const dashboardPost = (fields: WireFields): Promise<JsonMap> =>
   safePost(ApiConfig.dashboardSummaryUrl, fields);
 const dashboardGet = (fields: QueryFields, failureMessage: string): Promise<JsonMap> =>
   safeGet(ApiConfig.dashboardSummaryUrl, fields, failureMessage);
+
+/**
+ * A money action's POST: with a key it goes under `Idempotency-Key` and is retried on a lost
+ * answer; without one it is sent once, exactly as before.
+ */
+const moneyPost = (fields: WireFields, key: string | undefined): Promise<JsonMap> =>
+  key === undefined ? dashboardPost(fields) : keyedPost(ApiConfig.dashboardSummaryUrl, fields, key);
+
+/** The optional key of one intent: a press of a money button, reused by its retries. */
+export interface Keyed {
+  idempotencyKey?: string;
+}
 
 export interface UpdateProfileArgs {
   userId: number;
@@ -207,20 +220,25 @@ export class RemoteAuthApi {
     return pickTransferUser(answer, args.identifier);
   }
 
-  static sendMoneyToUser(args: {
-    note: string;
-    receiverId: number;
-    senderId: number;
-    amountUsd: number;
-    amountIqd: number;
-  }): Promise<JsonMap> {
-    return dashboardPost([
-      ...actionFields('add_payment', args.senderId, false),
-      ['target_user_id', wireInt(args.receiverId)],
-      ['amount', wireAmount(args.amountUsd)],
-      ['amount_iqd', wireAmount(args.amountIqd)],
-      ['method', args.note],
-    ]);
+  static sendMoneyToUser(
+    args: {
+      note: string;
+      receiverId: number;
+      senderId: number;
+      amountUsd: number;
+      amountIqd: number;
+    } & Keyed,
+  ): Promise<JsonMap> {
+    return moneyPost(
+      [
+        ...actionFields('add_payment', args.senderId, false),
+        ['target_user_id', wireInt(args.receiverId)],
+        ['amount', wireAmount(args.amountUsd)],
+        ['amount_iqd', wireAmount(args.amountIqd)],
+        ['method', args.note],
+      ],
+      args.idempotencyKey,
+    );
   }
 
   static findMerchantById(args: { merchantId: number; soughtMerchantId: number }): Promise<JsonMap> {
@@ -230,17 +248,22 @@ export class RemoteAuthApi {
     ]);
   }
 
-  static merchantTransfer(args: {
-    merchantId: number;
-    targetMerchantId: number;
-    amountUsd: number;
-  }): Promise<JsonMap> {
-    return dashboardPost([
-      ...actionFields('merchant_transfer', args.merchantId, true),
-      ['target_merchant_id', wireInt(args.targetMerchantId)],
-      ['amount', wireAmount(args.amountUsd)],
-      ['method', 'Merchant Transfer'],
-    ]);
+  static merchantTransfer(
+    args: {
+      merchantId: number;
+      targetMerchantId: number;
+      amountUsd: number;
+    } & Keyed,
+  ): Promise<JsonMap> {
+    return moneyPost(
+      [
+        ...actionFields('merchant_transfer', args.merchantId, true),
+        ['target_merchant_id', wireInt(args.targetMerchantId)],
+        ['amount', wireAmount(args.amountUsd)],
+        ['method', 'Merchant Transfer'],
+      ],
+      args.idempotencyKey,
+    );
   }
 
   static userCards(userId: number): Promise<JsonMap> {
@@ -251,43 +274,54 @@ export class RemoteAuthApi {
     return dashboardGet(actionQuery('get_user_cards', userId, false), 'Cannot load user cards from server.');
   }
 
-  static withdrawFromCard(args: { cardId: number; userId: number; amountUsd: number }): Promise<JsonMap> {
+  static withdrawFromCard(
+    args: { cardId: number; userId: number; amountUsd: number } & Keyed,
+  ): Promise<JsonMap> {
     return RemoteAuthApi.cardMovement('withdraw_from_card', args);
   }
 
-  static topUpCard(args: { cardId: number; userId: number; amountUsd: number }): Promise<JsonMap> {
+  static topUpCard(args: { cardId: number; userId: number; amountUsd: number } & Keyed): Promise<JsonMap> {
     return RemoteAuthApi.cardMovement('top_up_card', args);
   }
 
   private static cardMovement(
     action: string,
-    args: { cardId: number; userId: number; amountUsd: number },
+    args: { cardId: number; userId: number; amountUsd: number } & Keyed,
   ): Promise<JsonMap> {
-    return dashboardGet(
+    const fields: QueryFields = [
+      ['action', action],
+      ['account_type', 'user'],
+      ['user_id', wireInt(args.userId)],
+      ['card_id', wireInt(args.cardId)],
+      ['amount', wireAmount(args.amountUsd)],
+    ];
+    const failure = 'Cannot connect to server.';
+    return args.idempotencyKey === undefined
+      ? dashboardGet(fields, failure)
+      : keyedGet(ApiConfig.dashboardSummaryUrl, fields, args.idempotencyKey, failure);
+  }
+
+  static requestNewCard(args: { cardType: string; note: string; userId: number } & Keyed): Promise<JsonMap> {
+    return moneyPost(
       [
-        ['action', action],
-        ['account_type', 'user'],
-        ['user_id', wireInt(args.userId)],
-        ['card_id', wireInt(args.cardId)],
-        ['amount', wireAmount(args.amountUsd)],
+        ...actionFields('request_card', args.userId, false),
+        ['card_type', args.cardType],
+        ['note', args.note],
       ],
-      'Cannot connect to server.',
+      args.idempotencyKey,
     );
   }
 
-  static requestNewCard(args: { cardType: string; note: string; userId: number }): Promise<JsonMap> {
-    return dashboardPost([
-      ...actionFields('request_card', args.userId, false),
-      ['card_type', args.cardType],
-      ['note', args.note],
-    ]);
-  }
-
-  static depositGameEarnings(args: { userId: number; amountUsd: number }): Promise<JsonMap> {
-    return dashboardPost([
+  /** `allowPartial` asks the backend to deposit what the day's cap still holds and name the rest. */
+  static depositGameEarnings(
+    args: { userId: number; amountUsd: number; allowPartial?: boolean } & Keyed,
+  ): Promise<JsonMap> {
+    const fields: (readonly [string, WireValue])[] = [
       ...actionFields('top_up_balance', args.userId, false),
       ['amount', wireAmount(args.amountUsd)],
-    ]);
+    ];
+    if (args.allowPartial !== undefined) fields.push(['allow_partial', args.allowPartial]);
+    return moneyPost(fields, args.idempotencyKey);
   }
 
   static merchantChatUnreadCount(args: { actorId: number; isMerchant: boolean }): Promise<JsonMap> {
@@ -312,19 +346,24 @@ export class RemoteAuthApi {
     return dashboardGet(actionQuery('list_merchants', userId, false), 'Cannot load merchants.');
   }
 
-  static createTopupRequest(args: {
-    merchantId: number;
-    message: string;
-    userId: number;
-    amountUsd: number;
-  }): Promise<JsonMap> {
-    return dashboardPost([
-      ...actionFields('create_topup_request', args.userId, false),
-      ['merchant_id', wireInt(args.merchantId)],
-      ['amount', wireAmount(args.amountUsd)],
-      ['message', args.message],
-      ['request_type', 'topup'],
-    ]);
+  static createTopupRequest(
+    args: {
+      merchantId: number;
+      message: string;
+      userId: number;
+      amountUsd: number;
+    } & Keyed,
+  ): Promise<JsonMap> {
+    return moneyPost(
+      [
+        ...actionFields('create_topup_request', args.userId, false),
+        ['merchant_id', wireInt(args.merchantId)],
+        ['amount', wireAmount(args.amountUsd)],
+        ['message', args.message],
+        ['request_type', 'topup'],
+      ],
+      args.idempotencyKey,
+    );
   }
 
   static userTopupRequests(userId: number): Promise<JsonMap> {
@@ -335,24 +374,31 @@ export class RemoteAuthApi {
     return dashboardGet(actionQuery('list_topup_requests', merchantId, true), 'Cannot load money requests.');
   }
 
-  static approveMerchantTopupRequest(args: { merchantId: number; requestId: number }): Promise<JsonMap> {
+  static approveMerchantTopupRequest(
+    args: { merchantId: number; requestId: number } & Keyed,
+  ): Promise<JsonMap> {
     return RemoteAuthApi.answerTopupRequest('approve_topup_request', args);
   }
 
-  static declineMerchantTopupRequest(args: { merchantId: number; requestId: number }): Promise<JsonMap> {
+  static declineMerchantTopupRequest(
+    args: { merchantId: number; requestId: number } & Keyed,
+  ): Promise<JsonMap> {
     return RemoteAuthApi.answerTopupRequest('decline_topup_request', args);
   }
 
   private static answerTopupRequest(
     action: string,
-    args: { merchantId: number; requestId: number },
+    args: { merchantId: number; requestId: number } & Keyed,
   ): Promise<JsonMap> {
-    return dashboardPost([
-      ['action', action],
-      ['account_type', 'merchant'],
-      ['admin_id', wireInt(args.merchantId)],
-      ['request_id', wireInt(args.requestId)],
-    ]);
+    return moneyPost(
+      [
+        ['action', action],
+        ['account_type', 'merchant'],
+        ['admin_id', wireInt(args.merchantId)],
+        ['request_id', wireInt(args.requestId)],
+      ],
+      args.idempotencyKey,
+    );
   }
 
   // Chat
@@ -416,19 +462,24 @@ export class RemoteAuthApi {
   }
 
   /** Every product id must read as a positive whole number; nothing is sent otherwise. */
-  static async purchaseShopCards(args: {
-    productIds: readonly unknown[];
-    userId: number | null | undefined;
-  }): Promise<JsonMap> {
+  static async purchaseShopCards(
+    args: {
+      productIds: readonly unknown[];
+      userId: number | null | undefined;
+    } & Keyed,
+  ): Promise<JsonMap> {
     if (!hasSession(args.userId)) return { ...USER_SESSION_NOT_FOUND };
     const ids = args.productIds.map((id) => readInteger(id));
     if (ids.length === 0 || ids.some((id) => id === null || id < 1)) {
       return { success: false, message: 'Invalid product id.' };
     }
-    return dashboardPost([
-      ...actionFields('purchase_shop_cards', args.userId, false),
-      ['items', ids.map((id) => wireInt(id as number))],
-    ]);
+    return moneyPost(
+      [
+        ...actionFields('purchase_shop_cards', args.userId, false),
+        ['items', ids.map((id) => wireInt(id as number))],
+      ],
+      args.idempotencyKey,
+    );
   }
 
   static async listShopPurchaseHistory(userId: number | null | undefined): Promise<JsonMap> {

@@ -21,6 +21,7 @@ import { Screen } from '../widgets/screen';
 import { textsNow } from '../i18n/i18n';
 import { useTexts } from '../i18n/useTexts';
 import { editProfileTexts } from './editProfile/editProfileTexts';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 type JsonMap = Record<string, unknown>;
 
@@ -143,12 +144,14 @@ export function EditProfileScreen() {
       <AuthTextField
         label={t('fullName')}
         hint={t('fullNameHint')}
+        maxLength={TEXT_LIMITS.name}
         value={inputs.fullName}
         onChangeText={setInput('fullName')}
       />
       <AuthTextField
         label={t('username')}
         hint={t('usernameHint')}
+        maxLength={TEXT_LIMITS.username}
         value={inputs.username}
         onChangeText={setInput('username')}
       />
@@ -156,6 +159,7 @@ export function EditProfileScreen() {
         {...themedInput}
         label={t('email')}
         accessibilityLabel={t('email')}
+        maxLength={TEXT_LIMITS.email}
         placeholder="name@example.com"
         keyboardType="email-address"
         autoCapitalize="none"
@@ -169,6 +173,7 @@ export function EditProfileScreen() {
         label={t('phone')}
         accessibilityLabel={t('phone')}
         placeholder={t('phoneHint')}
+        maxLength={TEXT_LIMITS.phone}
         keyboardType="phone-pad"
         autoComplete="tel"
         value={inputs.phone}
@@ -177,6 +182,7 @@ export function EditProfileScreen() {
       <AuthTextField
         label={t('newPassword')}
         hint={t('newPasswordHint')}
+        maxLength={TEXT_LIMITS.password}
         value={inputs.newPassword}
         onChangeText={setInput('newPassword')}
         obscure

@@ -13,6 +13,7 @@ import { Screen } from '../widgets/screen';
 import { useTexts } from '../i18n/useTexts';
 import { westernDigits } from '../format/digits';
 import { loginTexts } from './loginTexts';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 const PHONE_LIKE = /^[+\d\s\-().]+$/;
 
@@ -75,6 +76,7 @@ export function LoginScreen() {
       <AuthTextField
         label={t('identifier')}
         hint={t('identifierHint')}
+        maxLength={TEXT_LIMITS.identifier}
         value={identifierText}
         onChangeText={setIdentifierText}
         autoComplete="username"
@@ -82,6 +84,7 @@ export function LoginScreen() {
       <AuthTextField
         label={t('password')}
         hint={t('passwordHint')}
+        maxLength={TEXT_LIMITS.password}
         value={password}
         onChangeText={setPassword}
         obscure

@@ -10,6 +10,7 @@ import { useTexts } from '../i18n/useTexts';
 import { merchantAuthTexts } from './merchantAuth/merchantAuthTexts';
 
 const HOME = ['/merchant-dashboard'] as const;
+import { TEXT_LIMITS } from '../config/textLimits';
 
 /** Signs a merchant in with e-mail and password, then opens the merchant dashboard. */
 export function MerchantLoginScreen() {
@@ -54,6 +55,7 @@ export function MerchantLoginScreen() {
     >
       <MerchantTextField
         label={t('email')}
+        maxLength={TEXT_LIMITS.email}
         value={emailText}
         onChangeText={setEmailText}
         keyboardType="email-address"
@@ -61,6 +63,7 @@ export function MerchantLoginScreen() {
       />
       <MerchantTextField
         label={t('password')}
+        maxLength={TEXT_LIMITS.password}
         value={passwordText}
         onChangeText={setPasswordText}
         obscure

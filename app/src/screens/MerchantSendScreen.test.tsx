@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
@@ -6,7 +6,7 @@ import { useNavigator } from '../navigation/useNavigator';
 import { MerchantSendScreen } from './MerchantSendScreen';
 import { myMerchantIdOf } from './merchantSend/transferChecks';
 import { type FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
+import { openRoute, renderRoutes, stackRoutes, tapTwiceInOneFrame } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
@@ -58,6 +58,16 @@ const recipientLine = () => screen.getByTestId('recipient-line');
 const typeId = (text: string) => fireEvent.changeText(screen.getByLabelText('Receiver merchant ID'), text);
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount (IQD)'), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** Presses "Send money", then the confirmation sheet's confirm when the sheet opened. */
+async function sendMoney() {
+  press('Send money');
+  await settle();
+  const confirm = screen.queryByRole('button', { name: 'Confirm and send' });
+  if (confirm === null) return;
+  fireEvent.press(confirm);
+  await settle();
+}
 
 const app = setUpAppTests();
 
@@ -171,8 +181,7 @@ describe('sending', () => {
   it('sends the dinar amount in dollars to the merchant found, says so in green and closes with true', async () => {
     await openTransfer('open 22');
     typeAmount('2620');
-    press('Send money');
-    await settle();
+    await sendMoney();
     expect(transfers().map((r) => r.fields)).toEqual([
       {
         action: 'merchant_transfer',
@@ -192,8 +201,7 @@ describe('sending', () => {
     await openTransfer();
     typeId('22');
     typeAmount('1310');
-    press('Send money');
-    await settle();
+    await sendMoney();
     expect(lookups()).toHaveLength(1);
     expect(transfers()[0]?.fields.target_merchant_id).toBe(22);
   });
@@ -203,20 +211,23 @@ describe('sending', () => {
     await openTransfer();
     typeId('99');
     typeAmount('1310');
-    press('Send money');
-    await settle();
+    await sendMoney();
     expect(snack()).toHaveTextContent('Merchant not found.');
     expect(transfers()).toHaveLength(0);
   });
 
-  it('pays the merchant the last lookup found, even when the id was edited afterwards', async () => {
+  it('forgets the merchant found once the id is edited, and pays the one the new id names', async () => {
+    backend.on(DASHBOARD, 'find_merchant_by_id', (r) => ({
+      success: true,
+      merchant: { id: r.fields.merchant_id, first_name: 'Rawa', last_name: 'Shop' },
+    }));
     await openTransfer('open 22');
     typeId('23');
+    expect(recipientLine()).toHaveTextContent('Enter merchant ID to find recipient');
     typeAmount('1310');
-    press('Send money');
-    await settle();
-    expect(lookups()).toHaveLength(1);
-    expect(transfers()[0]?.fields.target_merchant_id).toBe(22);
+    await sendMoney();
+    expect(lookups().map((r) => r.fields.merchant_id)).toEqual([22, 23]);
+    expect(transfers().map((r) => r.fields.target_merchant_id)).toEqual([23]);
   });
 
   it('a found merchant without a usable id is refused', async () => {
@@ -235,8 +246,7 @@ describe('sending', () => {
     backend.on(DASHBOARD, 'merchant_transfer', answer);
     await openTransfer('open 22');
     typeAmount('1310');
-    press('Send money');
-    await settle();
+    await sendMoney();
     expect(snack()).toHaveTextContent(message);
     expect(closedWith).toEqual([]);
     expect(screen.getByLabelText('Amount (IQD)').props.value).toBe('1310');
@@ -251,6 +261,9 @@ describe('sending', () => {
     press('Send money');
     press('Send money');
     await settle();
+    expect(screen.getAllByTestId('confirm-send-sheet')).toHaveLength(1);
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Confirm and send' }));
+    await settle();
     expect(screen.getByRole('button', { name: 'Send money' })).toBeDisabled();
     expect(screen.queryByText('Send money')).toBeNull();
     await act(async () => held.release({ success: true }));
@@ -264,5 +277,31 @@ describe('sending', () => {
     press('Back');
     await waitFor(() => expect(stackRoutes()).toEqual(['/', '/merchant-dashboard']));
     expect(closedWith).toEqual([undefined]);
+  });
+});
+
+describe('the confirmation', () => {
+  it('names the merchant and the figures, sends nothing on cancel, and shows a changed rate before sending', async () => {
+    const rates = [1310, 1500];
+    backend.on(DASHBOARD, 'get_exchange_rate', () => ({ success: true, usd_to_iqd: rates.shift() ?? 1500 }));
+    await openTransfer('open 22');
+    typeAmount('3000');
+    press('Send money');
+    await settle();
+    const sheet = within(screen.getByTestId('confirm-send-sheet'));
+    expect(sheet.getByTestId('confirm-recipient-name')).toHaveTextContent('Lana Market');
+    expect(sheet.getByTestId('confirm-recipient-id')).toHaveTextContent('ID: 22');
+    expect(sheet.getByTestId('confirm-amount-iqd')).toHaveTextContent('3,000 IQD');
+    expect(sheet.getByTestId('confirm-amount-usd')).toHaveTextContent('$2.00 at 1,500 IQD per US dollar');
+    expect(sheet.getByTestId('confirm-rate-changed')).toBeOnTheScreen();
+    press('Cancel');
+    await settle();
+    expect(transfers()).toHaveLength(0);
+
+    press('Send money');
+    await settle();
+    press('Confirm and send');
+    await settle();
+    expect(transfers().map((r) => r.fields.amount)).toEqual([2]);
   });
 });

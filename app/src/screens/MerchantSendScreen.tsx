@@ -21,7 +21,9 @@ import { useTexts } from '../i18n/useTexts';
 import { merchantSendTexts } from './merchantSend/merchantSendTexts';
 import { checkReceiver, myMerchantIdOf, typedDinar } from './merchantSend/transferChecks';
 import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
-import { useExchangeRate } from '../data/wallet/exchangeRate';
+import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
+import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
+import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
 import { FormInput } from './topupRequests/FormInput';
 import { ProgressButton } from './topupRequests/ProgressButton';
 
@@ -44,11 +46,10 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
   const navigator = useNavigator();
   const t = useTexts(merchantSendTexts);
   const isAlive = useScreenAlive();
-  const usdToIqd = useExchangeRate();
+  const exchangeRate = useRefreshableExchangeRate();
   const [idText, setIdText] = useState(initialMerchantId > 0 ? String(initialMerchantId) : '');
   const [amountText, setAmountText] = useState('');
-  const { recipient, currentRecipient, lookingUp, lookup } = useReceiverLookup(prepareMerchantLookup);
-  const [sending, setSending] = useState(false);
+  const { recipient, currentRecipient, lookingUp, lookup, forget } = useReceiverLookup(prepareMerchantLookup);
   const sendRunning = useRef(false);
 
   const lookupMerchant = lookup;
@@ -58,6 +59,30 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
     // Only on open: the id a scanned code brought.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Money leaves only from the confirmation sheet, at the rate it shows.
+  const confirmation = useSendConfirmation(exchangeRate, async (confirmed: SendConfirmation) => {
+    const myId = myMerchantId();
+    if (myId === null) return showErrorSnackBar(textsNow(merchantSendTexts)('noMerchant'));
+    const failure = await sendToMerchant({
+      merchantId: myId,
+      targetMerchantId: confirmed.recipientKey,
+      amountUsd: confirmed.amountIqd / confirmed.rate,
+    });
+    if (!isAlive()) return;
+    if (failure === null) {
+      showSuccessSnackBar(textsNow(merchantSendTexts)('completed'));
+      navigator.pop(true);
+    } else {
+      showErrorSnackBar(failure);
+    }
+  });
+
+  /** An edited id is another receiver: whom Find showed no longer counts. */
+  const editReceiver = (typed: string) => {
+    setIdText(typed);
+    forget();
+  };
 
   const sendMoney = async () => {
     if (sendRunning.current) return;
@@ -84,20 +109,13 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
         showErrorSnackBar(textsNow(merchantSendTexts)('invalidId'));
         return;
       }
-      setSending(true);
-      const failure = await sendToMerchant({
-        merchantId: myId,
-        targetMerchantId: targetId,
-        amountUsd: amount / usdToIqd,
+      void confirmation.open({
+        recipientKey: targetId,
+        recipientName: target.name,
+        recipientId: String(targetId),
+        amountIqd: amount,
+        note: null,
       });
-      if (!isAlive()) return;
-      setSending(false);
-      if (failure === null) {
-        showSuccessSnackBar(textsNow(merchantSendTexts)('completed'));
-        navigator.pop(true);
-      } else {
-        showErrorSnackBar(failure);
-      }
     } finally {
       sendRunning.current = false;
     }
@@ -127,7 +145,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
           label={t('receiverId')}
           hint={t('receiverIdHint')}
           value={idText}
-          onChangeText={setIdText}
+          onChangeText={editReceiver}
           keyboardType="number-pad"
           trailing={
             <ProgressButton
@@ -153,10 +171,11 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
       <ProgressButton
         label={t('send')}
         onPress={() => void sendMoney()}
-        busy={sending}
+        busy={confirmation.sending}
         colour={palette.merchantInk}
         style={styles.send}
       />
+      <ConfirmSendSheet flow={confirmation} accent={palette.merchantInk} />
     </Screen>
   );
 }

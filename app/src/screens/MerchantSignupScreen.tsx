@@ -7,6 +7,7 @@ import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { westernDigits } from '../format/digits';
 import { useTexts } from '../i18n/useTexts';
 import { merchantAuthTexts } from './merchantAuth/merchantAuthTexts';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 /** Creates a merchant account, stores it as the signed-in merchant and opens the merchant dashboard. */
 export function MerchantSignupScreen() {
@@ -53,10 +54,21 @@ export function MerchantSignupScreen() {
       switchLabel={t('toLogin')}
       onSwitch={() => navigator.replace('/merchant-login')}
     >
-      <MerchantTextField label={t('firstName')} value={firstName} onChangeText={setFirstName} />
-      <MerchantTextField label={t('lastName')} value={lastName} onChangeText={setLastName} />
+      <MerchantTextField
+        label={t('firstName')}
+        value={firstName}
+        onChangeText={setFirstName}
+        maxLength={TEXT_LIMITS.name}
+      />
+      <MerchantTextField
+        label={t('lastName')}
+        value={lastName}
+        onChangeText={setLastName}
+        maxLength={TEXT_LIMITS.name}
+      />
       <MerchantTextField
         label={t('signupEmail')}
+        maxLength={TEXT_LIMITS.email}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -64,6 +76,7 @@ export function MerchantSignupScreen() {
       />
       <MerchantTextField
         label={t('phone')}
+        maxLength={TEXT_LIMITS.phone}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
@@ -71,6 +84,7 @@ export function MerchantSignupScreen() {
       />
       <MerchantTextField
         label={t('password')}
+        maxLength={TEXT_LIMITS.password}
         value={password}
         onChangeText={setPassword}
         obscure

@@ -27,6 +27,7 @@ import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { FormInput } from './topupRequests/FormInput';
 import { ProgressButton } from './topupRequests/ProgressButton';
 import { formatTimer, personName, requestAmountUsd } from './topupRequests/requestRecords';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 /**
  * Asks one merchant to top the user's wallet up: find the merchant, type an amount in dinar and a
@@ -123,6 +124,8 @@ export function RequestUserMoneyScreen() {
           onChangeText={setNoteText}
           lines={3}
           locked={locked}
+          maxLength={TEXT_LIMITS.topupMessage}
+          showCounter
         />
 
         <View style={styles.timerBox}>

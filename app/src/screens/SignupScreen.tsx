@@ -14,6 +14,7 @@ import { textsNow } from '../i18n/i18n';
 import { useMirrored } from '../i18n/useMirrored';
 import { useTexts } from '../i18n/useTexts';
 import { signupTexts } from './signupTexts';
+import { TEXT_LIMITS } from '../config/textLimits';
 
 interface SignupForm {
   fullName: string;
@@ -111,6 +112,7 @@ export function SignupScreen() {
       <AuthTextField
         label={t('fullName')}
         hint={t('fullNameHint')}
+        maxLength={TEXT_LIMITS.name}
         value={typed.fullName}
         onChangeText={field('fullName')}
         autoComplete="name"
@@ -118,12 +120,14 @@ export function SignupScreen() {
       <AuthTextField
         label={t('username')}
         hint={t('usernameHint')}
+        maxLength={TEXT_LIMITS.username}
         value={typed.username}
         onChangeText={field('username')}
         autoComplete="username"
       />
       <AuthTextField
         label={t('phone')}
+        maxLength={TEXT_LIMITS.phone}
         hint="+964 7xx xxx xxxx"
         value={typed.phone}
         onChangeText={field('phone')}
@@ -132,6 +136,7 @@ export function SignupScreen() {
       />
       <AuthTextField
         label={t('email')}
+        maxLength={TEXT_LIMITS.email}
         hint="name@example.com"
         value={typed.email}
         onChangeText={field('email')}
@@ -141,6 +146,7 @@ export function SignupScreen() {
       <AuthTextField
         label={t('password')}
         hint={t('passwordHint')}
+        maxLength={TEXT_LIMITS.password}
         value={typed.password}
         onChangeText={field('password')}
         obscure

@@ -55,10 +55,20 @@ async function find(receiver: string) {
   await settle();
 }
 
-async function send(amount: string, note = '') {
+/** Fills the amount and the note and presses "Send money": the confirmation sheet opens. */
+async function askToSend(amount: string, note = '') {
   await type('Amount (IQD)', amount);
   await type('Note (optional)', note);
   fireEvent.press(screen.getByRole('button', { name: 'Send money' }));
+  await settle();
+}
+
+/** `askToSend`, then the sheet's confirm when the sheet opened. */
+async function send(amount: string, note = '') {
+  await askToSend(amount, note);
+  const confirm = screen.queryByRole('button', { name: 'Confirm and send' });
+  if (confirm === null) return;
+  fireEvent.press(confirm);
   await settle();
 }
 
@@ -268,12 +278,15 @@ describe('sending', () => {
     expect(sendRequests()[0]?.fields).toMatchObject({ amount: 1000 / 1500, amount_iqd: 1000 });
   });
 
-  it('pays the user on the card even after the field was edited', async () => {
+  it('forgets the user on the card once the field is edited, and looks the new text up', async () => {
     await openSend();
     await find('7');
     await type('Receiver user ID or phone', '8');
+    expect(recipient().queryByText('Sara Ali')).toBeNull();
     await send('1310');
-    expect(sendRequests()[0]?.fields.target_user_id).toBe(7);
+    expect(backend.seen(DASHBOARD, 'list_transfer_users').map((r) => r.fields.query)).toEqual(['7', '8']);
+    expect(snack()).toMatchObject({ text: 'User not found.', tone: 'error' });
+    expect(sendRequests()).toHaveLength(0);
   });
 
   it('stops after a failed lookup, having shown its message', async () => {

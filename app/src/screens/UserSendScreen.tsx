@@ -15,8 +15,11 @@ import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
-import { useExchangeRate } from '../data/wallet/exchangeRate';
+import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
+import { TEXT_LIMITS } from '../config/textLimits';
 import { BusyButton } from './transferForms/BusyButton';
+import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
+import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormField } from './transferForms/FormField';
 import { RecipientCard } from './userSend/RecipientCard';
@@ -40,7 +43,7 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
   const navigator = useNavigator();
   const t = useTexts(userSendTexts);
   const isAlive = useScreenAlive();
-  const usdToIqd = useExchangeRate();
+  const exchangeRate = useRefreshableExchangeRate();
   const sending = useBusyAction();
   const [receiverText, setReceiverText] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -56,28 +59,43 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
     void lookupOnOpen.current(typed);
   }, [initialUserId]);
 
+  // Money leaves only from the confirmation sheet, at the rate it shows.
+  const confirmation = useSendConfirmation(exchangeRate, async (confirmed: SendConfirmation) => {
+    const failure = await LocalAuthStore.sendMoneyToUser({
+      method: confirmed.note ?? 'Transfer',
+      receiverId: confirmed.recipientKey,
+      amountUsd: confirmed.amountIqd / confirmed.rate,
+      amountIqd: confirmed.amountIqd,
+    });
+    if (!isAlive()) return;
+    if (failure !== null) return showErrorSnackBar(failure);
+    showSuccessSnackBar(textsNow(userSendTexts)('done'));
+    navigator.pop(true);
+  });
+
   const sendMoney = () =>
     sending.run(async () => {
       const amountIqd = readTypedAmount(amountText);
       if (receiverText.trim() === '') return showErrorSnackBar(t('invalidReceiver'));
       if (amountIqd === null) return showErrorSnackBar(textsNow(transferFormsTexts)('invalidAmount'));
-      const rate = usdToIqd;
       const found = receiver.currentRecipient() ?? (await lookupUser(receiverText));
-      if (found === null) return;
+      if (found === null || !isAlive()) return;
       const receiverId = found.id;
       if (receiverId <= 0) return showErrorSnackBar(t('invalidReceiver'));
-
-      const failure = await LocalAuthStore.sendMoneyToUser({
-        method: note.trim() || 'Transfer',
-        receiverId,
-        amountUsd: amountIqd / rate,
+      void confirmation.open({
+        recipientKey: receiverId,
+        recipientName: found.name,
+        recipientId: found.shownId ?? receiverText.trim(),
         amountIqd,
+        note: note.trim() || null,
       });
-      if (!isAlive()) return;
-      if (failure !== null) return showErrorSnackBar(failure);
-      showSuccessSnackBar(t('done'));
-      navigator.pop(true);
     });
+
+  /** An edited receiver is another receiver: whom Find showed no longer counts. */
+  const editReceiver = (typed: string) => {
+    setReceiverText(typed);
+    receiver.forget();
+  };
 
   const lookingUp = receiver.lookingUp;
   const formTexts = useTexts(transferFormsTexts);
@@ -94,7 +112,8 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
             hint={t('receiverHint')}
             keyboardType="default"
             value={receiverText}
-            onChangeText={setReceiverText}
+            onChangeText={editReceiver}
+            maxLength={TEXT_LIMITS.transferSearch}
           />
         </View>
         <Button
@@ -121,7 +140,15 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       />
 
       <FieldLabel text={t('note')} />
-      <FormField label={t('note')} hint={t('noteHint')} lines={2} value={note} onChangeText={setNote} />
+      <FormField
+        label={t('note')}
+        hint={t('noteHint')}
+        lines={2}
+        value={note}
+        onChangeText={setNote}
+        maxLength={TEXT_LIMITS.transferNote}
+        showCounter
+      />
 
       <BusyButton
         label={t('send')}
@@ -130,6 +157,7 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
         busy={sending.busy}
         onPress={() => void sendMoney()}
       />
+      <ConfirmSendSheet flow={confirmation} accent={palette.brand} />
     </Screen>
   );
 }

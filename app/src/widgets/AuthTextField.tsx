@@ -24,6 +24,8 @@ export interface AuthTextFieldProps {
   /** What the browser or the platform's password manager may fill in. */
   autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
+  /** The longest text the backend accepts here. */
+  maxLength?: number;
 }
 
 const LITERAL_AUTOFILL: ReadonlySet<string> = new Set([
@@ -44,6 +46,7 @@ export function AuthTextField({
   keyboardType = 'default',
   autoComplete,
   testID,
+  maxLength,
 }: AuthTextFieldProps) {
   const { kivora } = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -68,6 +71,7 @@ export function AuthTextField({
         secureTextEntry={obscure}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
+        maxLength={maxLength}
         autoCapitalize={literal ? 'none' : 'sentences'}
         autoCorrect={!literal}
         spellCheck={!literal}

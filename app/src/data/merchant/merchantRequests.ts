@@ -3,6 +3,7 @@ import { readInteger, readIntegerOr, readRealOr } from '../../format';
 import { textForm } from '../../format/textForm';
 import { LocalAuthStore } from '../localAuthStore';
 import { RemoteAuthApi } from '../remoteAuthApi';
+import { newIdempotencyKey } from '../wire/idempotencyKey';
 import { isJsonMap, textOrNull, type JsonMap } from '../wire/json';
 
 export const PENDING_MERCHANT = 'Pending Merchant';
@@ -122,6 +123,7 @@ export async function answerTopupRequest(
   const call = approve
     ? RemoteAuthApi.approveMerchantTopupRequest
     : RemoteAuthApi.declineMerchantTopupRequest;
-  const answer = await call(args);
+  // One key per press; the client's retries of it reuse the key.
+  const answer = await call({ ...args, idempotencyKey: newIdempotencyKey() });
   return { done: answer.success === true, message: textOrNull(answer.message) };
 }

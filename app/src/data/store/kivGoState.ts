@@ -35,6 +35,17 @@ export interface KivGoGameState {
   boosts_used_today: number;
 }
 
+/**
+ * A deposit sent (or about to be sent) and not yet answered: its key, the dollars asked for and
+ * the points they are worth. Kept in the game's record so that one write both clears it and takes
+ * the deposited points off, and a reload replays it with the same key instead of paying again.
+ */
+export interface PendingGameDeposit {
+  key: string;
+  amount_usd: number;
+  points: number;
+}
+
 export function gameStateKey(userId: number): string {
   return `kiv_go_state_${userId}`;
 }
@@ -140,10 +151,30 @@ function creditTimeAway(state: KivGoGameState, elapsedSeconds: number): void {
   );
 }
 
+/** The current user's unanswered deposit, or null when there is none (or it cannot be read). */
+export function getPendingGameDeposit(): PendingGameDeposit | null {
+  const key = gameStateKeyForCurrentUser();
+  const text = key === null ? null : readStoredText(key);
+  if (text === null || text === '') return null;
+  try {
+    const record: unknown = JSON.parse(text);
+    const pending = isJsonMap(record) ? record.pending_deposit : undefined;
+    if (!isJsonMap(pending)) return null;
+    const { key: depositKey, amount_usd: amountUsd, points } = pending;
+    if (typeof depositKey !== 'string' || depositKey === '') return null;
+    if (typeof amountUsd !== 'number' || !(amountUsd > 0) || !Number.isFinite(amountUsd)) return null;
+    if (typeof points !== 'number' || !(points >= 0) || !Number.isFinite(points)) return null;
+    return { key: depositKey, amount_usd: amountUsd, points };
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Writes the whole record for the current user, stamped with the present local time; completes
  * when the box has it or a newer save that took its place in the queue. Without a signed-in user
- * nothing is written.
+ * nothing is written. A pending deposit is written with it when given; the record has no such
+ * field otherwise.
  */
 export async function saveGameState(
   balance: number,
@@ -152,6 +183,7 @@ export async function saveGameState(
   upgrades: KivGoUpgrades,
   boostsUsedToday: number,
   clock: GameClock = systemClock,
+  pendingDeposit: PendingGameDeposit | null = null,
 ): Promise<void> {
   const key = gameStateKeyForCurrentUser();
   if (key === null) return;
@@ -170,5 +202,12 @@ export async function saveGameState(
     boosts_used_today: boostsUsedToday,
     boost_reset_date: lastTick.slice(0, lastTick.indexOf('T')),
   };
+  if (pendingDeposit !== null) {
+    record.pending_deposit = {
+      key: pendingDeposit.key,
+      amount_usd: pendingDeposit.amount_usd,
+      points: pendingDeposit.points,
+    };
+  }
   await putNewestStoredText(key, JSON.stringify(record));
 }

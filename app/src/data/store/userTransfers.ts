@@ -1,5 +1,6 @@
 /** Sending wallet money to another user, and keeping the stored balance in step afterwards. */
 import { RemoteAuthApi } from '../remoteAuthApi';
+import { newIdempotencyKey } from '../wire/idempotencyKey';
 import { textOrNull } from '../wire/json';
 import { refreshCurrentUser } from './accountFlows';
 import type { CurrentUserAccess } from './currentUserAccess';
@@ -10,6 +11,8 @@ export interface SendMoneyArgs {
   receiverId: number;
   amountUsd: number;
   amountIqd: number;
+  /** The key of this send's intent; a fresh one when not given. */
+  idempotencyKey?: string;
 }
 
 /** Yields null once the backend has moved the money, else the text to show; nothing is stored on failure. */
@@ -24,6 +27,7 @@ export async function sendMoneyToUser(store: CurrentUserAccess, args: SendMoneyA
     senderId,
     amountUsd: args.amountUsd,
     amountIqd: args.amountIqd,
+    idempotencyKey: args.idempotencyKey ?? newIdempotencyKey(),
   });
   if (answer.success !== true) return textOrNull(answer.message) ?? 'Transfer failed.';
   await refreshCurrentUser(store);

@@ -2,6 +2,7 @@
 import { readInteger } from '../../format';
 import { textForm } from '../../format/textForm';
 import { RemoteAuthApi } from '../remoteAuthApi';
+import { newIdempotencyKey } from '../wire/idempotencyKey';
 import { isJsonMap, textOrNull, type JsonMap } from '../wire/json';
 
 export interface MerchantRecipient {
@@ -40,7 +41,11 @@ export async function sendToMerchant(args: {
   merchantId: number;
   targetMerchantId: number;
   amountUsd: number;
+  idempotencyKey?: string;
 }): Promise<string | null> {
-  const answer = await RemoteAuthApi.merchantTransfer(args);
+  const answer = await RemoteAuthApi.merchantTransfer({
+    ...args,
+    idempotencyKey: args.idempotencyKey ?? newIdempotencyKey(),
+  });
   return answer.success === true ? null : (textOrNull(answer.message) ?? 'Transfer failed.');
 }

@@ -19,6 +19,11 @@ export interface ReceiverLookup<R> {
    * Yields whom it found, or null (also when the screen closed meanwhile).
    */
   lookup: (typed: string) => Promise<R | null>;
+  /**
+   * Forgets whom the last lookup found (the receiver's text was edited): the next send looks the
+   * new text up. A lookup still running is dropped when it answers.
+   */
+  forget: () => void;
 }
 
 /**
@@ -32,6 +37,8 @@ export function useReceiverLookup<R>(prepare: (typed: string) => PreparedLookup<
   const [lookingUp, setLookingUp] = useState(false);
   const found = useRef<R | null>(null);
   const running = useRef<Promise<R | null> | null>(null);
+  /** Bumped by `forget`, so an answer to a text since edited names nobody. */
+  const generation = useRef(0);
   const latestPrepare = useRef(prepare);
   latestPrepare.current = prepare;
 
@@ -44,16 +51,17 @@ export function useReceiverLookup<R>(prepare: (typed: string) => PreparedLookup<
         return Promise.resolve(null);
       }
       setLookingUp(true);
+      const asked = generation.current;
       const started = (async () => {
         const outcome = await prepared.run();
-        if (!isAlive()) return null;
+        if (!isAlive() || asked !== generation.current) return null;
         setLookingUp(false);
         found.current = outcome.found;
         setRecipientState(outcome.found);
         if ('message' in outcome) showErrorSnackBar(outcome.message);
         return outcome.found;
       })().finally(() => {
-        running.current = null;
+        if (running.current === started) running.current = null;
       });
       running.current = started;
       return started;
@@ -62,5 +70,13 @@ export function useReceiverLookup<R>(prepare: (typed: string) => PreparedLookup<
   );
 
   const currentRecipient = useCallback(() => found.current, []);
-  return { recipient, currentRecipient, lookingUp, lookup };
+  const forget = useCallback(() => {
+    generation.current += 1;
+    running.current = null;
+    setLookingUp(false);
+    if (found.current === null) return;
+    found.current = null;
+    setRecipientState(null);
+  }, []);
+  return { recipient, currentRecipient, lookingUp, lookup, forget };
 }

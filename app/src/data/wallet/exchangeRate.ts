@@ -2,7 +2,7 @@
  * The exchange rate (dinar per US dollar), read one way for every screen: a number as such,
  * anything else by its text form; taken only from an answer with `success` true and a rate above 0.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_USD_TO_IQD, readReal } from '../../format';
 import { useScreenAlive } from '../load/useScreenAlive';
 import { RemoteAuthApi } from '../remoteAuthApi';
@@ -33,4 +33,36 @@ export function useExchangeRate(initial: number = DEFAULT_USD_TO_IQD): number {
     });
   }, [isAlive]);
   return rate;
+}
+
+export interface RefreshableRate {
+  /** The rate shown now. */
+  rate: number;
+  /** Asks the backend again; yields the rate shown afterwards (the old one when none was read). */
+  refresh: () => Promise<number>;
+}
+
+/**
+ * `useExchangeRate` that can be asked again: a money screen checks the rate once more before
+ * money leaves, so the figures a person confirms are the backend's current ones.
+ */
+export function useRefreshableExchangeRate(initial: number = DEFAULT_USD_TO_IQD): RefreshableRate {
+  const isAlive = useScreenAlive();
+  const [rate, setRate] = useState(initial);
+  const latest = useRef(initial);
+  const take = useCallback(
+    (read: number | null): number => {
+      if (read !== null && isAlive()) {
+        latest.current = read;
+        setRate(read);
+      }
+      return latest.current;
+    },
+    [isAlive],
+  );
+  useEffect(() => {
+    void loadExchangeRate().then(take);
+  }, [take]);
+  const refresh = useCallback(async () => take(await loadExchangeRate()), [take]);
+  return { rate, refresh };
 }

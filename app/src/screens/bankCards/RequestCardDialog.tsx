@@ -7,6 +7,7 @@ import { dialogStyles as styles } from './AmountDialog';
 import { bankCardsTexts as t, CARD_TYPES } from './bankCardsTexts';
 import { DialogButtons } from './DialogButtons';
 import { ScriptText } from './ScriptText';
+import { TEXT_LIMITS } from '../../config/textLimits';
 
 const TYPE_ENTRIES = CARD_TYPES.map((type) => ({ value: type, label: type }));
 
@@ -37,7 +38,15 @@ export function RequestCardDialog({
           <ScriptText weight={600} style={styles.caption}>
             {t.note}
           </ScriptText>
-          <FormField label={t.note} hint="" lines={2} value={note} onChangeText={setNote} />
+          <FormField
+            label={t.note}
+            hint=""
+            lines={2}
+            value={note}
+            onChangeText={setNote}
+            maxLength={TEXT_LIMITS.cardRequestNote}
+            showCounter
+          />
         </Dialog.Content>
         <DialogButtons
           confirmLabel={t.send}

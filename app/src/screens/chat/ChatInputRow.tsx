@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { chatColours } from '../../theme/chatColours';
+import { TEXT_LIMITS } from '../../config/textLimits';
+import { CharacterCounter } from '../../widgets/characterCounter/CharacterCounter';
 import { useSnackBarLift } from '../shared';
 import { useMirrored } from '../../i18n/useMirrored';
 import { useTexts } from '../../i18n/useTexts';
@@ -18,7 +20,14 @@ interface ChatInputRowProps {
   onSend: () => void;
 }
 
-/** The message field and its send button; the button shows a progress circle while a send runs. */
+/** The counter shows once a message comes this close to its limit. */
+const COUNTER_FROM = TEXT_LIMITS.chatMessage - 200;
+
+/**
+ * The message field and its send button; the button shows a progress circle while a send runs.
+ * The field holds at most the backend's limit in UTF-16 units, which is never more than its count
+ * of characters as people see them, so a message that fits is never refused for its length.
+ */
 export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: ChatInputRowProps) {
   // A refusal's snack bar sits above the row, so it never hides the text it is about.
   const liftSnackBars = useSnackBarLift();
@@ -38,6 +47,7 @@ export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: Ch
         onSubmitEditing={onSend}
         submitBehavior="submit"
         returnKeyType="send"
+        maxLength={TEXT_LIMITS.chatMessage}
         style={[styles.input, ended ? styles.inputEnded : null, typedTextFace(value, 400)]}
       />
       <IconButton
@@ -55,6 +65,11 @@ export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: Ch
           )
         }
       />
+      {value.length >= COUNTER_FROM ? (
+        <View style={styles.counter} pointerEvents="none">
+          <CharacterCounter used={value.length} limit={TEXT_LIMITS.chatMessage} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -74,4 +89,13 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   inputEnded: { backgroundColor: chatColours.inputDisabledFill },
+  // Over the field's top edge, at its end: the row keeps its height as the count appears.
+  counter: {
+    position: 'absolute',
+    top: -6,
+    right: 72,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    backgroundColor: chatColours.inputFill,
+  },
 });

@@ -11,6 +11,8 @@ export interface MerchantTextFieldProps {
   obscure?: boolean;
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
+  /** The longest text the backend accepts here. */
+  maxLength?: number;
 }
 
 /** A white, borderless, rounded single-line input with a floating label (the merchant sign-in look). */
@@ -21,6 +23,7 @@ export function MerchantTextField({
   obscure = false,
   keyboardType = 'default',
   autoComplete,
+  maxLength,
 }: MerchantTextFieldProps) {
   // Credentials arrive as typed: no capitals, no corrections, no smart punctuation.
   const literal = obscure || keyboardType === 'email-address' || keyboardType === 'phone-pad';
@@ -35,6 +38,7 @@ export function MerchantTextField({
         secureTextEntry={obscure}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
+        maxLength={maxLength}
         autoCapitalize={literal ? 'none' : 'words'}
         autoCorrect={!literal}
         spellCheck={!literal}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
+import { newIdempotencyKey } from '../../data/wire/idempotencyKey';
 import { textOrNull, type JsonMap, type JsonValue } from '../../data/wire/json';
 import { readReal, westernAmountText } from '../../format';
 import { textsNow } from '../../i18n/i18n';
@@ -185,6 +186,7 @@ export function useTopupRequestForm(usdToIqd: number) {
         message: noteText.trim(),
         userId,
         amountUsd,
+        idempotencyKey: newIdempotencyKey(),
       });
       submittingRef.current = false;
       if (!isAlive()) return;

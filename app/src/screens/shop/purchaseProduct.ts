@@ -1,5 +1,6 @@
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { RemoteAuthApi } from '../../data/remoteAuthApi';
+import { newIdempotencyKey } from '../../data/wire/idempotencyKey';
 import type { JsonMap } from '../../data/wire/json';
 import { wholeNumberFrom } from './shopPrices';
 
@@ -24,5 +25,9 @@ export async function purchaseProduct(product: JsonMap): Promise<JsonMap> {
   if (userId < 1) return { success: false, message: USER_SESSION_NOT_FOUND };
   const productId = purchaseIdOf(product);
   if (productId === null) return { success: false, message: INVALID_PRODUCT_ID };
-  return RemoteAuthApi.purchaseShopCards({ productIds: [productId], userId });
+  return RemoteAuthApi.purchaseShopCards({
+    productIds: [productId],
+    userId,
+    idempotencyKey: newIdempotencyKey(),
+  });
 }

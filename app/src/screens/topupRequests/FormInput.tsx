@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
+import { CharacterCounter } from '../../widgets/characterCounter/CharacterCounter';
 
 export interface FormInputProps {
   /** The caption above the input, also its accessible name. */
@@ -21,6 +22,10 @@ export interface FormInputProps {
   /** A control beside the input (a "Find" button). */
   trailing?: ReactNode;
   testID?: string;
+  /** The longest text the backend accepts here. */
+  maxLength?: number;
+  /** Shows "used / limit" under the input (with `maxLength`). */
+  showCounter?: boolean;
 }
 
 /** A captioned input of the money forms: rounded, bordered, with an optional icon and suffix. */
@@ -36,6 +41,8 @@ export function FormInput({
   lines,
   trailing,
   testID,
+  maxLength,
+  showCounter = false,
 }: FormInputProps) {
   const multiline = lines !== undefined;
   return (
@@ -54,6 +61,7 @@ export function FormInput({
             placeholderTextColor={palette.inkMuted}
             keyboardType={keyboardType}
             editable={!locked}
+            maxLength={maxLength}
             multiline={multiline}
             numberOfLines={lines}
             autoCorrect={multiline}
@@ -64,6 +72,9 @@ export function FormInput({
         </View>
         {trailing}
       </View>
+      {showCounter && maxLength !== undefined ? (
+        <CharacterCounter used={value.length} limit={maxLength} />
+      ) : null}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { TextInput } from 'react-native-paper';
 import { palette } from '../../theme/palette';
+import { CharacterCounter } from '../../widgets/characterCounter/CharacterCounter';
 
 export interface FormFieldProps {
   /** The field's name for screen readers: its caption. */
@@ -17,6 +18,10 @@ export interface FormFieldProps {
   /** Up to this many lines. */
   lines?: number;
   disabled?: boolean;
+  /** The longest text the backend accepts here. */
+  maxLength?: number;
+  /** Shows "used / limit" under the field (with `maxLength`). */
+  showCounter?: boolean;
 }
 
 const INPUT_PADDING = 16;
@@ -34,41 +39,49 @@ export function FormField({
   prefix,
   lines = 1,
   disabled,
+  maxLength,
+  showCounter = false,
 }: FormFieldProps) {
   // Drawn beside the input rather than as the toolkit's affixes, which show only while focused or filled.
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        keyboardType={keyboardType}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        disabled={disabled}
-        autoCorrect={false}
-        outlineColor={palette.inputBorder}
-        activeOutlineColor={palette.brand}
-        style={styles.input}
-        outlineStyle={styles.outline}
-        // The toolkit pads both sides with one shorthand, which the browser applies over a longhand.
-        contentStyle={{
-          paddingHorizontal: undefined,
-          paddingStart: prefix ? ROOM_FOR_PREFIX : INPUT_PADDING,
-          paddingEnd: suffix ? ROOM_FOR_SUFFIX : INPUT_PADDING,
-        }}
-      />
-      {prefix ? (
-        <View style={[styles.affix, styles.prefix]} pointerEvents="none">
-          <Text style={styles.affixText}>{prefix}</Text>
-        </View>
-      ) : null}
-      {suffix ? (
-        <View style={[styles.affix, styles.suffix]} pointerEvents="none">
-          <Text style={styles.affixText}>{suffix}</Text>
-        </View>
+      <View>
+        <TextInput
+          mode="outlined"
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          keyboardType={keyboardType}
+          multiline={lines > 1}
+          numberOfLines={lines}
+          disabled={disabled}
+          maxLength={maxLength}
+          autoCorrect={false}
+          outlineColor={palette.inputBorder}
+          activeOutlineColor={palette.brand}
+          style={styles.input}
+          outlineStyle={styles.outline}
+          // The toolkit pads both sides with one shorthand, which the browser applies over a longhand.
+          contentStyle={{
+            paddingHorizontal: undefined,
+            paddingStart: prefix ? ROOM_FOR_PREFIX : INPUT_PADDING,
+            paddingEnd: suffix ? ROOM_FOR_SUFFIX : INPUT_PADDING,
+          }}
+        />
+        {prefix ? (
+          <View style={[styles.affix, styles.prefix]} pointerEvents="none">
+            <Text style={styles.affixText}>{prefix}</Text>
+          </View>
+        ) : null}
+        {suffix ? (
+          <View style={[styles.affix, styles.suffix]} pointerEvents="none">
+            <Text style={styles.affixText}>{suffix}</Text>
+          </View>
+        ) : null}
+      </View>
+      {showCounter && maxLength !== undefined ? (
+        <CharacterCounter used={value.length} limit={maxLength} />
       ) : null}
     </View>
   );

@@ -6,6 +6,7 @@
 import { ApiConfig } from '../../../config/apiConfig';
 import { LocalAuthStore } from '../../../data/localAuthStore';
 import { openLiveEventsWith } from '../../../data/events/liveEvents';
+import { setRetryPausesMs } from '../../../data/wire/keyedChannel';
 import { FakeBackend } from './fakeBackend';
 import { FakeEventSources } from './fakeEventSources';
 import { resetSnackBars } from './renderRoutes';
@@ -28,6 +29,8 @@ export function setUpAppTests(): AppTestBed {
     events = new FakeEventSources();
     openLiveEventsWith(events.open);
     ApiConfig.setBaseUrl(TEST_BASE_URL);
+    // Money actions retry a lost answer at once, without waits for fake timers to pass.
+    setRetryPausesMs([0, 0]);
     await startStoreInMemory();
     backend = FakeBackend.install();
   });
@@ -38,6 +41,7 @@ export function setUpAppTests(): AppTestBed {
     events = null;
     resetSnackBars();
     ApiConfig.resetBaseUrl();
+    setRetryPausesMs(null);
     await LocalAuthStore._resetForTests();
   });
   return {

@@ -11,6 +11,15 @@ export interface SeenRequest {
   readonly action: string | undefined;
   /** The decoded JSON body of a POST, or the query fields of a GET. */
   readonly fields: Record<string, unknown>;
+  /** The request's headers, by their names as sent. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+const STATUS = Symbol('status');
+
+/** A JSON answer under an HTTP status other than 200 (a 409 "still being processed"). */
+export function answerWithStatus(status: number, body: Record<string, unknown>): Record<string, unknown> {
+  return { ...body, [STATUS]: status };
 }
 
 /** A body that is not JSON (a CSV download), with its status and content type. */
@@ -53,7 +62,8 @@ function readRequest(url: string, init: RequestInit | undefined): SeenRequest {
     fields = Object.fromEntries(parsed.searchParams.entries());
   }
   const action = typeof fields.action === 'string' ? fields.action : undefined;
-  return { method, path: parsed.pathname, action, fields };
+  const headers = { ...((init?.headers ?? {}) as Record<string, string>) };
+  return { method, path: parsed.pathname, action, fields, headers };
 }
 
 export class FakeBackend {
@@ -102,8 +112,9 @@ export class FakeBackend {
         headers: { 'Content-Type': answer.contentType },
       });
     }
+    const status = (answer as { [STATUS]?: number })[STATUS] ?? 200;
     return new Response(JSON.stringify(answer), {
-      status: 200,
+      status,
       headers: { 'Content-Type': 'application/json' },
     });
   }
