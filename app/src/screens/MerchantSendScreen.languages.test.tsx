@@ -63,6 +63,10 @@ describe('the merchant transfer in Arabic', () => {
     typeAmount(amount);
     press('إرسال الأموال');
     await settle();
+    // Money leaves only from the confirmation sheet.
+    expect(app.backend.seen(DASHBOARD, 'merchant_transfer')).toEqual([]);
+    fireEvent.press(screen.getByTestId('confirm-send'));
+    await settle();
     expect(app.backend.seen(DASHBOARD, 'find_merchant_by_id').map((r) => r.fields.merchant_id)).toEqual([22]);
     expect(app.backend.seen(DASHBOARD, 'merchant_transfer').map((r) => r.fields)).toEqual([
       expect.objectContaining({ target_merchant_id: 22, amount: 2 }),

@@ -21,7 +21,7 @@ import { setUpAppTests } from './shared/testing/appTestBed';
 const DASHBOARD = '/api/dashboard.php';
 const PROFILE = '/kivora_api/profile.php';
 const ME: JsonMap = { id: 5, name: 'Ari Kamal', phone: '+964 750 111 2222', balance: 20 };
-const SARA: JsonMap = { id: 7, name: 'Sara Ali', phone: '+964 750 123 4567' };
+const SARA: JsonMap = { id: 7, name: 'Sara Ali', phone: '+964 750 123 4567', exact: true };
 const DONE = 'Transfer completed successfully.';
 
 const app = setUpAppTests();
@@ -157,7 +157,7 @@ describe('an edited receiver', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Find' }));
     await settle();
     fireEvent.changeText(screen.getByLabelText('Receiver user ID or phone'), '9');
-    lookup.release({ success: true, users: [{ id: 8, name: 'Dara Omer' }] });
+    lookup.release({ success: true, users: [{ id: 8, name: 'Dara Omer', exact: true }] });
     await settle();
     expect(screen.queryByText('Dara Omer')).toBeNull();
     expect(screen.queryByText('Sara Ali')).toBeNull();

@@ -69,6 +69,10 @@ describe('sending money in Arabic', () => {
     fireEvent.changeText(screen.getByLabelText('المبلغ (د.ع)'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'إرسال الأموال' }));
     await settle();
+    // Money leaves only from the confirmation sheet.
+    expect(app.backend.seen(DASHBOARD, 'add_payment')).toEqual([]);
+    fireEvent.press(screen.getByTestId('confirm-send'));
+    await settle();
     expect(app.backend.seen(DASHBOARD, 'add_payment').map((r) => r.fields)).toEqual([
       expect.objectContaining({ target_user_id: 7, amount_iqd: amountIqd, amount: amountIqd / 1310 }),
     ]);
