@@ -9,6 +9,7 @@ import { phoneNormalFormMigration } from './004-phone-normal-form';
 import { avatarsMigration } from './004-avatars';
 import { passwordResetsMigration } from './004-password-resets';
 import { eventsMigration } from './004-events';
+import { eventsByPollingMigration } from './005-events-by-polling';
 
 export function allMigrations(engine: Engine): Record<string, Migration> {
   return {
@@ -19,5 +20,6 @@ export function allMigrations(engine: Engine): Record<string, Migration> {
     '004-avatars': avatarsMigration(engine),
     '004-password-resets': passwordResetsMigration(engine),
     '004-events': eventsMigration(engine),
+    '005-events-by-polling': eventsByPollingMigration(engine),
   };
 }
