@@ -13,10 +13,8 @@ import { allMigrations } from './migrations';
 import { preparingPool } from './preparedStatements';
 import type { Tables } from './schema';
 import type { GroupCommitOptions } from './sqliteGroupCommit';
-import { SqliteGroupDialect } from './sqliteGroupDialect';
 import { SqliteThreadedDialect } from './sqliteThreadedDialect';
 import { SqliteWriterClient } from './sqliteWriterClient';
-import { openWriterFile } from './sqliteWriterFile';
 import type { WriterMovement, WriterMoveOutcome } from './sqliteWriterProtocol';
 
 export type Db = Kysely<Tables>;
@@ -75,23 +73,15 @@ function openReader(filePath: string): SQLite.Database {
   return reader;
 }
 
-/** Writer and reader in this thread: for a group commit whose COMMIT a caller gates (tests). */
-function openSqliteInProcess(dataDir: string, options: GroupCommitOptions): Kysely<Tables> {
-  const filePath = sqliteFilePath(dataDir);
-  const file = openWriterFile(filePath);
-  const reader = openReader(filePath);
-  return new Kysely<Tables>({ dialect: new SqliteGroupDialect({ writer: file, reader }, options) });
-}
-
 async function openSqliteThreaded(
   dataDir: string,
   options: GroupCommitOptions,
 ): Promise<{ db: Kysely<Tables>; writer: SqliteWriterClient }> {
   const filePath = sqliteFilePath(dataDir);
-  const writer = await SqliteWriterClient.start({
-    filePath,
-    ...(options.lockWaitMs !== undefined ? { lockWaitMs: options.lockWaitMs } : {}),
-  });
+  const writer = await SqliteWriterClient.start(
+    { filePath, ...(options.lockWaitMs !== undefined ? { lockWaitMs: options.lockWaitMs } : {}) },
+    options.beforeCommit,
+  );
   let reader: SQLite.Database;
   try {
     reader = openReader(filePath);
@@ -109,10 +99,6 @@ async function openEngine(
   if (config.databaseUrl) {
     const db = openPostgres(config.databaseUrl, config.pgPoolSize);
     return { db, engine: 'postgres', close: () => db.destroy() };
-  }
-  if (sqliteOptions.beforeCommit) {
-    const db = openSqliteInProcess(config.dataDir, sqliteOptions);
-    return { db, engine: 'sqlite', close: () => db.destroy() };
   }
   const { db, writer } = await openSqliteThreaded(config.dataDir, sqliteOptions);
   return {

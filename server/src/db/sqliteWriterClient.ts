@@ -3,7 +3,14 @@
 // request is waiting for its reply.
 import { Worker } from 'node:worker_threads';
 import type { WriterThreadData } from './sqliteWriterThread';
-import { receivedError, type WriterReply, type WriterRequest } from './sqliteWriterProtocol';
+import {
+  receivedError,
+  sendableError,
+  type GateAnswer,
+  type GateRequest,
+  type WriterReply,
+  type WriterRequest,
+} from './sqliteWriterProtocol';
 
 interface Waiting {
   resolve(reply: { value: unknown; alive?: boolean }): void;
@@ -27,26 +34,38 @@ function withBuffers(value: unknown): unknown {
 export class SqliteWriterClient {
   readonly #worker: Worker;
   readonly #waiting = new Map<number, Waiting>();
+  /** Requests of this turn of the event loop, sent together at its end. */
+  #outgoing: { id: number; request: WriterRequest }[] = [];
   #next = 1;
   #failure: Error | null = null;
 
-  private constructor(worker: Worker) {
+  private constructor(
+    worker: Worker,
+    private readonly beforeCommit?: () => Promise<void> | void,
+  ) {
     this.#worker = worker;
     worker.unref();
-    worker.on('message', (reply: WriterReply) => this.#settle(reply));
+    worker.on('message', (message: WriterReply | GateRequest) => {
+      if ('gate' in message) void this.#openGate(message.gate);
+      else this.#settle(message);
+    });
     worker.on('error', (error) => this.#fail(error));
     worker.on('exit', (code) => this.#fail(new Error(`The SQLite writer thread stopped (${code}).`)));
   }
 
-  /** Starts the thread; resolves once it has the file open. */
-  static start(data: WriterThreadData): Promise<SqliteWriterClient> {
-    const worker = new Worker(new URL('./sqliteWriterBoot.mjs', import.meta.url), { workerData: data });
+  /** Starts the thread; resolves once it has the file open. `beforeCommit` runs before each COMMIT. */
+  static start(
+    data: Omit<WriterThreadData, 'gatedCommits'>,
+    beforeCommit?: () => Promise<void> | void,
+  ): Promise<SqliteWriterClient> {
+    const workerData: WriterThreadData = { ...data, gatedCommits: beforeCommit !== undefined };
+    const worker = new Worker(new URL('./sqliteWriterBoot.mjs', import.meta.url), { workerData });
     return new Promise((resolve, reject) => {
       const failed = (error: Error) => reject(error);
       worker.once('error', failed);
       worker.once('message', (reply: WriterReply) => {
         worker.off('error', failed);
-        if (reply.ok) resolve(new SqliteWriterClient(worker));
+        if (reply.ok) resolve(new SqliteWriterClient(worker, beforeCommit));
         else reject(receivedError(reply.error));
       });
     });
@@ -58,14 +77,32 @@ export class SqliteWriterClient {
     if (this.#waiting.size === 0) this.#worker.ref();
     return new Promise((resolve, reject) => {
       this.#waiting.set(id, { resolve, reject });
-      this.#worker.postMessage({ id, request });
+      // One message per turn rather than per request: less to pass between threads, and
+      // what arrived together joins the same group commit, as it did in one thread.
+      if (this.#outgoing.length === 0) setImmediate(() => this.#flush());
+      this.#outgoing.push({ id, request });
     });
+  }
+
+  #flush(): void {
+    const batch = this.#outgoing;
+    this.#outgoing = [];
+    if (batch.length > 0) this.#worker.postMessage({ batch });
   }
 
   async close(): Promise<void> {
     if (!this.#failure) await this.request({ kind: 'close' });
     this.#failure ??= new Error('The database is closed.');
     await this.#worker.terminate();
+  }
+
+  async #openGate(gate: number): Promise<void> {
+    try {
+      await this.beforeCommit?.();
+      this.#worker.postMessage({ gateOpen: gate } satisfies GateAnswer);
+    } catch (error) {
+      this.#worker.postMessage({ gateOpen: gate, error: sendableError(error) } satisfies GateAnswer);
+    }
   }
 
   #settle(reply: WriterReply): void {

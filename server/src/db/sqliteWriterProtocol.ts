@@ -32,6 +32,16 @@ export type WriterReply =
   | { id: number; ok: true; value: unknown; alive?: boolean }
   | { id: number; ok: false; error: SentError; alive?: boolean };
 
+/** The thread asks before a COMMIT when commits are gated; the process answers. */
+export interface GateRequest {
+  gate: number;
+}
+
+export interface GateAnswer {
+  gateOpen: number;
+  error?: SentError;
+}
+
 /** An error as it crosses threads: structured cloning keeps neither its class nor its code. */
 export interface SentError {
   message: string;

@@ -8,20 +8,32 @@ import { whileBusy } from './sqliteBusy';
 import { GroupCommitter, type GroupOperation } from './sqliteGroupCommit';
 import { keptStatements, runStatement } from './sqliteStatementCache';
 import { openWriterFile } from './sqliteWriterFile';
-import { sendableError, type WriterRequest } from './sqliteWriterProtocol';
+import { receivedError, sendableError, type GateAnswer, type WriterRequest } from './sqliteWriterProtocol';
 
 export interface WriterThreadData {
   filePath: string;
   lockWaitMs?: number;
+  /** Ask the process before each COMMIT (a test holding it back); see `GroupCommitOptions`. */
+  gatedCommits?: boolean;
 }
 
+if (!parentPort) throw new Error('The SQLite writer runs on a worker thread.');
 const port = parentPort;
-if (!port) throw new Error('The SQLite writer runs on a worker thread.');
 const data = workerData as WriterThreadData;
 const file = openWriterFile(data.filePath);
 const statements = keptStatements(file);
+const gates = new Map<number, { resolve(): void; reject(error: unknown): void }>();
+let nextGate = 1;
+/** Waits for the process to let the next COMMIT go (or to fail it). */
+const askBeforeCommit = () =>
+  new Promise<void>((resolve, reject) => {
+    const gate = nextGate++;
+    gates.set(gate, { resolve, reject });
+    port.postMessage({ gate });
+  });
 const committer = new GroupCommitter(file, statements, {
   ...(data.lockWaitMs !== undefined ? { lockWaitMs: data.lockWaitMs } : {}),
+  ...(data.gatedCommits ? { beforeCommit: askBeforeCommit } : {}),
 });
 const operations = new Map<number, GroupOperation>();
 let nextOperation = 1;
@@ -103,7 +115,7 @@ async function handle(request: WriterRequest): Promise<{ value: unknown; alive?:
   }
 }
 
-port.on('message', (message: { id: number; request: WriterRequest }) => {
+function answer(message: { id: number; request: WriterRequest }): void {
   handle(message.request).then(
     ({ value, alive }) => port.postMessage({ id: message.id, ok: true, value, alive }),
     (error: unknown) => {
@@ -116,5 +128,18 @@ port.on('message', (message: { id: number; request: WriterRequest }) => {
       });
     },
   );
+}
+
+port.on('message', (message: { batch: { id: number; request: WriterRequest }[] } | GateAnswer) => {
+  if ('gateOpen' in message) {
+    const gate = gates.get(message.gateOpen);
+    gates.delete(message.gateOpen);
+    if (message.error) gate?.reject(receivedError(message.error));
+    else gate?.resolve();
+    return;
+  }
+  // Each request joins the commit queue before the next is looked at, so a batch that arrived
+  // together is one group.
+  for (const request of message.batch) answer(request);
 });
 port.postMessage({ id: 0, ok: true, value: 'ready' });
