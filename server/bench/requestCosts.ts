@@ -6,6 +6,7 @@
 //
 //   npx tsx bench/requestCosts.ts
 //   KIVORA_BENCH_ENGINES=sqlite KIVORA_BENCH_SECONDS=20 npx tsx bench/requestCosts.ts
+//   KIVORA_BENCH_CPU_PROFILE=folder npx tsx bench/requestCosts.ts   # node --cpu-prof of the server
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +27,7 @@ const ENGINES = (process.env.KIVORA_BENCH_ENGINES ?? 'postgres,sqlite').split(',
 const LOAD_PROCESSES = Number(process.env.KIVORA_BENCH_LOAD_PROCESSES ?? 4);
 /** Entries in each wallet's summary. */
 const PAYMENTS_PER_USER = 20;
+const CPU_PROFILE = process.env.KIVORA_BENCH_CPU_PROFILE;
 
 async function post(url: string, body: object, cookie = '') {
   const response = await fetch(url, {
@@ -89,7 +91,10 @@ async function prepare(server: RunningServer, env: Record<string, string>) {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function benchEngine(name: string, env: Record<string, string>): Promise<void> {
-  const server = await startServerProcess(env);
+  const server = await startServerProcess(
+    env,
+    CPU_PROFILE ? { nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROFILE)}`] } : {},
+  );
   try {
     const users = await prepare(server, env);
     const pid = server.serverPid();
