@@ -1,5 +1,4 @@
-// The writing connection to the SQLite file, as every writer opens it (in the process or on
-// the writer thread).
+// The writing connection to the SQLite file, as the writer thread opens it.
 import SQLite from 'better-sqlite3';
 
 export function openWriterFile(filePath: string): SQLite.Database {
