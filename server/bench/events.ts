@@ -200,6 +200,8 @@ async function main(): Promise<void> {
     KIVORA_LOG_LEVEL: 'warn',
     KIVORA_DEMO_ON_FIRST_START: '0',
     KIVORA_MAX_CONNECTIONS: String(STREAMS + 1000),
+    // Every stream comes from this one loopback address.
+    KIVORA_MAX_CONNECTIONS_PER_ADDRESS: String(STREAMS + 1000),
   };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-events-bench-'));
   let cluster: Cluster | null = null;

@@ -21,6 +21,8 @@ export const TARGET_MARK = '"%TARGET%"';
 
 export interface LoadClient {
   url: string;
+  /** POST with `body` unless GET, whose `url` then carries the query. */
+  method?: 'GET' | 'POST';
   cookie: string;
   body: string;
   targets: number[];
@@ -59,12 +61,17 @@ export async function runClientsHere(clients: LoadClient[], seconds: number): Pr
             ? client.body
             : `${head}${client.targets[Math.floor(Math.random() * client.targets.length)]}${tail}`;
         const t0 = performance.now();
-        const response = await request(client.url, {
-          method: 'POST',
-          dispatcher: agent,
-          headers: { 'content-type': 'application/json', cookie: client.cookie },
-          body,
-        });
+        const response = await request(
+          client.url,
+          client.method === 'GET'
+            ? { method: 'GET', dispatcher: agent, headers: { cookie: client.cookie } }
+            : {
+                method: 'POST',
+                dispatcher: agent,
+                headers: { 'content-type': 'application/json', cookie: client.cookie },
+                body,
+              },
+        );
         const answer = (await response.body.json()) as { success?: unknown };
         latencies.push(performance.now() - t0);
         if (answer.success !== true) failures++;

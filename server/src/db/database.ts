@@ -13,7 +13,9 @@ import { allMigrations } from './migrations';
 import { preparingPool } from './preparedStatements';
 import type { Tables } from './schema';
 import type { GroupCommitOptions } from './sqliteGroupCommit';
-import { SqliteGroupDialect } from './sqliteGroupDialect';
+import { SqliteThreadedDialect } from './sqliteThreadedDialect';
+import { SqliteWriterClient } from './sqliteWriterClient';
+import type { WriterMovement, WriterMoveOutcome } from './sqliteWriterProtocol';
 
 export type Db = Kysely<Tables>;
 export type Trx = Transaction<Tables>;
@@ -23,6 +25,11 @@ export type Queryable = Db | Trx;
 export interface Database {
   readonly db: Db;
   readonly engine: Engine;
+  /**
+   * SQLite with the writer on its own thread: a movement in a transaction of its own, run
+   * there whole (one message instead of one per statement).
+   */
+  readonly moveOnWriter?: (movement: WriterMovement) => Promise<WriterMoveOutcome>;
   close(): Promise<void>;
 }
 
@@ -53,21 +60,54 @@ function openPostgres(url: string, poolSize: number): Kysely<Tables> {
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }
 
-function openSqlite(dataDir: string, options: GroupCommitOptions): Kysely<Tables> {
+function sqliteFilePath(dataDir: string): string {
   fs.mkdirSync(dataDir, { recursive: true });
   const filePath = path.join(dataDir, 'kivora.sqlite');
   makePrivate(filePath);
-  const file = new SQLite(filePath);
-  file.pragma('journal_mode = WAL');
-  // Money: a committed transaction survives a power cut.
-  file.pragma('synchronous = FULL');
-  file.pragma('foreign_keys = ON');
-  // Never wait for another process's lock inside SQLite: that wait would stop the event loop.
-  // Writes wait for it on a timer instead (sqliteBusy.ts).
-  file.pragma('busy_timeout = 0');
+  return filePath;
+}
+
+function openReader(filePath: string): SQLite.Database {
   const reader = new SQLite(filePath, { readonly: true, fileMustExist: true });
   reader.pragma('busy_timeout = 0');
-  return new Kysely<Tables>({ dialect: new SqliteGroupDialect({ writer: file, reader }, options) });
+  return reader;
+}
+
+async function openSqliteThreaded(
+  dataDir: string,
+  options: GroupCommitOptions,
+): Promise<{ db: Kysely<Tables>; writer: SqliteWriterClient }> {
+  const filePath = sqliteFilePath(dataDir);
+  const writer = await SqliteWriterClient.start(
+    { filePath, ...(options.lockWaitMs !== undefined ? { lockWaitMs: options.lockWaitMs } : {}) },
+    options.beforeCommit,
+  );
+  let reader: SQLite.Database;
+  try {
+    reader = openReader(filePath);
+  } catch (error) {
+    await writer.close();
+    throw error;
+  }
+  return { db: new Kysely<Tables>({ dialect: new SqliteThreadedDialect(writer, reader) }), writer };
+}
+
+async function openEngine(
+  config: Pick<ServerConfig, 'databaseUrl' | 'dataDir' | 'pgPoolSize'>,
+  sqliteOptions: GroupCommitOptions,
+): Promise<Database> {
+  if (config.databaseUrl) {
+    const db = openPostgres(config.databaseUrl, config.pgPoolSize);
+    return { db, engine: 'postgres', close: () => db.destroy() };
+  }
+  const { db, writer } = await openSqliteThreaded(config.dataDir, sqliteOptions);
+  return {
+    db,
+    engine: 'sqlite',
+    moveOnWriter: async (movement) =>
+      (await writer.request({ kind: 'move', movement })).value as WriterMoveOutcome,
+    close: () => db.destroy(),
+  };
 }
 
 /**
@@ -116,11 +156,8 @@ export async function openDatabase(
   config: Pick<ServerConfig, 'databaseUrl' | 'dataDir' | 'pgPoolSize'>,
   sqliteOptions: GroupCommitOptions = {},
 ): Promise<Database> {
-  const engine: Engine = config.databaseUrl ? 'postgres' : 'sqlite';
-  const db = config.databaseUrl
-    ? openPostgres(config.databaseUrl, config.pgPoolSize)
-    : openSqlite(config.dataDir, sqliteOptions);
-  const database: Database = { db, engine, close: () => db.destroy() };
+  const database = await openEngine(config, sqliteOptions);
+  const { db, engine } = database;
   try {
     await migrateToLatest(db, engine);
     // Pictures this machine kept in its folder before they were shared through PostgreSQL.

@@ -1,11 +1,14 @@
 // Where a process hears of committed events.
-// - PostgreSQL: LISTEN on the schema's channel; the triggers NOTIFY from the changing
-//   transaction, which PostgreSQL delivers only once it committed, to every process.
+// - PostgreSQL: every process reads committed rows on a short timer over a connection of its
+//   own, by id, keeping the ids of rows not yet committed until they are settled
+//   (committedEventReader.ts). No NOTIFY: a transaction that notifies commits only one at a
+//   time with every other notifying one, which cost money transactions their group commit.
 // - SQLite: one process writes; committed rows are read from the table by their growing id
 //   on a short timer (the read-only connection sees only committed data), which also picks
 //   up what the operator CLI changed from its own process.
 import pg from 'pg';
 import type { Database } from '../db/database';
+import { CommittedEventReader } from './committedEventReader';
 import { eventFromRow, type AccountEvent } from './eventWire';
 
 export interface EventSourceOfChanges {
@@ -17,9 +20,9 @@ export interface EventSourceOfChanges {
 export type EventSink = (event: AccountEvent) => void;
 
 const SQLITE_POLL_MS = 50;
+/** One small indexed query per process per tick, idle or not. */
+const POSTGRES_POLL_MS = 50;
 const BATCH = 500;
-/** A reconnected listener re-reads events this far back, so none committed during the gap is lost. */
-const RECONNECT_LOOKBACK_MS = 15_000;
 
 async function eventsAfter(database: Database, afterId: number): Promise<AccountEvent[]> {
   const rows = await database.db
@@ -73,69 +76,63 @@ export function sqliteEventSource(database: Database, sink: EventSink): EventSou
 
 export function postgresEventSource(
   databaseUrl: string,
-  database: Database,
+  _database: Database,
   sink: EventSink,
 ): EventSourceOfChanges {
+  const reader = new CommittedEventReader();
   let client: pg.Client | null = null;
+  let timer: NodeJS.Timeout | null = null;
   let stopped = false;
+  let reading = false;
   let retryMs = 250;
-  let lostAt: number | null = null;
 
-  const connect = async (): Promise<void> => {
+  const connect = async (): Promise<pg.Client> => {
     const next = new pg.Client({ connectionString: databaseUrl });
-    next.on('notification', (message) => {
-      if (!message.payload) return;
-      try {
-        const event = eventFromRow(JSON.parse(message.payload) as Record<string, unknown>);
-        if (event) sink(event);
-      } catch {
-        // Not one of ours.
-      }
+    // A lost connection fails the poll in flight; the next tick connects afresh.
+    next.on('error', () => {
+      if (client === next) client = null;
     });
-    next.on('error', () => reconnectLater(next));
-    next.on('end', () => reconnectLater(next));
     await next.connect();
-    const { rows } = await next.query<{ schema: string }>('select current_schema() as schema');
-    const channel = next.escapeIdentifier(`kivora_events_${rows[0]?.schema ?? 'public'}`);
-    await next.query(`listen ${channel}`);
-    client = next;
-    retryMs = 250;
-    if (lostAt !== null) {
-      // Events committed while nobody listened: read them back (the hub drops repeats).
-      const since = lostAt - RECONNECT_LOOKBACK_MS;
-      lostAt = null;
-      const missed = await database.db
-        .selectFrom('account_events')
-        .selectAll()
-        .where('created_at', '>=', since)
-        .orderBy('id')
-        .execute();
-      for (const row of missed) {
-        const event = eventFromRow(row);
-        if (event) sink(event);
-      }
+    return next;
+  };
+
+  const poll = async () => {
+    if (reading || stopped) return;
+    reading = true;
+    try {
+      client ??= await connect();
+      for (const event of await reader.poll(client)) sink(event);
+      retryMs = 250;
+    } catch {
+      // The database restarting or unreachable: drop the connection and wait a little longer
+      // each time; the cursor and the gaps are kept, so nothing committed meanwhile is missed.
+      const broken = client;
+      client = null;
+      broken?.end().catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, retryMs).unref());
+      retryMs = Math.min(retryMs * 2, 10_000);
+    } finally {
+      reading = false;
     }
   };
 
-  const reconnectLater = (broken: pg.Client) => {
-    if (client !== broken || stopped) return;
-    client = null;
-    lostAt ??= Date.now();
-    broken.end().catch(() => {});
-    const retry = () => {
-      if (stopped) return;
-      connect().catch(() => {
-        retryMs = Math.min(retryMs * 2, 10_000);
-        setTimeout(retry, retryMs).unref();
-      });
-    };
-    setTimeout(retry, retryMs).unref();
-  };
-
   return {
-    start: connect,
+    async start() {
+      const first = await connect();
+      try {
+        await reader.start(first);
+      } catch (error) {
+        await first.end().catch(() => {});
+        throw error;
+      }
+      client = first;
+      timer = setInterval(() => void poll(), POSTGRES_POLL_MS);
+      timer.unref();
+    },
     async stop() {
       stopped = true;
+      if (timer) clearInterval(timer);
+      timer = null;
       await client?.end().catch(() => {});
       client = null;
     },

@@ -237,6 +237,14 @@ export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId
  * statement, committed by itself: no BEGIN and COMMIT round trips.
  */
 export async function transfer(database: Database, movement: Movement): Promise<{ entryId: number }> {
+  if (database.moveOnWriter) {
+    checkMovement(movement);
+    const moved = await moveOnSqliteWriter(database.moveOnWriter, movement, {
+      accountId: movement.toAccountId,
+    });
+    if (moved === null) throw new Error(`Account ${movement.toAccountId} does not exist.`);
+    return moved;
+  }
   if (database.engine !== 'postgres') return inTransaction(database, (trx) => moveMoney(trx, movement));
   checkMovement(movement);
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
@@ -256,6 +264,9 @@ export async function transferToUser(
 ): Promise<{ entryId: number } | null> {
   checkAmount(movement.amount);
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
+  if (database.moveOnWriter) {
+    return moveOnSqliteWriter(database.moveOnWriter, movement, { userId: movement.toUserId });
+  }
   if (database.engine === 'postgres') {
     const target = { userId: movement.toUserId };
     const { entryId, toAccountId } = await retriedUnlessJoined(database, () =>
@@ -269,6 +280,38 @@ export async function transferToUser(
     const wallet = await walletOfUser(trx, movement.toUserId);
     return wallet === null ? null : moveMoney(trx, { ...movement, toAccountId: wallet });
   });
+}
+
+/**
+ * A movement in a transaction of its own on SQLite's writer thread, refused as `moveMoney`
+ * refuses it; null when the receiving user does not exist.
+ */
+async function moveOnSqliteWriter(
+  moveOnWriter: NonNullable<Database['moveOnWriter']>,
+  movement: Omit<Movement, 'toAccountId'>,
+  to: { accountId: number } | { userId: number },
+): Promise<{ entryId: number } | null> {
+  const outcome = await moveOnWriter({
+    fromAccountId: movement.fromAccountId,
+    to,
+    amount: movement.amount,
+    kind: movement.kind,
+    method: movement.method,
+    amountIqd: movement.amountIqd ?? null,
+    reference: movement.reference ?? null,
+    createdAt: movement.at ?? now(),
+  });
+  if ('moved' in outcome) return { entryId: outcome.moved };
+  switch (outcome.refused) {
+    case 'no receiver':
+      return null;
+    case 'same account':
+      throw new ApiError(400, SAME_ACCOUNT);
+    case 'insufficient':
+      throw new ApiError(409, movement.insufficientMessage ?? INSUFFICIENT_BALANCE);
+    case 'over limit':
+      throw new ApiError(409, BALANCE_LIMIT);
+  }
 }
 
 export async function createAccount(trx: Queryable, kind: Exclude<AccountKind, 'system'>): Promise<number> {

@@ -1,9 +1,10 @@
 // The statements of a movement on SQLite, written once as fixed texts: the hottest path of
 // the server runs them on every transfer, and building and compiling the same queries
 // through the query builder each time cost more than running them.
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, type QueryResult } from 'kysely';
 import type { Queryable } from '../db/database';
 import { ApiError } from '../http/apiError';
+import type { WriterMovement, WriterMoveOutcome } from '../db/sqliteWriterProtocol';
 import { MAX_AMOUNT_MICRO } from './amount';
 
 /** A movement the caller has checked: amount in range, two different accounts. */
@@ -30,6 +31,49 @@ const ENTRY = CompiledQuery.raw(
   `insert into "ledger_entries" ("kind", "from_account_id", "to_account_id", "amount", "method", "amount_iqd", "reference", "created_at") values (?, ?, ?, ?, ?, ?, ?, ?) returning "id"`,
 );
 const WALLET_OF_USER = CompiledQuery.raw(`select "account_id" from "users" where "id" = ?`);
+
+/**
+ * The same movement on the writing connection itself, one synchronous statement after
+ * another (the thread that owns the connection runs it inside the operation's savepoint),
+ * with the refusals in the same order: no receiver, same account, then the first of the
+ * two balance changes to fail in ascending account order.
+ */
+export function moveOnWriterConnection(
+  run: (sql: string, parameters: readonly unknown[]) => QueryResult<unknown>,
+  movement: WriterMovement,
+): WriterMoveOutcome {
+  const { fromAccountId, amount } = movement;
+  let toAccountId: number;
+  if ('userId' in movement.to) {
+    const wallet = run(WALLET_OF_USER.sql, [movement.to.userId]).rows[0] as
+      { account_id: number } | undefined;
+    if (!wallet) return { refused: 'no receiver' };
+    toAccountId = Number(wallet.account_id);
+  } else toAccountId = movement.to.accountId;
+  if (toAccountId === fromAccountId) return { refused: 'same account' };
+  const debit = () => run(DEBIT.sql, [amount, fromAccountId, amount]).numAffectedRows === 1n;
+  const credit = () =>
+    run(CREDIT.sql, [amount, toAccountId, MAX_AMOUNT_MICRO - amount]).numAffectedRows === 1n;
+  if (fromAccountId < toAccountId) {
+    if (!debit()) return { refused: 'insufficient' };
+    if (!credit()) return { refused: 'over limit' };
+  } else {
+    if (!credit()) return { refused: 'over limit' };
+    if (!debit()) return { refused: 'insufficient' };
+  }
+  const entry = run(ENTRY.sql, [
+    movement.kind,
+    fromAccountId,
+    toAccountId,
+    amount,
+    movement.method,
+    movement.amountIqd,
+    movement.reference,
+    movement.createdAt,
+  ]).rows[0] as { id: number } | undefined;
+  if (entry === undefined) throw new Error('The ledger entry was not written.');
+  return { moved: Number(entry.id) };
+}
 
 const run = <R>(db: Queryable, query: CompiledQuery, parameters: unknown[]) =>
   db.executeQuery<R>({ ...query, parameters });

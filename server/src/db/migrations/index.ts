@@ -10,6 +10,7 @@ import { avatarsMigration } from './004-avatars';
 import { passwordResetsMigration } from './004-password-resets';
 import { eventsMigration } from './004-events';
 import { idempotencyKeysMigration } from './004-idempotency-keys';
+import { eventsByPollingMigration } from './005-events-by-polling';
 
 export function allMigrations(engine: Engine): Record<string, Migration> {
   return {
@@ -21,5 +22,6 @@ export function allMigrations(engine: Engine): Record<string, Migration> {
     '004-password-resets': passwordResetsMigration(engine),
     '004-events': eventsMigration(engine),
     '004-idempotency-keys': idempotencyKeysMigration(engine),
+    '005-events-by-polling': eventsByPollingMigration(engine),
   };
 }

@@ -1,0 +1,14 @@
+// The writing connection to the SQLite file, as the writer thread opens it.
+import SQLite from 'better-sqlite3';
+
+export function openWriterFile(filePath: string): SQLite.Database {
+  const file = new SQLite(filePath);
+  file.pragma('journal_mode = WAL');
+  // Money: a committed transaction survives a power cut.
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  // Never wait for another process's lock inside SQLite: that wait would stop the thread.
+  // Writes wait for it on a timer instead (sqliteBusy.ts).
+  file.pragma('busy_timeout = 0');
+  return file;
+}

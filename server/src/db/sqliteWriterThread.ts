@@ -1,0 +1,145 @@
+// The thread that owns SQLite's writing connection: it runs the group commit (one COMMIT,
+// one fsync, for every operation waiting), so the COMMIT and the statements of the writes no
+// longer stop the process's event loop. A reply to a commit leaves only once the COMMIT that
+// holds the operation has returned, as before.
+import { parentPort, workerData } from 'node:worker_threads';
+import { moveOnWriterConnection } from '../money/sqliteMoves';
+import { whileBusy } from './sqliteBusy';
+import { GroupCommitter, type GroupOperation } from './sqliteGroupCommit';
+import { keptStatements, runStatement } from './sqliteStatementCache';
+import { openWriterFile } from './sqliteWriterFile';
+import { receivedError, sendableError, type GateAnswer, type WriterRequest } from './sqliteWriterProtocol';
+
+export interface WriterThreadData {
+  filePath: string;
+  lockWaitMs?: number;
+  /** Ask the process before each COMMIT (a test holding it back); see `GroupCommitOptions`. */
+  gatedCommits?: boolean;
+}
+
+if (!parentPort) throw new Error('The SQLite writer runs on a worker thread.');
+const port = parentPort;
+const data = workerData as WriterThreadData;
+const file = openWriterFile(data.filePath);
+const statements = keptStatements(file);
+const gates = new Map<number, { resolve(): void; reject(error: unknown): void }>();
+let nextGate = 1;
+/** Waits for the process to let the next COMMIT go (or to fail it). */
+const askBeforeCommit = () =>
+  new Promise<void>((resolve, reject) => {
+    const gate = nextGate++;
+    gates.set(gate, { resolve, reject });
+    port.postMessage({ gate });
+  });
+const committer = new GroupCommitter(file, statements, {
+  ...(data.lockWaitMs !== undefined ? { lockWaitMs: data.lockWaitMs } : {}),
+  ...(data.gatedCommits ? { beforeCommit: askBeforeCommit } : {}),
+});
+const operations = new Map<number, GroupOperation>();
+let nextOperation = 1;
+
+function operation(id: number): GroupOperation {
+  const found = operations.get(id);
+  if (!found) throw new Error('This operation has already ended.');
+  return found;
+}
+
+/** A statement that failed inside an operation, and whether SQLite still holds the group. */
+class RunFailure {
+  constructor(
+    readonly error: unknown,
+    readonly alive: boolean,
+  ) {}
+}
+
+/** Runs `work` as an operation of its own; its writes are kept unless `keep` says otherwise. */
+async function alone<T>(
+  work: (op: GroupOperation) => T,
+  keep: (result: T) => boolean = () => true,
+): Promise<T> {
+  const op = await committer.begin();
+  try {
+    const result = work(op);
+    if (keep(result)) await op.commit();
+    return result;
+  } finally {
+    await op.rollback();
+  }
+}
+
+async function handle(request: WriterRequest): Promise<{ value: unknown; alive?: boolean }> {
+  switch (request.kind) {
+    case 'begin': {
+      const id = nextOperation++;
+      operations.set(id, await committer.begin());
+      return { value: id };
+    }
+    case 'run': {
+      const op = operation(request.operation);
+      try {
+        return { value: op.run(request.sql, request.parameters), alive: true };
+      } catch (error) {
+        throw new RunFailure(error, op.transactionAlive);
+      }
+    }
+    case 'commit': {
+      const op = operation(request.operation);
+      operations.delete(request.operation);
+      await op.commit();
+      return { value: null };
+    }
+    case 'rollback': {
+      const op = operations.get(request.operation);
+      operations.delete(request.operation);
+      await op?.rollback();
+      return { value: null };
+    }
+    case 'statement': {
+      const statement = statements(request.sql);
+      if (statement.readonly)
+        return { value: await whileBusy(() => runStatement(statement, request.parameters)) };
+      return { value: await alone((op) => op.run(request.sql, request.parameters)) };
+    }
+    case 'move':
+      // A refusal undoes what the movement already wrote (a credit made before the debit failed).
+      return {
+        value: await alone(
+          (op) => moveOnWriterConnection((sql, p) => op.run(sql, p), request.movement),
+          (outcome) => 'moved' in outcome,
+        ),
+      };
+    case 'close':
+      await committer.idle();
+      file.close();
+      return { value: null };
+  }
+}
+
+function answer(message: { id: number; request: WriterRequest }): void {
+  handle(message.request).then(
+    ({ value, alive }) => port.postMessage({ id: message.id, ok: true, value, alive }),
+    (error: unknown) => {
+      const failure = error instanceof RunFailure ? error : null;
+      port.postMessage({
+        id: message.id,
+        ok: false,
+        error: sendableError(failure ? failure.error : error),
+        ...(failure ? { alive: failure.alive } : {}),
+      });
+    },
+  );
+}
+
+port.on('message', (message: { batch: { id: number; request: WriterRequest }[] } | GateAnswer) => {
+  if ('gateOpen' in message) {
+    const gate = gates.get(message.gateOpen);
+    gates.delete(message.gateOpen);
+    if (message.error) gate?.reject(receivedError(message.error));
+    else gate?.resolve();
+    return;
+  }
+  // Each request joins the commit queue before the next is looked at, so a batch that arrived
+  // together is one group.
+  for (const request of message.batch) answer(request);
+});
+port.postMessage({ id: 0, ok: true, value: 'ready' });
