@@ -8,6 +8,11 @@ const MAX_BUFFERED_BYTES = 1024 * 1024;
 
 export class EventStream {
   #queued: { id: number; frame: string }[] | null = [];
+  /**
+   * Replayed ids the live feed has not brought yet: a process that reads committed rows on a
+   * timer may bring an event after the replay already sent it, and it is sent once.
+   */
+  #replayedIds = new Set<number>();
   #closed = false;
 
   constructor(
@@ -34,6 +39,7 @@ export class EventStream {
   /** A live event: written now, or after the replay when one is running. */
   offer(event: AccountEvent, frame: string): void {
     if (this.#queued) this.#queued.push({ id: event.id, frame });
+    else if (this.#replayedIds.delete(event.id)) return;
     else this.write(frame);
   }
 
@@ -41,12 +47,15 @@ export class EventStream {
   finishReplay(replayed: { id: number; frame: string }[]): void {
     const queued = this.#queued ?? [];
     this.#queued = null;
-    const seen = new Set<number>();
+    const seen = this.#replayedIds;
     for (const item of replayed) {
       seen.add(item.id);
       this.write(item.frame);
     }
-    for (const item of queued) if (!seen.has(item.id)) this.write(item.frame);
+    for (const item of queued) {
+      if (seen.delete(item.id)) continue;
+      this.write(item.frame);
+    }
   }
 
   close(): void {

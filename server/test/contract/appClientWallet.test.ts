@@ -112,6 +112,8 @@ describe.each(ENGINES)('app client wallet on %s', (engine) => {
         (u: AppUser) => u.phone.replace('+964 ', '').replaceAll(' ', '-'),
       ],
       ['the phone digits only', (u: AppUser) => u.phone.replace(/\D/g, '')],
+      // How Iraqi numbers are written: the same number as +964 7XX….
+      ['the local number with its leading zero', (u: AppUser) => `0${u.phone.replace('+964 ', '')}`],
     ])('finds a user by %s, with what the send screen shows', async (_label, identifierOf) => {
       const [sara, omar] = [await appUser('Sara'), await appUser('Omar')];
       const answer = await find(sara, identifierOf(omar));
@@ -126,10 +128,6 @@ describe.each(ENGINES)('app client wallet on %s', (engine) => {
       ['the caller’s own id', (self: AppUser) => String(self.id)],
       ['the caller’s own phone', (self: AppUser) => self.phone],
       ['an unknown id', () => '987654'],
-      [
-        'the local number with its leading zero',
-        (_self: AppUser, other: AppUser) => `0${other.phone.replace('+964 ', '')}`,
-      ],
       ['too few digits to be a phone', (_self: AppUser, other: AppUser) => other.phone.slice(-4)],
       ['an empty text', () => '   '],
     ])('answers "User not found." for %s', async (_label, identifierOf) => {
