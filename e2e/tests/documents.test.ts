@@ -97,6 +97,7 @@ describe('receipts and statements', () => {
       await page.getByLabel('Amount (IQD)').fill('13100');
       await page.getByLabel('Note (optional)').fill('Dinner');
       await page.getByRole('button', { name: 'Send money', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirm and send' }).click();
       await page.getByText('Transfer completed successfully.').waitFor();
 
       await page.getByRole('button', { name: 'Transaction', exact: true }).click();
