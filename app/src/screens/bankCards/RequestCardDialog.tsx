@@ -4,7 +4,7 @@ import { useBusyAction } from '../shared';
 import { Dropdown } from '../transferForms/Dropdown';
 import { FormField } from '../transferForms/FormField';
 import { dialogStyles as styles } from './AmountDialog';
-import { bankCardsTexts as t, CARD_TYPES } from './bankCardsTexts';
+import { useBankCardsTexts, CARD_TYPES } from './bankCardsTexts';
 import { DialogButtons } from './DialogButtons';
 import { ScriptText } from './ScriptText';
 import { TEXT_LIMITS } from '../../config/textLimits';
@@ -19,6 +19,7 @@ export function RequestCardDialog({
   onDismiss: () => void;
   onSend: (cardType: string, note: string) => Promise<void>;
 }) {
+  const t = useBankCardsTexts();
   const [cardType, setCardType] = useState<string>('Standard');
   const [note, setNote] = useState('');
   const send = useBusyAction();
