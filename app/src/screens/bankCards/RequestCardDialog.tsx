@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
+import { useTextStart } from '../../i18n/useMirrored';
 import { useBusyAction } from '../shared';
 import { Dropdown } from '../transferForms/Dropdown';
 import { FormField } from '../transferForms/FormField';
@@ -23,10 +24,11 @@ export function RequestCardDialog({
   const [cardType, setCardType] = useState<string>('Standard');
   const [note, setNote] = useState('');
   const send = useBusyAction();
+  const textStart = useTextStart();
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.titleBox}>
+        <Dialog.Title style={textStart}>
           <ScriptText weight={700} style={styles.title}>
             {t.requestTitle}
           </ScriptText>

@@ -83,7 +83,9 @@ describe.each([
     await settle();
     expect(screen.queryByText(c.requestTitle)).toBeNull();
 
-    fireEvent.press(within(screen.getByTestId('card-face')).getByRole('button', { name: /^Withdraw from card/ }));
+    fireEvent.press(
+      within(screen.getByTestId('card-face')).getByRole('button', { name: /^Withdraw from card/ }),
+    );
     await settle();
     for (const line of c.withdrawLines) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
   });

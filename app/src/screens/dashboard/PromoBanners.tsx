@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { currentLanguage, textsNow } from '../../i18n/i18n';
 import { moneyFormat, toArabicIndic } from '../../i18n/numberFormat';
-import { useMirrored } from '../../i18n/useMirrored';
+import { useMirrored, useTextStart } from '../../i18n/useMirrored';
 import { dashboardTexts } from './dashboardTexts';
 import { faceFor } from '../../widgets/scriptFace';
 import { useLanguage, useTexts } from '../../i18n/useTexts';
@@ -63,8 +63,10 @@ export function ShopGiftBanner({
 }) {
   const mirrored = useMirrored();
   const t = useTexts(shopGiftTexts);
+  const textStart = useTextStart();
   // Arabic writes the count in its own digits; the Sorani wording keeps Latin figures.
-  const figure = useLanguage() === 'ar' ? toArabicIndic(String(cardsUntilNextGift)) : String(cardsUntilNextGift);
+  const figure =
+    useLanguage() === 'ar' ? toArabicIndic(String(cardsUntilNextGift)) : String(cardsUntilNextGift);
   const title = t('title');
   const line = t('line', { count: cardsUntilNextGift, n: figure });
   return (
@@ -79,8 +81,8 @@ export function ShopGiftBanner({
           <MaterialIcons name="card-giftcard" size={20} color={palette.white} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.giftTitle, faceFor(title, 800)]}>{title}</Text>
-          <Text style={[styles.giftLine, faceFor(line, 600)]}>{line}</Text>
+          <Text style={[styles.giftTitle, textStart, faceFor(title, 800)]}>{title}</Text>
+          <Text style={[styles.giftLine, textStart, faceFor(line, 600)]}>{line}</Text>
         </View>
         <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} style={mirrored} />
       </LinearGradient>
@@ -101,7 +103,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   title: { color: palette.white, fontSize: 15, ...spaceGrotesk(700) },
   line: { marginTop: 2, color: palette.brandMist, fontSize: 12, ...spaceGrotesk(500) },
-  // No alignment of their own: the texts start where the layout's direction starts a line.
   giftTitle: { color: palette.white, fontSize: 14 },
   giftLine: { marginTop: 2, color: palette.giftLine, fontSize: 12 },
 });

@@ -29,7 +29,8 @@ async function openProfile(language: AppLanguage) {
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 const fontOf = (tab: string) =>
-  StyleSheet.flatten(within(screen.getByRole('tab', { name: tab })).getByText(tab).props.style).fontFamily as string;
+  StyleSheet.flatten(within(screen.getByRole('tab', { name: tab })).getByText(tab).props.style)
+    .fontFamily as string;
 
 describe.each([
   {
