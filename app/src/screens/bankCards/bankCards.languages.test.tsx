@@ -42,6 +42,17 @@ async function openCards(language: AppLanguage) {
 
 const fontOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily as string;
 
+/** Where the dialog title holding `text` aligns its lines. */
+function titleAlignOf(text: string): unknown {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text).parent;
+  while (node !== null) {
+    const align = StyleSheet.flatten(node.props.style)?.textAlign;
+    if (align !== undefined) return align;
+    node = node.parent;
+  }
+  return undefined;
+}
+
 describe.each([
   {
     language: 'en' as const,
@@ -52,6 +63,7 @@ describe.each([
     cancel: 'Cancel',
     withdrawLines: ['Withdraw from card', 'Current card balance: $10.00', 'Withdraw'],
     arabicScript: false,
+    titleAlign: 'left',
   },
   {
     language: 'ar' as const,
@@ -62,6 +74,7 @@ describe.each([
     cancel: 'إلغاء',
     withdrawLines: ['السحب من البطاقة', 'رصيد البطاقة الحالي: $10.00', 'سحب'],
     arabicScript: true,
+    titleAlign: 'right',
   },
 ])('the bank cards screen in $language', (c) => {
   it('names the screen, the card captions and the request button in that language', async () => {
@@ -78,7 +91,7 @@ describe.each([
     await openCards(c.language);
     fireEvent.press(screen.getByRole('button', { name: c.request }));
     await settle();
-    expect(screen.getByText(c.requestTitle)).toBeTruthy();
+    expect(titleAlignOf(c.requestTitle)).toBe(c.titleAlign);
     fireEvent.press(screen.getByText(c.cancel));
     await settle();
     expect(screen.queryByText(c.requestTitle)).toBeNull();
