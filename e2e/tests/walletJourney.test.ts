@@ -155,29 +155,30 @@ describe('the wallet', () => {
       const face = senderPage.getByTestId('card-face');
       await face.waitFor();
       await expectAccessible(senderPage, 'bank cards');
-      const title = await layoutOf(senderPage, 'کاردەکانی بانکی');
-      assert.equal(title.direction, 'rtl');
-      assert.match(title.font, /NotoSansArabic/);
-      assert.equal((await layoutOf(senderPage, 'بڕی پارە')).direction, 'rtl');
+      // An English browser reads the cards in English, left to right, in the Latin face.
+      const title = await layoutOf(senderPage, 'Bank cards');
+      assert.equal(title.direction, 'ltr');
+      assert.match(title.font, /SpaceGrotesk/);
+      assert.equal((await layoutOf(senderPage, 'Balance')).direction, 'ltr');
       await face.getByTestId('card-balance').filter({ hasText: '0 IQD' }).waitFor();
 
       await face.getByRole('button', { name: `Top up card ${issued.last4}` }).click();
-      await senderPage.getByText('پڕکردنی کارتە بانکی').waitFor();
+      await senderPage.getByText('Top up bank card').waitFor();
       await expectAccessible(senderPage, 'top-up dialog');
-      await senderPage.getByLabel('بڕی پڕکردن (USD)').fill('10');
-      await senderPage.getByRole('button', { name: 'پڕکردن', exact: true }).click();
-      await senderPage.getByText('کارتەکە بە سەرکەوتویی پڕ کرایەوە ✅').waitFor();
+      await senderPage.getByLabel('Top-up amount (USD)').fill('10');
+      await senderPage.getByRole('button', { name: 'Top up', exact: true }).click();
+      await senderPage.getByText('The card was topped up successfully ✅').waitFor();
       await face.getByTestId('card-balance').filter({ hasText: '13,100 IQD' }).waitFor();
       assert.deepEqual(movements, ['top_up_card']);
 
       // A withdrawal above the card's balance is refused on the device.
       await face.getByRole('button', { name: `Withdraw from card ${issued.last4}` }).click();
-      await senderPage.getByText('بڕی ئێستای کارت: $10.00').waitFor();
-      await senderPage.getByLabel('بڕی کەمکردنەوە (USD)').fill('10.01');
-      await senderPage.getByRole('button', { name: 'کەمکردنەوە', exact: true }).click();
-      await senderPage.getByText('بڕی داواکراو زیاترە لە بڕی کارتەکە').waitFor();
+      await senderPage.getByText('Current card balance: $10.00').waitFor();
+      await senderPage.getByLabel('Withdrawal amount (USD)').fill('10.01');
+      await senderPage.getByRole('button', { name: 'Withdraw', exact: true }).click();
+      await senderPage.getByText('The amount is more than the card balance').waitFor();
       assert.deepEqual(movements, ['top_up_card']);
-      await senderPage.getByRole('button', { name: 'لابردن', exact: true }).click();
+      await senderPage.getByRole('button', { name: 'Cancel', exact: true }).click();
       await face.getByTestId('card-balance').filter({ hasText: '13,100 IQD' }).waitFor();
 
       // The wallet paid for the top-up.
@@ -189,9 +190,9 @@ describe('the wallet', () => {
       await face.getByTestId('card-balance').filter({ hasText: '13,100 IQD' }).waitFor();
       await face.getByRole('button', { name: `Withdraw from card ${issued.last4}` }).click();
       await expectAccessible(senderPage, 'withdraw dialog');
-      await senderPage.getByLabel('بڕی کەمکردنەوە (USD)').fill('10');
-      await senderPage.getByRole('button', { name: 'کەمکردنەوە', exact: true }).click();
-      await senderPage.getByText('بڕەکە بە سەرکەوتویی گەڕایەوە بۆ جزدانەکەت ✅').waitFor();
+      await senderPage.getByLabel('Withdrawal amount (USD)').fill('10');
+      await senderPage.getByRole('button', { name: 'Withdraw', exact: true }).click();
+      await senderPage.getByText('The amount was returned to your wallet successfully ✅').waitFor();
       await face
         .getByTestId('card-balance')
         .filter({ hasText: /^0 IQD$/ })

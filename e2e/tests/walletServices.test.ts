@@ -60,15 +60,15 @@ describe('the wallet services', () => {
 
       // No cards yet: ask for a Gold one; the operator issues it.
       await page.getByRole('tab', { name: 'Cards' }).click();
-      await page.getByText('هیچ کارتی بانکی تێدا نیە').waitFor();
+      await page.getByText('You have no bank cards yet').waitFor();
       await expectAccessible(page, 'bank cards without cards');
-      await page.getByRole('button', { name: 'داواکردنی کارتی نوێ' }).click();
-      await page.getByRole('button', { name: 'جۆری کارت: Standard' }).click();
+      await page.getByRole('button', { name: 'Request a new card' }).click();
+      await page.getByRole('button', { name: 'Card type: Standard' }).click();
       await page.getByRole('menuitem', { name: 'Gold' }).click();
-      await page.getByLabel('تێبینی (ئارەزوومەندانە)').fill('For travel');
+      await page.getByLabel('Note (optional)').fill('For travel');
       await expectAccessible(page, 'card request dialog');
-      await page.getByRole('button', { name: 'ناردن', exact: true }).click();
-      await snackSays(page, 'داواکارییەکەت نێردرا بۆ ئەدمین.');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await snackSays(page, 'Your request was sent to the admin.');
       const issued = runOperatorVerb('issue-card', String(lana.id)) as { card_type: string; last4: string };
       assert.equal(issued.card_type, 'Gold');
       await page.getByRole('button', { name: 'Back' }).last().click();

@@ -5,13 +5,16 @@ import type { JsonMap } from '../data/wire/json';
 import { pop } from '../navigation/navigator';
 import { cardColours } from '../theme/palette';
 import { BankCardsScreen } from './BankCardsScreen';
-import { bankCardsTexts as t } from './bankCards/bankCardsTexts';
+import { bankCardsTexts } from './bankCards/bankCardsTexts';
+import { switchLanguage } from '../i18n/i18n';
 import { currentSnackBar, SNACK_DEFAULT_MS } from './shared';
 import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
 import { openRoute, renderRoutes } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
+/** The screen's own Sorani texts, which these cases read the screen in. */
+const t = bankCardsTexts.ckb;
 const DASHBOARD = '/api/dashboard.php';
 const USER_CARDS = '/kivora_api/user_cards.php';
 const CARD: JsonMap = {
@@ -60,6 +63,7 @@ async function confirmAmount(label: string, typed: string, confirm: string) {
 const app = setUpAppTests();
 
 beforeEach(async () => {
+  switchLanguage('ckb');
   await storeCards([CARD]);
   backend = app.backend;
   backend
@@ -68,6 +72,8 @@ beforeEach(async () => {
     .on(DASHBOARD, 'withdraw_from_card', { success: true })
     .on(USER_CARDS, undefined, { success: true, cards: [CARD] });
 });
+
+afterEach(() => switchLanguage('en'));
 
 describe('card faces', () => {
   it.each([

@@ -11,7 +11,7 @@ import { palette } from '../theme/palette';
 import { faceFor } from '../widgets/scriptFace';
 import { Screen } from '../widgets/screen';
 import { AmountDialog } from './bankCards/AmountDialog';
-import { bankCardsTexts as t } from './bankCards/bankCardsTexts';
+import { useBankCardsTexts, type BankCardsTable } from './bankCards/bankCardsTexts';
 import { CardFace } from './bankCards/CardFace';
 import { balanceUsdOf, cardIdOf, dialogBankName, type CardRecord } from './bankCards/cardFace';
 import { RequestCardDialog } from './bankCards/RequestCardDialog';
@@ -25,7 +25,7 @@ type Flags = Readonly<Record<number, boolean>>;
 
 const loadCards = () => LocalAuthStore.fetchUserCards();
 const flip = (flags: Flags, id: number): Flags => ({ ...flags, [id]: !flags[id] });
-const failureOf = (answer: CardOutcome) => answer.message ?? t.failed;
+const failureOf = (answer: CardOutcome, t: BankCardsTable) => answer.message ?? t.failed;
 
 function Notice({ icon, lines }: { icon: ComponentProps<typeof MaterialIcons>['name']; lines: string[] }) {
   return (
@@ -45,10 +45,11 @@ function Notice({ icon, lines }: { icon: ComponentProps<typeof MaterialIcons>['n
 }
 
 /**
- * The signed-in user's bank cards, in Sorani: reveal a number or a security code, top a card up
+ * The signed-in user's bank cards: reveal a number or a security code, top a card up
  * from the wallet, withdraw from it back to the wallet, or ask for a new card.
  */
 export function BankCardsScreen() {
+  const t = useBankCardsTexts();
   const isAlive = useScreenAlive();
   const usdToIqd = useExchangeRate();
   const cards = useScreenLoad(loadCards, { live: USER_CARD_EVENTS });
@@ -79,7 +80,7 @@ export function BankCardsScreen() {
     if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
     const answer = await topUpCard({ cardId: cardIdOf(card), userId: userId(), amountUsd });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer, t));
     closeDialog(from);
     showSuccessSnackBar(t.topUpDone);
     void reloadAfterMovement();
@@ -95,7 +96,7 @@ export function BankCardsScreen() {
       amountUsd,
     });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer, t));
     closeDialog(from);
     showSuccessSnackBar(t.withdrawDone);
     void reloadAfterMovement();
@@ -104,7 +105,7 @@ export function BankCardsScreen() {
   const requestCard = async (from: OpenDialog, cardType: string, note: string) => {
     const answer = await requestNewCard({ cardType, note, userId: userId() });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer, t));
     closeDialog(from);
     showSuccessSnackBar(answer.message ?? t.requestSent);
   };

@@ -13,6 +13,7 @@ import { settle, storedTexts } from './shared/testing/settleAnswers';
 import type { MyQrCodePageProps, QrScannerPageProps } from '../navigation/routeSpecs';
 import type { PageRegistry } from '../navigation/screenRegistry';
 import { setUpAppTests } from './shared/testing/appTestBed';
+import { switchLanguage } from '../i18n/i18n';
 
 const DASHBOARD = '/api/dashboard.php';
 const USER: JsonMap = { id: 42, name: 'Ari Kamal', email: 'ari@example.com', balance: 3 };
@@ -60,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  switchLanguage('en');
 });
 
 describe('balance card', () => {
@@ -159,6 +161,7 @@ describe('banners', () => {
   });
 
   it('shows the shop gift offer in Kurdish with the cards still to buy, and 100 when the progress fails', async () => {
+    switchLanguage('ckb');
     await openDashboard();
     expect(screen.getByText('🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD')).toBeOnTheScreen();
     expect(screen.getByText('تەنها 37 کارتی تر بکڕە بۆ هەدیەکەت!')).toBeOnTheScreen();
@@ -274,6 +277,7 @@ describe('summary reload triggers', () => {
   );
 
   it('the shop gift banner opens the shop', async () => {
+    switchLanguage('ckb');
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: '🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD' }));
     await settle();

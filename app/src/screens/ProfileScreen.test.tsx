@@ -6,6 +6,7 @@ import type { MemoryBoxFiles } from '../data/box/memoryBoxFiles';
 import type { JsonMap } from '../data/wire/json';
 import { navigationRef, pushNamed } from '../navigation/navigator';
 import { ProfileScreen } from './ProfileScreen';
+import { switchLanguage } from '../i18n/i18n';
 import { FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
 import { openRoute, renderRoutes, resetSnackBars, stackRoutes } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
@@ -290,6 +291,10 @@ describe('PIN input decoration', () => {
 });
 
 describe('bottom bar', () => {
+  // The bar's own wording is Sorani.
+  beforeEach(() => switchLanguage('ckb'));
+  afterEach(() => act(() => switchLanguage('en')));
+
   it.each([
     ['پڕۆفایل', ['/', '/profile']],
     ['خزمەتگوزاری', ['/', '/profile']],

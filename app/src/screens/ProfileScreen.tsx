@@ -18,14 +18,15 @@ import { useMirrored } from '../i18n/useMirrored';
 import { useTexts } from '../i18n/useTexts';
 import { LanguagePicker } from '../widgets/languagePicker/LanguagePicker';
 import { profileTexts } from './profile/profileTexts';
+import { profileNavTexts } from './profile/profileNavTexts';
 
-const NAV_ITEMS: readonly KivBottomNavItem[] = [
-  { icon: 'person', label: 'پڕۆفایل' },
-  { icon: 'grid-view', label: 'خزمەتگوزاری' },
-  { icon: 'qr-code-scanner', label: 'سکانکەر' },
-  { icon: 'credit-card', label: 'کارتەکان' },
-  { icon: 'home', label: 'هەواڵدار' },
-];
+const NAV_ITEMS = [
+  { icon: 'person', text: 'profile' },
+  { icon: 'grid-view', text: 'services' },
+  { icon: 'qr-code-scanner', text: 'scanner' },
+  { icon: 'credit-card', text: 'cards' },
+  { icon: 'home', text: 'home' },
+] as const;
 
 function currentUser(): Record<string, unknown> {
   return LocalAuthStore.getCurrentUser() ?? {};
@@ -40,6 +41,8 @@ async function refreshedUser(): Promise<Record<string, unknown>> {
 export function ProfileScreen() {
   const navigator = useNavigator();
   const t = useTexts(profileTexts);
+  const navTexts = useTexts(profileNavTexts);
+  const navItems: KivBottomNavItem[] = NAV_ITEMS.map(({ icon, text }) => ({ icon, label: navTexts(text) }));
   const mirrored = useMirrored();
   const route = useRoute();
   const isAlive = useScreenAlive();
@@ -84,7 +87,7 @@ export function ProfileScreen() {
         contentStyle={styles.content}
         footer={
           <KivBottomNav
-            items={NAV_ITEMS}
+            items={navItems}
             currentIndex={selectedTab}
             onTap={onNavTap}
             activeColor={palette.merchantGreen}

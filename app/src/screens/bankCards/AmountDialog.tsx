@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useTextStart } from '../../i18n/useMirrored';
 import { palette } from '../../theme/palette';
 import { useBusyAction } from '../shared';
 import { FormField } from '../transferForms/FormField';
@@ -29,10 +30,11 @@ export function AmountDialog({
 }: AmountDialogProps) {
   const [typed, setTyped] = useState('');
   const confirm = useBusyAction();
+  const textStart = useTextStart();
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.titleBox}>
+        <Dialog.Title style={textStart}>
           <ScriptText weight={700} style={styles.title}>
             {title}
           </ScriptText>
@@ -68,8 +70,6 @@ export function AmountDialog({
 
 export const dialogStyles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, maxWidth: 480, width: '92%', alignSelf: 'center' },
-  // The dialogs read right to left, their title too.
-  titleBox: { textAlign: 'right' },
   title: { color: palette.ink, fontSize: 19 },
   line: { color: palette.inkSoft, fontSize: 14, marginBottom: 6 },
   caption: { color: palette.fieldLabel, fontSize: 14, marginTop: 10, marginBottom: 6 },

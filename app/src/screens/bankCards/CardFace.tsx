@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { atOpacity, cardFaceColour, walletColours } from '../../theme/walletColours';
-import { bankCardsTexts as t } from './bankCardsTexts';
+import { useBankCardsTexts } from './bankCardsTexts';
 import {
   balanceIqdText,
   bankIconName,
@@ -54,6 +54,7 @@ function FaceButton({
 
 /** One bank card: bank, number, holder, expiry, security code and balance, with its money buttons. */
 export function CardFace(props: CardFaceProps) {
+  const t = useBankCardsTexts();
   const { card, usdToIqd, numberShown, codeShown } = props;
   const colour = cardFaceColour(card.color);
   const bankName = bankNameOf(card);

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { faceFor } from '../../widgets/scriptFace';
-import { bankCardsTexts as t } from './bankCardsTexts';
+import { useBankCardsTexts } from './bankCardsTexts';
 
 /** Cancel and confirm; while busy the confirm button spins and is disabled, cancel stays usable. */
 export function DialogButtons({
@@ -16,6 +16,7 @@ export function DialogButtons({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const t = useBankCardsTexts();
   return (
     <Dialog.Actions>
       <Button onPress={onCancel} labelStyle={faceFor(t.cancel, 600)} textColor={palette.inkMuted}>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
+import { useTextStart } from '../../i18n/useMirrored';
 import { useBusyAction } from '../shared';
 import { Dropdown } from '../transferForms/Dropdown';
 import { FormField } from '../transferForms/FormField';
 import { dialogStyles as styles } from './AmountDialog';
-import { bankCardsTexts as t, CARD_TYPES } from './bankCardsTexts';
+import { useBankCardsTexts, CARD_TYPES } from './bankCardsTexts';
 import { DialogButtons } from './DialogButtons';
 import { ScriptText } from './ScriptText';
 import { TEXT_LIMITS } from '../../config/textLimits';
@@ -19,13 +20,15 @@ export function RequestCardDialog({
   onDismiss: () => void;
   onSend: (cardType: string, note: string) => Promise<void>;
 }) {
+  const t = useBankCardsTexts();
   const [cardType, setCardType] = useState<string>('Standard');
   const [note, setNote] = useState('');
   const send = useBusyAction();
+  const textStart = useTextStart();
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.titleBox}>
+        <Dialog.Title style={textStart}>
           <ScriptText weight={700} style={styles.title}>
             {t.requestTitle}
           </ScriptText>

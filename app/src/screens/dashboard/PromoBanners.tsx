@@ -3,17 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { currentLanguage, textsNow } from '../../i18n/i18n';
-import { moneyFormat } from '../../i18n/numberFormat';
-import { useMirrored } from '../../i18n/useMirrored';
+import { moneyFormat, toArabicIndic } from '../../i18n/numberFormat';
+import { useMirrored, useTextStart } from '../../i18n/useMirrored';
 import { dashboardTexts } from './dashboardTexts';
-import { notoSansArabic } from '../../widgets/scriptFace';
+import { faceFor } from '../../widgets/scriptFace';
+import { useLanguage, useTexts } from '../../i18n/useTexts';
+import { shopGiftTexts } from './shopGiftTexts';
 import { palette } from '../../theme/palette';
-
-export const SHOP_GIFT_TITLE = '🎁 هەدیەی شۆپ: 100 کارت = 10,000 IQD';
-
-export function shopGiftLine(cardsUntilNextGift: number): string {
-  return `تەنها ${cardsUntilNextGift} کارتی تر بکڕە بۆ هەدیەکەت!`;
-}
 
 /** Title and line of the cashback banner: earned cashback when above 0, else the card spend. */
 export function cashbackTexts(
@@ -66,8 +62,15 @@ export function ShopGiftBanner({
   onPress: () => void;
 }) {
   const mirrored = useMirrored();
+  const t = useTexts(shopGiftTexts);
+  const textStart = useTextStart();
+  // Arabic writes the count in its own digits; the Sorani wording keeps Latin figures.
+  const figure =
+    useLanguage() === 'ar' ? toArabicIndic(String(cardsUntilNextGift)) : String(cardsUntilNextGift);
+  const title = t('title');
+  const line = t('line', { count: cardsUntilNextGift, n: figure });
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={SHOP_GIFT_TITLE}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
       <LinearGradient
         colors={[palette.giftFrom, palette.giftTo]}
         start={{ x: 0, y: 0 }}
@@ -78,8 +81,8 @@ export function ShopGiftBanner({
           <MaterialIcons name="card-giftcard" size={20} color={palette.white} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.kurdishTitle, notoSansArabic(800)]}>{SHOP_GIFT_TITLE}</Text>
-          <Text style={[styles.kurdishLine, notoSansArabic(600)]}>{shopGiftLine(cardsUntilNextGift)}</Text>
+          <Text style={[styles.giftTitle, textStart, faceFor(title, 800)]}>{title}</Text>
+          <Text style={[styles.giftLine, textStart, faceFor(line, 600)]}>{line}</Text>
         </View>
         <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} style={mirrored} />
       </LinearGradient>
@@ -100,6 +103,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   title: { color: palette.white, fontSize: 15, ...spaceGrotesk(700) },
   line: { marginTop: 2, color: palette.brandMist, fontSize: 12, ...spaceGrotesk(500) },
-  kurdishTitle: { color: palette.white, fontSize: 14, textAlign: 'right' },
-  kurdishLine: { marginTop: 2, color: palette.giftLine, fontSize: 12, textAlign: 'right' },
+  giftTitle: { color: palette.white, fontSize: 14 },
+  giftLine: { marginTop: 2, color: palette.giftLine, fontSize: 12 },
 });
