@@ -31,9 +31,6 @@ const screensStillOnTheClient = [
   'app/src/screens/ShopPurchaseHistoryScreen.tsx',
   'app/src/screens/ShopScreen.tsx',
   'app/src/screens/bankCards/cardFace.ts',
-  'app/src/screens/requestMoney/MerchantPicker.tsx',
-  'app/src/screens/requestMoney/merchantSearch.ts',
-  'app/src/screens/requestMoney/useTopupRequestForm.ts',
   'app/src/screens/shop/DeliveredCodeCard.tsx',
   'app/src/screens/shop/DeliverySheet.tsx',
   'app/src/screens/shop/GiftPromoBanner.tsx',
@@ -43,7 +40,6 @@ const screensStillOnTheClient = [
   'app/src/screens/shop/groupProducts.ts',
   'app/src/screens/shop/purchaseProduct.ts',
   'app/src/screens/shop/shopPrices.ts',
-  'app/src/screens/topupRequests/requestRecords.ts',
 ];
 
 const tests = ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/**/testing/**'];
