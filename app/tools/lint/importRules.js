@@ -30,7 +30,6 @@ const rgbColour = '/^\\s*rgba?\\(/i';
 const screensStillOnTheClient = [
   'app/src/screens/ShopPurchaseHistoryScreen.tsx',
   'app/src/screens/ShopScreen.tsx',
-  'app/src/screens/bankCards/cardFace.ts',
   'app/src/screens/shop/DeliveredCodeCard.tsx',
   'app/src/screens/shop/DeliverySheet.tsx',
   'app/src/screens/shop/GiftPromoBanner.tsx',
