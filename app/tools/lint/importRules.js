@@ -28,10 +28,7 @@ const rgbColour = '/^\\s*rgba?\\(/i';
 
 /** Screens not yet moved onto the feature data modules; shrink this list, never grow it. */
 const screensStillOnTheClient = [
-  'app/src/screens/ShopPurchaseHistoryScreen.tsx',
   'app/src/screens/ShopScreen.tsx',
-  'app/src/screens/shop/DeliveredCodeCard.tsx',
-  'app/src/screens/shop/DeliverySheet.tsx',
   'app/src/screens/shop/GiftPromoBanner.tsx',
   'app/src/screens/shop/ProductDetailsSheet.tsx',
   'app/src/screens/shop/ProductGroupSheet.tsx',

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import { isJsonMap, type JsonMap } from '../../data/wire/json';
+import { boughtCardsOf } from '../../data/shop/boughtCards';
 import { shopColours } from '../../theme/shopColours';
 import { DeliveredCodeCard } from './DeliveredCodeCard';
 import { deliveryGiftNotice, formatMilestoneAmount } from './giftTexts';
@@ -22,7 +22,7 @@ export interface Delivery {
 
 /** The bought cards with their codes, under the success header and the gift notice. */
 export function DeliverySheet({ delivery, onDismiss }: { delivery: Delivery; onDismiss: () => void }) {
-  const cards = (Array.isArray(delivery.items) ? delivery.items : []).filter(isJsonMap) as JsonMap[];
+  const cards = boughtCardsOf(delivery.items);
   const { t, figure, figureText } = useShopFormat();
   const success = t('purchaseSuccess');
   const amountText = (amountIqd: number) => figureText(formatMilestoneAmount(amountIqd));
