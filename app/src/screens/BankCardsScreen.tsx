@@ -16,7 +16,7 @@ import { bankCardsTexts as t } from './bankCards/bankCardsTexts';
 import { CardFace } from './bankCards/CardFace';
 import { RequestCardDialog } from './bankCards/RequestCardDialog';
 import { ScriptText } from './bankCards/ScriptText';
-import { showSuccessSnackBar, showThemeErrorSnackBar, useScreenAlive, useScreenLoad } from './shared';
+import { showSnackBar, showSuccessSnackBar, useScreenAlive, useScreenLoad } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 
@@ -75,10 +75,10 @@ export function BankCardsScreen() {
 
   const topUp = async (from: OpenDialog, card: BankCard, typed: string) => {
     const amountUsd = readTypedAmount(typed);
-    if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
+    if (amountUsd === null) return showSnackBar(t.invalidAmount, 'cardError');
     const answer = await topUpCard({ cardId: card.id, userId: userId(), amountUsd });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showSnackBar(failureOf(answer), 'cardError');
     closeDialog(from);
     showSuccessSnackBar(t.topUpDone);
     void reloadAfterMovement();
@@ -86,15 +86,15 @@ export function BankCardsScreen() {
 
   const withdraw = async (from: OpenDialog, card: BankCard, typed: string) => {
     const amountUsd = readTypedAmount(typed);
-    if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
-    if (amountUsd > card.balanceUsd) return showThemeErrorSnackBar(t.overBalance);
+    if (amountUsd === null) return showSnackBar(t.invalidAmount, 'cardError');
+    if (amountUsd > card.balanceUsd) return showSnackBar(t.overBalance, 'cardError');
     const answer = await withdrawFromCard({
       cardId: card.id,
       userId: userId(),
       amountUsd,
     });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showSnackBar(failureOf(answer), 'cardError');
     closeDialog(from);
     showSuccessSnackBar(t.withdrawDone);
     void reloadAfterMovement();
@@ -103,7 +103,7 @@ export function BankCardsScreen() {
   const requestCard = async (from: OpenDialog, cardType: string, note: string) => {
     const answer = await requestNewCard({ cardType, note, userId: userId() });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer));
+    if (!answer.done) return showSnackBar(failureOf(answer), 'cardError');
     closeDialog(from);
     showSuccessSnackBar(answer.message ?? t.requestSent);
   };

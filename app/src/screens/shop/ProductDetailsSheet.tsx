@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/wire/json';
 import { shopColours } from '../../theme/shopColours';
-import { showShopErrorSnackBar, useBusyAction, useScreenAlive } from '../shared';
+import { showSnackBar, useBusyAction, useScreenAlive } from '../shared';
 import { purchaseProduct } from './purchaseProduct';
 import { categoryLabelIn } from './shopCategories';
 import { shopFace } from './shopFace';
@@ -60,10 +60,11 @@ export function ProductDetailsSheet({
         onPurchased(answer, details.name);
         return;
       }
-      showShopErrorSnackBar(
+      showSnackBar(
         typeof answer.message === 'string' && answer.message !== ''
           ? answer.message
           : textsNow(shopTexts)('purchaseFailed'),
+        'shopError',
       );
     });
   };
