@@ -25,7 +25,7 @@ import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
 import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
 import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
 import { FormInput } from './topupRequests/FormInput';
-import { ProgressButton } from './topupRequests/ProgressButton';
+import { BusyButton } from '../widgets/BusyButton';
 
 const myMerchantId = () => myMerchantIdOf(LocalAuthStore.getCurrentMerchant());
 
@@ -148,7 +148,8 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
           onChangeText={editReceiver}
           keyboardType="number-pad"
           trailing={
-            <ProgressButton
+            <BusyButton
+              variant="solid"
               label={t('find')}
               onPress={() => void lookupMerchant(idText)}
               busy={lookingUp}
@@ -168,7 +169,8 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
         />
       </View>
 
-      <ProgressButton
+      <BusyButton
+        variant="solid"
         label={t('send')}
         onPress={() => void sendMoney()}
         busy={confirmation.sending}

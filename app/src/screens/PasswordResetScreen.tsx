@@ -10,7 +10,7 @@ import { Screen } from '../widgets/screen';
 import { passwordResetTexts } from './passwordReset/passwordResetTexts';
 import { ResetTextField } from './passwordReset/ResetTextField';
 import { usePasswordReset } from './passwordReset/usePasswordReset';
-import { ProgressButton } from './topupRequests/ProgressButton';
+import { BusyButton } from '../widgets/BusyButton';
 
 /** "Forgot password?" of either flavour: a code by email, then a new password, then signed in. */
 export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
@@ -76,7 +76,8 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
             obscure
             autoComplete="new-password"
           />
-          <ProgressButton
+          <BusyButton
+            variant="solid"
             label={t('setPassword')}
             onPress={reset.setPassword}
             busy={reset.busy}
@@ -94,7 +95,8 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
           </Button>
         </>
       ) : (
-        <ProgressButton
+        <BusyButton
+          variant="solid"
           label={t('sendCode')}
           onPress={reset.requestCode}
           busy={reset.busy}

@@ -20,7 +20,7 @@ import { useTopupRequestForm } from './requestMoney/useTopupRequestForm';
 import { useOutcomeLine } from './requestMoney/useOutcomeLine';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { FormInput } from './topupRequests/FormInput';
-import { ProgressButton } from './topupRequests/ProgressButton';
+import { BusyButton } from '../widgets/BusyButton';
 import { formatTimer } from './topupRequests/requestRecords';
 import { TEXT_LIMITS } from '../config/textLimits';
 
@@ -128,7 +128,8 @@ export function RequestUserMoneyScreen() {
           <Text style={styles.timerText}>{t('expiresIn', { timer })}</Text>
         </View>
 
-        <ProgressButton
+        <BusyButton
+          variant="solid"
           label={locked ? t('pending', { timer }) : t('send')}
           onPress={() => void form.submitRequest(amountText, noteText)}
           busy={form.submitting}

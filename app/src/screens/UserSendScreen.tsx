@@ -17,7 +17,7 @@ import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive }
 import { readTypedAmount } from './shared/typedAmount';
 import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
 import { TEXT_LIMITS } from '../config/textLimits';
-import { BusyButton } from './transferForms/BusyButton';
+import { BusyButton } from '../widgets/BusyButton';
 import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
 import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
 import { FieldLabel } from './transferForms/FieldLabel';
