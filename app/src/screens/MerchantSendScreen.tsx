@@ -24,7 +24,7 @@ import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared
 import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
 import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
 import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
-import { FormInput } from './topupRequests/FormInput';
+import { TextField } from '../widgets/textField';
 import { BusyButton } from '../widgets/BusyButton';
 
 const myMerchantId = () => myMerchantIdOf(LocalAuthStore.getCurrentMerchant());
@@ -141,7 +141,8 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
       </LinearGradient>
 
       <View style={styles.formCard}>
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('receiverId')}
           hint={t('receiverIdHint')}
           value={idText}
@@ -159,7 +160,8 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
             />
           }
         />
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('amount')}
           hint={t('amountHint')}
           value={amountText}

@@ -19,7 +19,7 @@ import { requestMoneyTexts } from './requestMoney/requestMoneyTexts';
 import { useTopupRequestForm } from './requestMoney/useTopupRequestForm';
 import { useOutcomeLine } from './requestMoney/useOutcomeLine';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
-import { FormInput } from './topupRequests/FormInput';
+import { TextField } from '../widgets/textField';
 import { BusyButton } from '../widgets/BusyButton';
 import { formatTimer } from './topupRequests/requestRecords';
 import { TEXT_LIMITS } from '../config/textLimits';
@@ -74,7 +74,8 @@ export function RequestUserMoneyScreen() {
       />
 
       <View style={styles.formCard}>
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('selectMerchant')}
           hint={t('selectMerchantHint')}
           value={searchText}
@@ -103,7 +104,8 @@ export function RequestUserMoneyScreen() {
           </View>
         ) : null}
 
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('amount')}
           hint={t('amountHint')}
           value={amountText}
@@ -112,7 +114,8 @@ export function RequestUserMoneyScreen() {
           suffix={t('amountSuffix')}
           locked={locked}
         />
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('note')}
           hint={t('noteHint')}
           value={noteText}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 import { useBusyAction } from '../shared';
 import { Dropdown } from '../transferForms/Dropdown';
-import { FormField } from '../transferForms/FormField';
+import { TextField } from '../../widgets/textField';
 import { dialogStyles as styles } from './AmountDialog';
 import { bankCardsTexts as t, CARD_TYPES } from './bankCardsTexts';
 import { DialogButtons } from './DialogButtons';
@@ -38,7 +38,8 @@ export function RequestCardDialog({
           <ScriptText weight={600} style={styles.caption}>
             {t.note}
           </ScriptText>
-          <FormField
+          <TextField
+            variant="outlined"
             label={t.note}
             hint=""
             lines={2}

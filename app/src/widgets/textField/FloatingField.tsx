@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
 
-export interface MerchantTextFieldProps {
+export interface FloatingFieldProps {
   /** The floating label, also the input's accessible name. */
   label: string;
   value: string;
@@ -16,7 +16,7 @@ export interface MerchantTextFieldProps {
 }
 
 /** A white, borderless, rounded single-line input with a floating label (the merchant sign-in look). */
-export function MerchantTextField({
+export function FloatingField({
   label,
   value,
   onChangeText,
@@ -24,7 +24,7 @@ export function MerchantTextField({
   keyboardType = 'default',
   autoComplete,
   maxLength,
-}: MerchantTextFieldProps) {
+}: FloatingFieldProps) {
   // Credentials arrive as typed: no capitals, no corrections, no smart punctuation.
   const literal = obscure || keyboardType === 'email-address' || keyboardType === 'phone-pad';
   return (
