@@ -8,7 +8,7 @@ import { palette } from '../theme/palette';
 import { spacing } from '../theme/scales';
 import { Screen } from '../widgets/screen';
 import { passwordResetTexts } from './passwordReset/passwordResetTexts';
-import { ResetTextField } from './passwordReset/ResetTextField';
+import { TextField } from '../widgets/textField';
 import { usePasswordReset } from './passwordReset/usePasswordReset';
 import { BusyButton } from '../widgets/BusyButton';
 
@@ -41,7 +41,9 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
       <Text style={styles.lead} testID="reset-lead" accessibilityLiveRegion="polite">
         {codeStep ? reset.sentNotice : t('askLead')}
       </Text>
-      <ResetTextField
+      <TextField
+        variant="floating"
+        literal
         label={t('email')}
         value={form.email}
         onChangeText={edit('email')}
@@ -51,7 +53,9 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
       />
       {codeStep ? (
         <>
-          <ResetTextField
+          <TextField
+            variant="floating"
+            literal
             label={t('code')}
             value={form.code}
             onChangeText={edit('code')}
@@ -60,7 +64,9 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
             autoComplete="one-time-code"
             maxLength={6}
           />
-          <ResetTextField
+          <TextField
+            variant="floating"
+            literal
             label={t('newPassword')}
             value={form.password}
             onChangeText={edit('password')}
@@ -68,7 +74,9 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
             obscure
             autoComplete="new-password"
           />
-          <ResetTextField
+          <TextField
+            variant="floating"
+            literal
             label={t('confirmPassword')}
             value={form.confirm}
             onChangeText={edit('confirm')}

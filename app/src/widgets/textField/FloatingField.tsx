@@ -13,6 +13,10 @@ export interface FloatingFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   /** The longest text the backend accepts here. */
   maxLength?: number;
+  /** Enter (or the keyboard's done key) submits the form. */
+  onSubmit?: () => void;
+  /** The value is typed literally (a code, an address) whatever the keyboard. */
+  literal?: boolean;
 }
 
 /** A white, borderless, rounded single-line input with a floating label (the merchant sign-in look). */
@@ -24,9 +28,12 @@ export function FloatingField({
   keyboardType = 'default',
   autoComplete,
   maxLength,
+  onSubmit,
+  literal: typedLiterally = false,
 }: FloatingFieldProps) {
   // Credentials arrive as typed: no capitals, no corrections, no smart punctuation.
-  const literal = obscure || keyboardType === 'email-address' || keyboardType === 'phone-pad';
+  const literal =
+    typedLiterally || obscure || keyboardType === 'email-address' || keyboardType === 'phone-pad';
   return (
     <View style={styles.frame}>
       <TextInput
@@ -35,6 +42,7 @@ export function FloatingField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
         secureTextEntry={obscure}
         keyboardType={keyboardType}
         autoComplete={autoComplete}

@@ -46,4 +46,21 @@ describe('TextField', () => {
       expect(screen.getByLabelText('Email').props.maxLength).toBe(64);
     },
   );
+
+  it.each<[string, object, 'none' | 'words']>([
+    ['a name', { keyboardType: 'default' }, 'words'],
+    ['an address', { keyboardType: 'email-address' }, 'none'],
+    ['a code typed literally', { keyboardType: 'number-pad', literal: true }, 'none'],
+    ['a password', { obscure: true }, 'none'],
+  ])('floating: %s is capitalised as %s', (_case, extra, capitalise) => {
+    renderField('floating', '', jest.fn(), extra);
+    expect(screen.getByLabelText('Email').props.autoCapitalize).toBe(capitalise);
+  });
+
+  it('floating: Enter submits', () => {
+    const onSubmit = jest.fn();
+    renderField('floating', '123456', jest.fn(), { onSubmit });
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
 });
