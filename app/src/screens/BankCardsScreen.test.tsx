@@ -210,7 +210,7 @@ describe('topping a card up', () => {
       await confirmAmount(t.topUpAmount, typed, t.topUpConfirm);
       expect(snack()).toMatchObject({
         text: t.invalidAmount,
-        tone: 'themeError',
+        tone: 'cardError',
         durationMs: SNACK_DEFAULT_MS,
       });
       expect(screen.getByText(t.topUpTitle)).toBeOnTheScreen();
@@ -262,7 +262,7 @@ describe('topping a card up', () => {
       const before = storedTexts(['current_user']);
       await openDialog(/^Top up card/);
       await confirmAmount(t.topUpAmount, '5', t.topUpConfirm);
-      expect(snack()).toMatchObject({ text: message, tone: 'themeError' });
+      expect(snack()).toMatchObject({ text: message, tone: 'cardError' });
       expect(screen.getByLabelText(t.topUpAmount).props.value).toBe('5');
       expect(storedTexts(['current_user'])).toEqual(before);
       expect(face().getByTestId('card-balance')).toHaveTextContent('13,100 IQD');
@@ -332,7 +332,7 @@ describe('withdrawing from a card', () => {
     await confirmAmount(t.withdrawAmount, typed, t.withdrawConfirm);
     expect(backend.seen(DASHBOARD, 'withdraw_from_card')).toHaveLength(sent ? 1 : 0);
     expect(snack()).toMatchObject(
-      sent ? { text: t.withdrawDone, tone: 'success' } : { text: t.overBalance, tone: 'themeError' },
+      sent ? { text: t.withdrawDone, tone: 'success' } : { text: t.overBalance, tone: 'cardError' },
     );
   });
 
@@ -343,7 +343,7 @@ describe('withdrawing from a card', () => {
     expect(screen.getByText(`${t.cardPrefix}Kivora Bank`)).toBeOnTheScreen();
     expect(screen.getByText(`${t.currentBalance}12.50`)).toBeOnTheScreen();
     await confirmAmount(t.withdrawAmount, '-50', t.withdrawConfirm);
-    expect(snack()).toMatchObject({ text: t.invalidAmount, tone: 'themeError' });
+    expect(snack()).toMatchObject({ text: t.invalidAmount, tone: 'cardError' });
   });
 });
 
@@ -377,8 +377,8 @@ describe('asking for a new card', () => {
 
   it.each([
     [{ success: true }, t.requestSent, 'success', false],
-    [{ success: false, message: 'Already requested.' }, 'Already requested.', 'themeError', true],
-    [{ success: false }, t.failed, 'themeError', true],
+    [{ success: false, message: 'Already requested.' }, 'Already requested.', 'cardError', true],
+    [{ success: false }, t.failed, 'cardError', true],
   ])('an answer %p shows %p (%s)', async (answer, text, tone, stillOpen) => {
     backend.on(DASHBOARD, 'request_card', answer);
     await openRequest();

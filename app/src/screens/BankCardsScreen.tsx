@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { USER_CARD_EVENTS } from '../data/events/liveReloads';
+import { loadBankCards, type BankCard } from '../data/cards/bankCards';
 import { requestNewCard, topUpCard, withdrawFromCard, type CardOutcome } from '../data/cards/cardMovements';
 import { formatUsd } from '../format';
 import { palette } from '../theme/palette';
@@ -13,17 +14,15 @@ import { Screen } from '../widgets/screen';
 import { AmountDialog } from './bankCards/AmountDialog';
 import { useBankCardsTexts, type BankCardsTable } from './bankCards/bankCardsTexts';
 import { CardFace } from './bankCards/CardFace';
-import { balanceUsdOf, cardIdOf, dialogBankName, type CardRecord } from './bankCards/cardFace';
 import { RequestCardDialog } from './bankCards/RequestCardDialog';
 import { ScriptText } from './bankCards/ScriptText';
-import { showSuccessSnackBar, showThemeErrorSnackBar, useScreenAlive, useScreenLoad } from './shared';
+import { showSnackBar, showSuccessSnackBar, useScreenAlive, useScreenLoad } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 
-type OpenDialog = { kind: 'topUp' | 'withdraw'; card: CardRecord } | { kind: 'request' } | null;
+type OpenDialog = { kind: 'topUp' | 'withdraw'; card: BankCard } | { kind: 'request' } | null;
 type Flags = Readonly<Record<number, boolean>>;
 
-const loadCards = () => LocalAuthStore.fetchUserCards();
 const flip = (flags: Flags, id: number): Flags => ({ ...flags, [id]: !flags[id] });
 const failureOf = (answer: CardOutcome, t: BankCardsTable) => answer.message ?? t.failed;
 
@@ -52,7 +51,7 @@ export function BankCardsScreen() {
   const t = useBankCardsTexts();
   const isAlive = useScreenAlive();
   const usdToIqd = useExchangeRate();
-  const cards = useScreenLoad(loadCards, { live: USER_CARD_EVENTS });
+  const cards = useScreenLoad(loadBankCards, { live: USER_CARD_EVENTS });
   const [retrying, setRetrying] = useState(false);
   const [numberShown, setNumberShown] = useState<Flags>({});
   const [codeShown, setCodeShown] = useState<Flags>({});
@@ -75,28 +74,28 @@ export function BankCardsScreen() {
     if (isAlive()) await cards.reload();
   };
 
-  const topUp = async (from: OpenDialog, card: CardRecord, typed: string) => {
+  const topUp = async (from: OpenDialog, card: BankCard, typed: string) => {
     const amountUsd = readTypedAmount(typed);
-    if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
-    const answer = await topUpCard({ cardId: cardIdOf(card), userId: userId(), amountUsd });
+    if (amountUsd === null) return showSnackBar(t.invalidAmount, 'cardError');
+    const answer = await topUpCard({ cardId: card.id, userId: userId(), amountUsd });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer, t));
+    if (!answer.done) return showSnackBar(failureOf(answer, t), 'cardError');
     closeDialog(from);
     showSuccessSnackBar(t.topUpDone);
     void reloadAfterMovement();
   };
 
-  const withdraw = async (from: OpenDialog, card: CardRecord, typed: string) => {
+  const withdraw = async (from: OpenDialog, card: BankCard, typed: string) => {
     const amountUsd = readTypedAmount(typed);
-    if (amountUsd === null) return showThemeErrorSnackBar(t.invalidAmount);
-    if (amountUsd > balanceUsdOf(card)) return showThemeErrorSnackBar(t.overBalance);
+    if (amountUsd === null) return showSnackBar(t.invalidAmount, 'cardError');
+    if (amountUsd > card.balanceUsd) return showSnackBar(t.overBalance, 'cardError');
     const answer = await withdrawFromCard({
-      cardId: cardIdOf(card),
+      cardId: card.id,
       userId: userId(),
       amountUsd,
     });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer, t));
+    if (!answer.done) return showSnackBar(failureOf(answer, t), 'cardError');
     closeDialog(from);
     showSuccessSnackBar(t.withdrawDone);
     void reloadAfterMovement();
@@ -105,7 +104,7 @@ export function BankCardsScreen() {
   const requestCard = async (from: OpenDialog, cardType: string, note: string) => {
     const answer = await requestNewCard({ cardType, note, userId: userId() });
     if (!isAlive()) return;
-    if (!answer.done) return showThemeErrorSnackBar(failureOf(answer, t));
+    if (!answer.done) return showSnackBar(failureOf(answer, t), 'cardError');
     closeDialog(from);
     showSuccessSnackBar(answer.message ?? t.requestSent);
   };
@@ -128,7 +127,7 @@ export function BankCardsScreen() {
     <Notice icon="credit-card-off" lines={[t.noCards]} />
   ) : (
     list.map((card, index) => {
-      const id = cardIdOf(card);
+      const id = card.id;
       return (
         <CardFace
           key={`${id}-${index}`}
@@ -174,7 +173,7 @@ export function BankCardsScreen() {
       {dialog?.kind === 'topUp' ? (
         <AmountDialog
           title={t.topUpTitle}
-          lines={[t.cardPrefix + dialogBankName(dialog.card)]}
+          lines={[t.cardPrefix + dialog.card.dialogBankName]}
           amountLabel={t.topUpAmount}
           confirmLabel={t.topUpConfirm}
           onDismiss={() => setDialog(null)}
@@ -185,8 +184,8 @@ export function BankCardsScreen() {
         <AmountDialog
           title={t.withdrawTitle}
           lines={[
-            t.cardPrefix + dialogBankName(dialog.card),
-            t.currentBalance + formatUsd(balanceUsdOf(dialog.card)).slice(1),
+            t.cardPrefix + dialog.card.dialogBankName,
+            t.currentBalance + formatUsd(dialog.card.balanceUsd).slice(1),
           ]}
           amountLabel={t.withdrawAmount}
           confirmLabel={t.withdrawConfirm}

@@ -4,11 +4,11 @@ import { Screen } from '../widgets/screen';
 import { showErrorSnackBar, showSuccessSnackBar, useBusyAction } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
 import { AmountInDinarField } from './transferForms/AmountInDinarField';
-import { BusyButton } from './transferForms/BusyButton';
+import { BusyButton } from '../widgets/BusyButton';
 import { COMING_SOON_WAIT_MS } from './transferForms/comingSoon';
 import { FieldLabel } from './transferForms/FieldLabel';
 import { FormBanner } from './transferForms/FormBanner';
-import { FormField } from './transferForms/FormField';
+import { TextField } from '../widgets/textField';
 import { useScreenDelay } from './transferForms/useScreenDelay';
 import { textsNow } from '../i18n/i18n';
 import { useTexts } from '../i18n/useTexts';
@@ -40,11 +40,24 @@ export function BankTransferScreen() {
     <Screen appBar={{ title: t('bankTitle') }} background={palette.pageBackgroundCool} maxContentWidth={640}>
       <FormBanner icon="account-balance" text={t('bankBanner')} />
       <FieldLabel text={t('bankName')} />
-      <FormField label={t('bankName')} hint={t('bankNameHint')} value={bankName} onChangeText={setBankName} />
+      <TextField
+        variant="outlined"
+        label={t('bankName')}
+        hint={t('bankNameHint')}
+        value={bankName}
+        onChangeText={setBankName}
+      />
       <FieldLabel text={t('holder')} />
-      <FormField label={t('holder')} hint={t('holderHint')} value={holderName} onChangeText={setHolderName} />
+      <TextField
+        variant="outlined"
+        label={t('holder')}
+        hint={t('holderHint')}
+        value={holderName}
+        onChangeText={setHolderName}
+      />
       <FieldLabel text={t('account')} />
-      <FormField
+      <TextField
+        variant="outlined"
         label={t('account')}
         hint={t('accountHint')}
         keyboardType="number-pad"

@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { AppTheme } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
 import { pickGalleryImage } from '../platform/imagePicker';
-import { AuthTextField } from '../widgets/AuthTextField';
+import { TextField } from '../widgets/textField';
 import {
   avatarExtension,
   firstProfileError,
@@ -100,16 +100,6 @@ export function EditProfileScreen() {
       else showSnackBar(message);
     });
 
-  const input = AppTheme.light.kivora.input;
-  const themedInput = {
-    mode: 'outlined' as const,
-    outlineColor: input.borderColor,
-    activeOutlineColor: input.focusedBorderColor,
-    placeholderTextColor: input.hintColor,
-    outlineStyle: { borderRadius: input.radius },
-    style: styles.input,
-  };
-
   return (
     <Screen
       appBar={{ title: t('title'), onBack: () => navigator.pop() }}
@@ -141,26 +131,27 @@ export function EditProfileScreen() {
         </Pressable>
       </View>
 
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('fullName')}
         hint={t('fullNameHint')}
         maxLength={TEXT_LIMITS.name}
         value={inputs.fullName}
         onChangeText={setInput('fullName')}
       />
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('username')}
         hint={t('usernameHint')}
         maxLength={TEXT_LIMITS.username}
         value={inputs.username}
         onChangeText={setInput('username')}
       />
-      <TextInput
-        {...themedInput}
+      <TextField
+        variant="labelledOutline"
         label={t('email')}
-        accessibilityLabel={t('email')}
         maxLength={TEXT_LIMITS.email}
-        placeholder="name@example.com"
+        hint="name@example.com"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -168,18 +159,18 @@ export function EditProfileScreen() {
         value={inputs.email}
         onChangeText={setInput('email')}
       />
-      <TextInput
-        {...themedInput}
+      <TextField
+        variant="labelledOutline"
         label={t('phone')}
-        accessibilityLabel={t('phone')}
-        placeholder={t('phoneHint')}
+        hint={t('phoneHint')}
         maxLength={TEXT_LIMITS.phone}
         keyboardType="phone-pad"
         autoComplete="tel"
         value={inputs.phone}
         onChangeText={setInput('phone')}
       />
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('newPassword')}
         hint={t('newPasswordHint')}
         maxLength={TEXT_LIMITS.password}
@@ -228,7 +219,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { backgroundColor: palette.white, marginBottom: 16 },
   saveButton: {
     marginTop: 8,
     borderRadius: AppTheme.light.kivora.button.radius,

@@ -6,7 +6,7 @@ import { useAppTheme } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import { useNavigator } from '../navigation/useNavigator';
-import { AuthTextField } from '../widgets/AuthTextField';
+import { TextField } from '../widgets/textField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
@@ -73,7 +73,8 @@ export function LoginScreen() {
       </Text>
       <Text style={[kivora.text.bodyLarge, styles.lead]}>{t('lead')}</Text>
 
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('identifier')}
         hint={t('identifierHint')}
         maxLength={TEXT_LIMITS.identifier}
@@ -81,7 +82,8 @@ export function LoginScreen() {
         onChangeText={setIdentifierText}
         autoComplete="username"
       />
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('password')}
         hint={t('passwordHint')}
         maxLength={TEXT_LIMITS.password}

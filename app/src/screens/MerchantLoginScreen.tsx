@@ -4,7 +4,7 @@ import { DROPPED, signInMerchant } from '../data/merchant/merchantAuth';
 import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
-import { MerchantTextField } from './merchantAuth/MerchantTextField';
+import { TextField } from '../widgets/textField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { useTexts } from '../i18n/useTexts';
 import { merchantAuthTexts } from './merchantAuth/merchantAuthTexts';
@@ -53,7 +53,8 @@ export function MerchantLoginScreen() {
       switchLabel={t('toSignup')}
       onSwitch={() => void navigator.push('/merchant-signup')}
     >
-      <MerchantTextField
+      <TextField
+        variant="floating"
         label={t('email')}
         maxLength={TEXT_LIMITS.email}
         value={emailText}
@@ -61,7 +62,8 @@ export function MerchantLoginScreen() {
         keyboardType="email-address"
         autoComplete="email"
       />
-      <MerchantTextField
+      <TextField
+        variant="floating"
         label={t('password')}
         maxLength={TEXT_LIMITS.password}
         value={passwordText}

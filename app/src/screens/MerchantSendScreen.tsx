@@ -24,8 +24,8 @@ import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared
 import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
 import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
 import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
-import { FormInput } from './topupRequests/FormInput';
-import { ProgressButton } from './topupRequests/ProgressButton';
+import { TextField } from '../widgets/textField';
+import { BusyButton } from '../widgets/BusyButton';
 
 const myMerchantId = () => myMerchantIdOf(LocalAuthStore.getCurrentMerchant());
 
@@ -141,14 +141,16 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
       </LinearGradient>
 
       <View style={styles.formCard}>
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('receiverId')}
           hint={t('receiverIdHint')}
           value={idText}
           onChangeText={editReceiver}
           keyboardType="number-pad"
           trailing={
-            <ProgressButton
+            <BusyButton
+              variant="solid"
               label={t('find')}
               onPress={() => void lookupMerchant(idText)}
               busy={lookingUp}
@@ -158,7 +160,8 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
             />
           }
         />
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('amount')}
           hint={t('amountHint')}
           value={amountText}
@@ -168,7 +171,8 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
         />
       </View>
 
-      <ProgressButton
+      <BusyButton
+        variant="solid"
         label={t('send')}
         onPress={() => void sendMoney()}
         busy={confirmation.sending}

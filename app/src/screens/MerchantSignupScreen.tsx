@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DROPPED, signUpMerchant } from '../data/merchant/merchantAuth';
 import { useNavigator } from '../navigation/useNavigator';
 import { MerchantAuthPage } from './merchantAuth/MerchantAuthPage';
-import { MerchantTextField } from './merchantAuth/MerchantTextField';
+import { TextField } from '../widgets/textField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { westernDigits } from '../format/digits';
 import { useTexts } from '../i18n/useTexts';
@@ -54,19 +54,22 @@ export function MerchantSignupScreen() {
       switchLabel={t('toLogin')}
       onSwitch={() => navigator.replace('/merchant-login')}
     >
-      <MerchantTextField
+      <TextField
+        variant="floating"
         label={t('firstName')}
         value={firstName}
         onChangeText={setFirstName}
         maxLength={TEXT_LIMITS.name}
       />
-      <MerchantTextField
+      <TextField
+        variant="floating"
         label={t('lastName')}
         value={lastName}
         onChangeText={setLastName}
         maxLength={TEXT_LIMITS.name}
       />
-      <MerchantTextField
+      <TextField
+        variant="floating"
         label={t('signupEmail')}
         maxLength={TEXT_LIMITS.email}
         value={email}
@@ -74,7 +77,8 @@ export function MerchantSignupScreen() {
         keyboardType="email-address"
         autoComplete="email"
       />
-      <MerchantTextField
+      <TextField
+        variant="floating"
         label={t('phone')}
         maxLength={TEXT_LIMITS.phone}
         value={phone}
@@ -82,7 +86,8 @@ export function MerchantSignupScreen() {
         keyboardType="phone-pad"
         autoComplete="tel"
       />
-      <MerchantTextField
+      <TextField
+        variant="floating"
         label={t('password')}
         maxLength={TEXT_LIMITS.password}
         value={password}

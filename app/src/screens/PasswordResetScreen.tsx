@@ -8,9 +8,9 @@ import { palette } from '../theme/palette';
 import { spacing } from '../theme/scales';
 import { Screen } from '../widgets/screen';
 import { passwordResetTexts } from './passwordReset/passwordResetTexts';
-import { ResetTextField } from './passwordReset/ResetTextField';
+import { TextField } from '../widgets/textField';
 import { usePasswordReset } from './passwordReset/usePasswordReset';
-import { ProgressButton } from './topupRequests/ProgressButton';
+import { BusyButton } from '../widgets/BusyButton';
 
 /** "Forgot password?" of either flavour: a code by email, then a new password, then signed in. */
 export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
@@ -41,7 +41,9 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
       <Text style={styles.lead} testID="reset-lead" accessibilityLiveRegion="polite">
         {codeStep ? reset.sentNotice : t('askLead')}
       </Text>
-      <ResetTextField
+      <TextField
+        variant="floating"
+        literal
         label={t('email')}
         value={form.email}
         onChangeText={edit('email')}
@@ -51,7 +53,9 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
       />
       {codeStep ? (
         <>
-          <ResetTextField
+          <TextField
+            variant="floating"
+            literal
             label={t('code')}
             value={form.code}
             onChangeText={edit('code')}
@@ -60,7 +64,9 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
             autoComplete="one-time-code"
             maxLength={6}
           />
-          <ResetTextField
+          <TextField
+            variant="floating"
+            literal
             label={t('newPassword')}
             value={form.password}
             onChangeText={edit('password')}
@@ -68,7 +74,9 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
             obscure
             autoComplete="new-password"
           />
-          <ResetTextField
+          <TextField
+            variant="floating"
+            literal
             label={t('confirmPassword')}
             value={form.confirm}
             onChangeText={edit('confirm')}
@@ -76,7 +84,8 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
             obscure
             autoComplete="new-password"
           />
-          <ProgressButton
+          <BusyButton
+            variant="solid"
             label={t('setPassword')}
             onPress={reset.setPassword}
             busy={reset.busy}
@@ -94,7 +103,8 @@ export function PasswordResetScreen({ isMerchant }: PasswordResetPageProps) {
           </Button>
         </>
       ) : (
-        <ProgressButton
+        <BusyButton
+          variant="solid"
           label={t('sendCode')}
           onPress={reset.requestCode}
           busy={reset.busy}

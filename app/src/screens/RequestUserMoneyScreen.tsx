@@ -11,12 +11,7 @@ import { merchantColours } from '../theme/merchantColours';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { useIsolate } from '../i18n/isolate';
-import {
-  filteredMerchants,
-  merchantCardName,
-  merchantDisplayName,
-  merchantIdOf,
-} from './requestMoney/merchantSearch';
+import { filteredMerchants } from '../data/requests/requestMerchants';
 import { MerchantPicker } from './requestMoney/MerchantPicker';
 import { RequestFromCard } from './requestMoney/RequestFromCard';
 import { RequestStatusPanel } from './requestMoney/RequestStatusPanel';
@@ -24,9 +19,9 @@ import { requestMoneyTexts } from './requestMoney/requestMoneyTexts';
 import { useTopupRequestForm } from './requestMoney/useTopupRequestForm';
 import { useOutcomeLine } from './requestMoney/useOutcomeLine';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
-import { FormInput } from './topupRequests/FormInput';
-import { ProgressButton } from './topupRequests/ProgressButton';
-import { formatTimer, personName, requestAmountUsd } from './topupRequests/requestRecords';
+import { TextField } from '../widgets/textField';
+import { BusyButton } from '../widgets/BusyButton';
+import { formatTimer } from './topupRequests/requestRecords';
 import { TEXT_LIMITS } from '../config/textLimits';
 
 /**
@@ -53,8 +48,8 @@ export function RequestUserMoneyScreen() {
   const activeLine =
     locked && active !== null
       ? t('activeLine', {
-          name: isolate(personName(active, t('merchant'))),
-          amount: money.iqd(requestAmountUsd(active) * usdToIqd),
+          name: isolate(active.merchantName || t('merchant')),
+          amount: money.iqd(active.amountUsd * usdToIqd),
           timer,
         })
       : null;
@@ -69,8 +64,8 @@ export function RequestUserMoneyScreen() {
   return (
     <Screen appBar={{ title: t('title') }} background={palette.pageBackgroundCool} maxContentWidth={560}>
       <RequestFromCard
-        name={form.selectedMerchant ? merchantCardName(form.selectedMerchant) : t('merchant')}
-        avatarUrl={typeof form.selectedMerchant?.avatar === 'string' ? form.selectedMerchant.avatar : ''}
+        name={form.selectedMerchant?.cardName ?? t('merchant')}
+        avatarUrl={form.selectedMerchant?.avatarUrl ?? ''}
       />
       <RequestStatusPanel
         activeLine={activeLine}
@@ -79,7 +74,8 @@ export function RequestUserMoneyScreen() {
       />
 
       <View style={styles.formCard}>
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('selectMerchant')}
           hint={t('selectMerchantHint')}
           value={searchText}
@@ -92,8 +88,8 @@ export function RequestUserMoneyScreen() {
           selected={form.selectedMerchant}
           disabled={locked || form.loading}
           onChoose={(merchant) => {
-            form.setSelectedId(merchantIdOf(merchant));
-            setSearchText(merchantDisplayName(merchant));
+            form.setSelectedId(merchant.id);
+            setSearchText(merchant.displayName);
           }}
         />
         {searchText.trim() !== '' && choices.length === 0 && !form.loading ? (
@@ -108,7 +104,8 @@ export function RequestUserMoneyScreen() {
           </View>
         ) : null}
 
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('amount')}
           hint={t('amountHint')}
           value={amountText}
@@ -117,7 +114,8 @@ export function RequestUserMoneyScreen() {
           suffix={t('amountSuffix')}
           locked={locked}
         />
-        <FormInput
+        <TextField
+          variant="framed"
           label={t('note')}
           hint={t('noteHint')}
           value={noteText}
@@ -133,7 +131,8 @@ export function RequestUserMoneyScreen() {
           <Text style={styles.timerText}>{t('expiresIn', { timer })}</Text>
         </View>
 
-        <ProgressButton
+        <BusyButton
+          variant="solid"
           label={locked ? t('pending', { timer }) : t('send')}
           onPress={() => void form.submitRequest(amountText, noteText)}
           busy={form.submitting}

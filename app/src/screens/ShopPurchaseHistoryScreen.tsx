@@ -2,37 +2,23 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
-import { LocalAuthStore } from '../data/localAuthStore';
-import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { loadPurchaseHistory, type PurchaseRecord } from '../data/shop/boughtCards';
 import { loadExchangeRate } from '../data/wallet/exchangeRate';
-import { isJsonMap, type JsonMap } from '../data/wire/json';
 import { shopColours } from '../theme/shopColours';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { useScreenAlive, useScreenLoad } from './shared';
 import { CopyableCodeField } from './shop/CopyableCodeField';
 import { DEFAULT_CARD_TITLE } from './shop/groupProducts';
 import { shopFace } from './shop/shopFace';
-import { DEFAULT_USD_TO_IQD, priceFrom } from './shop/shopPrices';
+import { DEFAULT_USD_TO_IQD } from './shop/shopPrices';
 import { useShopFormat } from './shop/useShopFormat';
-import { nonBlankText, valueText } from './shop/valueText';
-
-/** The user's purchase history, or a refusal without a signed-in user. */
-function loadHistory(): Promise<JsonMap> {
-  return RemoteAuthApi.listShopPurchaseHistory(LocalAuthStore.getCurrentUserId());
-}
-
-/** The answer's entries; a refusal simply has none. */
-function entriesOf(answer: JsonMap | undefined): JsonMap[] {
-  const items = answer?.items;
-  return (Array.isArray(items) ? items : []).filter(isJsonMap) as JsonMap[];
-}
 
 /** The shop cards the signed-in user has bought, newest as the backend orders them, codes ready to copy. */
 export function ShopPurchaseHistoryScreen() {
   const isAlive = useScreenAlive();
   const { t } = useShopFormat();
   const title = t('historyTitle');
-  const history = useScreenLoad(loadHistory);
+  const history = useScreenLoad(loadPurchaseHistory);
   const rateLoad = useScreenLoad(loadExchangeRate);
   const usdToIqd = rateLoad.data ?? DEFAULT_USD_TO_IQD;
   // A pull replaces the list by the indicator until the new answer is in.
@@ -45,7 +31,7 @@ export function ShopPurchaseHistoryScreen() {
     });
   }, [reload, isAlive]);
 
-  const entries = entriesOf(history.data);
+  const entries = history.data ?? [];
   const titleNode = <Text style={[styles.appBarTitle, shopFace(title, 700)]}>{title}</Text>;
 
   return (
@@ -76,13 +62,11 @@ export function ShopPurchaseHistoryScreen() {
   );
 }
 
-function HistoryCard({ entry, usdToIqd }: { entry: JsonMap; usdToIqd: number }) {
+function HistoryCard({ entry, usdToIqd }: { entry: PurchaseRecord; usdToIqd: number }) {
   const { t, price: priceText } = useShopFormat();
-  const name = nonBlankText(entry.product_name, DEFAULT_CARD_TITLE);
-  const price = priceText(priceFrom(entry.price), usdToIqd);
-  const number = valueText(entry.card_number, '').trim();
-  const code = valueText(entry.secret_code, '').trim();
-  const createdAt = valueText(entry.created_at, '').trim();
+  const name = entry.name ?? DEFAULT_CARD_TITLE;
+  const price = priceText(entry.priceUsd, usdToIqd);
+  const { number, code, createdAt } = entry;
   return (
     <View style={styles.card} testID="history-card">
       <View style={styles.titleRow}>

@@ -12,27 +12,25 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Tooltip } from 'react-native-paper';
-import { LocalAuthStore } from '../data/localAuthStore';
-import { RemoteAuthApi } from '../data/remoteAuthApi';
+import { loadShopGiftProgress } from '../data/shop/giftProgress';
+import { loadShopCatalogue, type ShopProduct } from '../data/shop/shopCatalogue';
+import type { PurchaseDelivery } from '../data/shop/shopPurchase';
 import { loadExchangeRate } from '../data/wallet/exchangeRate';
-import type { JsonMap } from '../data/wire/json';
 import { useNavigator } from '../navigation/useNavigator';
 import { shopColours } from '../theme/shopColours';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { useScreenAlive, useScreenLoad } from './shared';
 import { CategoryChip } from './shop/CategoryChip';
-import { chipKeys } from './shop/chipKeys';
 import { DeliverySheet, type Delivery } from './shop/DeliverySheet';
-import { cardsUntilNextGift } from './shop/giftTexts';
 import { GiftPromoBanner } from './shop/GiftPromoBanner';
-import { groupProducts, type ProductGroup } from './shop/groupProducts';
+import type { ProductGroup } from './shop/groupProducts';
 import { ProductDetailsSheet } from './shop/ProductDetailsSheet';
 import { ProductGroupCard } from './shop/ProductGroupCard';
 import { ProductGroupSheet } from './shop/ProductGroupSheet';
 import { ALL_CATEGORIES, categoryLabelIn } from './shop/shopCategories';
 import { shopFace } from './shop/shopFace';
 import { CELL_GAP, cellSize, gridColumns } from './shop/shopGrid';
-import { DEFAULT_USD_TO_IQD, priceFrom } from './shop/shopPrices';
+import { DEFAULT_USD_TO_IQD } from './shop/shopPrices';
 import { useShopFormat } from './shop/useShopFormat';
 
 /** The widest the catalogue grows on large windows. */
@@ -44,7 +42,7 @@ type ProductsLoad =
 
 type Sheet =
   | { kind: 'group'; group: ProductGroup }
-  | { kind: 'details'; product: JsonMap; id: number }
+  | { kind: 'details'; product: ShopProduct; id: number }
   | { kind: 'delivery'; delivery: Delivery; id: number };
 
 /** The shop: digital cards by category, grouped by product line, bought with the wallet balance. */
@@ -66,7 +64,7 @@ export function ShopScreen() {
   const sheetIds = useRef(0);
 
   const rateLoad = useScreenLoad(loadExchangeRate);
-  const giftLoad = useScreenLoad(() => RemoteAuthApi.getShopGiftProgress(LocalAuthStore.getCurrentUserId()));
+  const giftLoad = useScreenLoad(loadShopGiftProgress);
   const usdToIqd = rateLoad.data ?? DEFAULT_USD_TO_IQD;
 
   /** Loads the catalogue of `category`; a newer load or a closed screen drops the answer. */
@@ -74,12 +72,12 @@ export function ShopScreen() {
     async (category: string, quietly = false) => {
       const id = ++latestLoad.current;
       if (!quietly) setProducts({ state: 'loading' });
-      const answer = await RemoteAuthApi.getDigitalProducts(category);
+      const catalogue = await loadShopCatalogue(category);
       if (!isAlive() || id !== latestLoad.current) return;
       // A refusal's message is not shown: the error state offers a retry instead.
       setProducts(
-        answer.success === true
-          ? { state: 'ready', groups: groupProducts(answer.products), chips: chipKeys(answer.categories) }
+        catalogue.ok
+          ? { state: 'ready', groups: catalogue.groups, chips: catalogue.chips }
           : { state: 'failed' },
       );
     },
@@ -102,25 +100,25 @@ export function ShopScreen() {
     });
   };
 
-  const showProductDetails = (product: JsonMap) =>
+  const showProductDetails = (product: ShopProduct) =>
     setSheet({ kind: 'details', product, id: ++sheetIds.current });
 
   const showProductGroupDetails = (group: ProductGroup) => {
     const variants = [...group.variants];
-    if (variants.length === 1) showProductDetails(variants[0] as JsonMap);
+    if (variants.length === 1) showProductDetails(variants[0] as ShopProduct);
     else setSheet({ kind: 'group', group: { ...group, variants } });
   };
 
-  const showPurchaseDelivery = (answer: JsonMap, productName: string) => {
+  const showPurchaseDelivery = (purchase: PurchaseDelivery, productName: string) => {
     void loadProducts(selectedCategory);
     setSheet({
       kind: 'delivery',
       id: ++sheetIds.current,
       delivery: {
-        remaining: cardsUntilNextGift(answer),
+        remaining: purchase.cardsUntilNextGift,
         fallbackText: productName,
-        items: answer.items,
-        milestoneIqd: priceFrom(answer.milestone_gift_iqd),
+        cards: purchase.cards,
+        milestoneIqd: purchase.milestoneIqd,
       },
     });
   };

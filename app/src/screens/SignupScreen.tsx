@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppTheme } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
-import { AuthTextField } from '../widgets/AuthTextField';
+import { TextField } from '../widgets/textField';
 import { showSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
@@ -109,7 +109,8 @@ export function SignupScreen() {
       </Text>
       <Text style={[kivora.text.bodyLarge, styles.lead]}>{t('lead')}</Text>
 
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('fullName')}
         hint={t('fullNameHint')}
         maxLength={TEXT_LIMITS.name}
@@ -117,7 +118,8 @@ export function SignupScreen() {
         onChangeText={field('fullName')}
         autoComplete="name"
       />
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('username')}
         hint={t('usernameHint')}
         maxLength={TEXT_LIMITS.username}
@@ -125,7 +127,8 @@ export function SignupScreen() {
         onChangeText={field('username')}
         autoComplete="username"
       />
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('phone')}
         maxLength={TEXT_LIMITS.phone}
         hint="+964 7xx xxx xxxx"
@@ -134,7 +137,8 @@ export function SignupScreen() {
         keyboardType="phone-pad"
         autoComplete="tel"
       />
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('email')}
         maxLength={TEXT_LIMITS.email}
         hint="name@example.com"
@@ -143,7 +147,8 @@ export function SignupScreen() {
         keyboardType="email-address"
         autoComplete="email"
       />
-      <AuthTextField
+      <TextField
+        variant="filled"
         label={t('password')}
         hint={t('passwordHint')}
         maxLength={TEXT_LIMITS.password}

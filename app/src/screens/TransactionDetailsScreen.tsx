@@ -12,7 +12,7 @@ import { palette } from '../theme/palette';
 import { radius, spacing } from '../theme/scales';
 import { statusColourOf } from '../theme/statusColour';
 import { Screen } from '../widgets/screen';
-import { ProgressButton } from './topupRequests/ProgressButton';
+import { BusyButton } from '../widgets/BusyButton';
 import { showErrorSnackBar, useBusyAction, useScreenAlive, useScreenLoad } from './shared';
 import { detailView } from './transactionDetails/detailLines';
 import { receiptDocument } from './transactionDetails/receiptOfDetails';
@@ -86,7 +86,8 @@ export function TransactionDetailsScreen({ reference }: TransactionDetailsPagePr
             </View>
           ))}
         </View>
-        <ProgressButton
+        <BusyButton
+          variant="solid"
           label={t('shareReceipt')}
           onPress={onShare}
           busy={share.busy}

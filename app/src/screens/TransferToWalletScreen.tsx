@@ -7,7 +7,7 @@ import { Screen } from '../widgets/screen';
 import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
 import { readTypedAmount } from './shared/typedAmount';
 import { AmountInDinarField } from './transferForms/AmountInDinarField';
-import { BusyButton } from './transferForms/BusyButton';
+import { BusyButton } from '../widgets/BusyButton';
 import { COMING_SOON_WAIT_MS } from './transferForms/comingSoon';
 import { Dropdown } from './transferForms/Dropdown';
 import { FieldLabel } from './transferForms/FieldLabel';

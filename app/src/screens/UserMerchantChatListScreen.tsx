@@ -8,7 +8,8 @@ import { chatColours } from '../theme/chatColours';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
 import { ChatRowList, type ChatRow } from './chat/ChatRowList';
-import { SearchField } from './chat/SearchField';
+import { TextField } from '../widgets/textField';
+import { typedTextFace } from './chat/chatText';
 import { useTexts } from '../i18n/useTexts';
 import { chatTexts } from './chat/chatTexts';
 import { useScreenAlive, useScreenLoad } from './shared';
@@ -82,7 +83,13 @@ export function UserMerchantChatListScreen() {
       background={chatColours.page}
       maxContentWidth={720}
     >
-      <SearchField hint={t('searchMerchant')} value={search} onChangeText={setSearch} />
+      <TextField
+        variant="search"
+        hint={t('searchMerchant')}
+        value={search}
+        onChangeText={setSearch}
+        textStyle={typedTextFace(search, 400)}
+      />
       <ChatRowList
         loading={merchants.data == null}
         rows={rows}

@@ -17,11 +17,11 @@ import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive }
 import { readTypedAmount } from './shared/typedAmount';
 import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
 import { TEXT_LIMITS } from '../config/textLimits';
-import { BusyButton } from './transferForms/BusyButton';
+import { BusyButton } from '../widgets/BusyButton';
 import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
 import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
 import { FieldLabel } from './transferForms/FieldLabel';
-import { FormField } from './transferForms/FormField';
+import { TextField } from '../widgets/textField';
 import { RecipientCard } from './userSend/RecipientCard';
 import { textsNow } from '../i18n/i18n';
 import { useTexts } from '../i18n/useTexts';
@@ -107,7 +107,8 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       <FieldLabel text={t('receiver')} />
       <View style={styles.findRow}>
         <View style={styles.findField}>
-          <FormField
+          <TextField
+            variant="outlined"
             label={t('receiver')}
             hint={t('receiverHint')}
             keyboardType="default"
@@ -130,7 +131,8 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       </View>
 
       <FieldLabel text={money.amount} />
-      <FormField
+      <TextField
+        variant="outlined"
         label={money.amount}
         hint="0"
         suffix={money.dinar}
@@ -140,7 +142,8 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       />
 
       <FieldLabel text={t('note')} />
-      <FormField
+      <TextField
+        variant="outlined"
         label={t('note')}
         hint={t('noteHint')}
         lines={2}

@@ -26,26 +26,6 @@ const WIRE = {
 
 const rgbColour = '/^\\s*rgba?\\(/i';
 
-/** Screens not yet moved onto the feature data modules; shrink this list, never grow it. */
-const screensStillOnTheClient = [
-  'app/src/screens/ShopPurchaseHistoryScreen.tsx',
-  'app/src/screens/ShopScreen.tsx',
-  'app/src/screens/bankCards/cardFace.ts',
-  'app/src/screens/requestMoney/MerchantPicker.tsx',
-  'app/src/screens/requestMoney/merchantSearch.ts',
-  'app/src/screens/requestMoney/useTopupRequestForm.ts',
-  'app/src/screens/shop/DeliveredCodeCard.tsx',
-  'app/src/screens/shop/DeliverySheet.tsx',
-  'app/src/screens/shop/GiftPromoBanner.tsx',
-  'app/src/screens/shop/ProductDetailsSheet.tsx',
-  'app/src/screens/shop/ProductGroupSheet.tsx',
-  'app/src/screens/shop/giftTexts.ts',
-  'app/src/screens/shop/groupProducts.ts',
-  'app/src/screens/shop/purchaseProduct.ts',
-  'app/src/screens/shop/shopPrices.ts',
-  'app/src/screens/topupRequests/requestRecords.ts',
-];
-
 const tests = ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/**/testing/**'];
 
 const restricted = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
@@ -53,7 +33,7 @@ const restricted = (...patterns) => ({ 'no-restricted-imports': ['error', { patt
 const importRules = [
   {
     files: ['app/src/screens/**/*.ts', 'app/src/screens/**/*.tsx'],
-    ignores: [...tests, ...screensStillOnTheClient],
+    ignores: tests,
     rules: restricted(CLIENT_OR_WIRE),
   },
   {

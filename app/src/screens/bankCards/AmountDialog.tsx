@@ -4,7 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { useTextStart } from '../../i18n/useMirrored';
 import { palette } from '../../theme/palette';
 import { useBusyAction } from '../shared';
-import { FormField } from '../transferForms/FormField';
+import { TextField } from '../../widgets/textField';
 import { DialogButtons } from './DialogButtons';
 import { ScriptText } from './ScriptText';
 
@@ -48,7 +48,8 @@ export function AmountDialog({
           <ScriptText weight={600} style={styles.caption}>
             {amountLabel}
           </ScriptText>
-          <FormField
+          <TextField
+            variant="outlined"
             label={amountLabel}
             hint="0.00"
             prefix="$ "

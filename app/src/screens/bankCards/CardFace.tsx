@@ -5,20 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { atOpacity, cardFaceColour, walletColours } from '../../theme/walletColours';
 import { useBankCardsTexts } from './bankCardsTexts';
-import {
-  balanceIqdText,
-  bankIconName,
-  bankNameOf,
-  codeDisplay,
-  expiryOf,
-  holderOf,
-  numberLine,
-  type CardRecord,
-} from './cardFace';
+import type { BankCard } from '../../data/cards/bankCards';
+import { balanceIqdText, bankIconName, codeDisplay, numberLine } from './cardFace';
 import { ScriptText } from './ScriptText';
 
 export interface CardFaceProps {
-  card: CardRecord;
+  card: BankCard;
   usdToIqd: number;
   numberShown: boolean;
   codeShown: boolean;
@@ -56,9 +48,9 @@ function FaceButton({
 export function CardFace(props: CardFaceProps) {
   const t = useBankCardsTexts();
   const { card, usdToIqd, numberShown, codeShown } = props;
-  const colour = cardFaceColour(card.color);
-  const bankName = bankNameOf(card);
-  const last4 = typeof card.last4 === 'string' && card.last4 !== '' ? ` ${card.last4}` : '';
+  const colour = cardFaceColour(card.colour);
+  const bankName = card.bankName;
+  const last4 = card.last4 !== '' ? ` ${card.last4}` : '';
   return (
     <LinearGradient
       colors={[colour, atOpacity(colour, 0.82)]}
@@ -101,13 +93,13 @@ export function CardFace(props: CardFaceProps) {
         <View style={styles.column}>
           <ScriptText style={styles.caption}>{t.holder}</ScriptText>
           <Text style={styles.value} numberOfLines={1} testID="card-holder">
-            {holderOf(card)}
+            {card.holder}
           </Text>
         </View>
         <View style={styles.column}>
           <ScriptText style={styles.caption}>{t.expiry}</ScriptText>
           <Text style={styles.value} testID="card-expiry">
-            {expiryOf(card)}
+            {card.expiry}
           </Text>
         </View>
         <View style={styles.column}>

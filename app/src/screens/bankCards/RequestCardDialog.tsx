@@ -3,7 +3,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { useTextStart } from '../../i18n/useMirrored';
 import { useBusyAction } from '../shared';
 import { Dropdown } from '../transferForms/Dropdown';
-import { FormField } from '../transferForms/FormField';
+import { TextField } from '../../widgets/textField';
 import { dialogStyles as styles } from './AmountDialog';
 import { useBankCardsTexts, CARD_TYPES } from './bankCardsTexts';
 import { DialogButtons } from './DialogButtons';
@@ -41,7 +41,8 @@ export function RequestCardDialog({
           <ScriptText weight={600} style={styles.caption}>
             {t.note}
           </ScriptText>
-          <FormField
+          <TextField
+            variant="outlined"
             label={t.note}
             hint=""
             lines={2}

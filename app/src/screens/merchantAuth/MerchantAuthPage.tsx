@@ -7,7 +7,7 @@ import { spaceGrotesk } from '../../appTheme';
 import { merchantColours } from '../../theme/merchantColours';
 import { palette } from '../../theme/palette';
 import { Screen } from '../../widgets/screen';
-import { ProgressButton } from '../topupRequests/ProgressButton';
+import { BusyButton } from '../../widgets/BusyButton';
 
 interface MerchantAuthPageProps {
   title: string;
@@ -64,7 +64,8 @@ export function MerchantAuthPage({
       </Text>
       {lead !== undefined ? <Text style={styles.lead}>{lead}</Text> : <View style={styles.spacer} />}
       {children}
-      <ProgressButton
+      <BusyButton
+        variant="solid"
         label={mainLabel}
         onPress={onMain}
         busy={busy}

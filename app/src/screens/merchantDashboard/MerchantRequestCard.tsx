@@ -10,7 +10,7 @@ import { useTexts } from '../../i18n/useTexts';
 import { requestStatusTexts, statusWord } from '../topupRequests/requestStatusTexts';
 import { merchantDashboardTexts } from './merchantDashboardTexts';
 import { palette } from '../../theme/palette';
-import { ProgressButton } from '../topupRequests/ProgressButton';
+import { BusyButton } from '../../widgets/BusyButton';
 import {
   isPendingOnCard,
   merchantStatusColour,
@@ -67,7 +67,8 @@ export function MerchantRequestCard({
         >
           {t('decline')}
         </Button>
-        <ProgressButton
+        <BusyButton
+          variant="solid"
           label={t('approve')}
           accessibilityLabel={t('approveFrom', { name })}
           onPress={() => onAnswer(true, requestId)}

@@ -2,22 +2,21 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
-import type { JsonMap } from '../../data/wire/json';
+import type { RequestMerchant } from '../../data/requests/requestMerchants';
 import { palette } from '../../theme/palette';
 import { useTexts } from '../../i18n/useTexts';
 import { requestMoneyTexts } from './requestMoneyTexts';
-import { merchantCode, merchantDisplayName, merchantIdOf } from './merchantSearch';
 
 interface MerchantPickerProps {
   /** The merchants the search matches, in list order. */
-  choices: readonly JsonMap[];
+  choices: readonly RequestMerchant[];
   /** The chosen merchant, or null (the field then shows its hint). */
-  selected: JsonMap | null;
+  selected: RequestMerchant | null;
   disabled: boolean;
-  onChoose: (merchant: JsonMap) => void;
+  onChoose: (merchant: RequestMerchant) => void;
 }
 
-const choiceText = (merchant: JsonMap) => `${merchantDisplayName(merchant)} - ${merchantCode(merchant)}`;
+const choiceText = (merchant: RequestMerchant) => `${merchant.displayName} - ${merchant.code}`;
 
 /** A drop-down of the matching merchants, opened under the field; choosing one closes it. */
 export function MerchantPicker({ choices, selected, disabled, onChoose }: MerchantPickerProps) {
@@ -47,7 +46,7 @@ export function MerchantPicker({ choices, selected, disabled, onChoose }: Mercha
         <View style={styles.menu} testID="merchant-choices">
           {choices.map((merchant, index) => (
             <Pressable
-              key={`${merchantIdOf(merchant)}-${index}`}
+              key={`${merchant.id}-${index}`}
               onPress={() => {
                 setOpen(false);
                 onChoose(merchant);

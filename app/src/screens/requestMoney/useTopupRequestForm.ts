@@ -1,28 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalAuthStore } from '../../data/localAuthStore';
-import { RemoteAuthApi } from '../../data/remoteAuthApi';
-import { newIdempotencyKey } from '../../data/wire/idempotencyKey';
-import { textOrNull, type JsonMap, type JsonValue } from '../../data/wire/json';
-import { readReal, westernAmountText } from '../../format';
 import { textsNow } from '../../i18n/i18n';
-import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from '../shared';
 import { REQUEST_POLL_MS, USER_REQUEST_EVENTS } from '../../data/events/liveReloads';
 import { fallbackPollMs, useLiveReload, useStreamLive } from '../../data/events/useLiveEvents';
 import { settledOutcome, type RequestOutcome } from '../../data/requests/requestOutcome';
-import { decodeUserTopupRequest } from '../../data/requests/userRequests';
-import { mapsOf, personName, requestAmountUsd } from '../topupRequests/requestRecords';
 import {
   DEFAULT_WINDOW_SECONDS,
-  createdWindowSeconds,
-  findActiveRequest,
-  merchantIdOf,
   newActiveRequest,
-  windowSecondsOf,
-} from './merchantSearch';
+  type ActiveTopupRequest,
+  type RequestMerchant,
+} from '../../data/requests/requestMerchants';
+import { loadRequestForm, readUserRequests, sendTopupRequest } from '../../data/requests/topupRequestForm';
+import { readReal, westernAmountText } from '../../format';
+import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from '../shared';
 import { requestMoneyTexts } from './requestMoneyTexts';
-
-/** A request's id as its decoded record keeps it; '' when it has none. */
-const idKeyOf = (id: JsonValue | undefined): string => (id === undefined || id === null ? '' : String(id));
 
 /**
  * The request-money form's state: the merchants and the user's waiting request (loaded together on
@@ -33,9 +24,9 @@ const idKeyOf = (id: JsonValue | undefined): string => (id === undefined || id =
  */
 export function useTopupRequestForm(usdToIqd: number) {
   const isAlive = useScreenAlive();
-  const [merchants, setMerchants] = useState<JsonMap[]>([]);
+  const [merchants, setMerchants] = useState<RequestMerchant[]>([]);
   const [selectedId, setSelectedId] = useState(0);
-  const [activeRequest, setActiveRequest] = useState<JsonMap | null>(null);
+  const [activeRequest, setActiveRequest] = useState<ActiveTopupRequest | null>(null);
   const [loading, setLoading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [remaining, setRemaining] = useState(DEFAULT_WINDOW_SECONDS);
@@ -45,7 +36,7 @@ export function useTopupRequestForm(usdToIqd: number) {
   /** The waiting request's id ('' when unknown), null when none waits. */
   const waitingId = useRef<string | null>(null);
   const lastRead = useRef(0);
-  const shownRequest = useRef<JsonMap | null>(null);
+  const shownRequest = useRef<ActiveTopupRequest | null>(null);
   const [outcome, setOutcome] = useState<RequestOutcome | null>(null);
 
   const stopCountdown = useCallback(() => {
@@ -88,18 +79,14 @@ export function useTopupRequestForm(usdToIqd: number) {
       return;
     }
     setLoading(true);
-    const [merchantsAnswer, requestsAnswer] = await Promise.all([
-      RemoteAuthApi.listMerchants(userId),
-      RemoteAuthApi.userTopupRequests(userId),
-    ]);
+    const load = await loadRequestForm(userId);
     if (!isAlive()) return;
     setLoading(false);
-    if (merchantsAnswer.success !== true) {
-      showErrorSnackBar(textOrNull(merchantsAnswer.message) ?? textsNow(requestMoneyTexts)('cannotLoad'));
+    if (!load.ok) {
+      showErrorSnackBar(load.message ?? textsNow(requestMoneyTexts)('cannotLoad'));
       return;
     }
-    const loaded = mapsOf(merchantsAnswer.merchants);
-    const active = findActiveRequest(mapsOf(requestsAnswer.requests));
+    const { merchants: loaded, active } = load;
     setSelectedId(0);
     if (loaded.length === 0) {
       showErrorSnackBar(textsNow(requestMoneyTexts)('noMerchants'));
@@ -109,8 +96,8 @@ export function useTopupRequestForm(usdToIqd: number) {
     setMerchants(loaded);
     setActiveRequest(active);
     if (active !== null) {
-      waitingId.current = idKeyOf(active.id);
-      startCountdown(windowSecondsOf(active));
+      waitingId.current = active.id;
+      startCountdown(active.windowSeconds);
     }
   }, [isAlive, startCountdown]);
 
@@ -119,28 +106,27 @@ export function useTopupRequestForm(usdToIqd: number) {
     const userId = LocalAuthStore.getCurrentUserId();
     if (userId === null || submittingRef.current) return;
     const read = ++lastRead.current;
-    const answer = await RemoteAuthApi.userTopupRequests(userId);
+    const answer = await readUserRequests(userId);
     // A failed read keeps what is shown; so does one overtaken by a newer read or a send.
     if (!isAlive() || read !== lastRead.current || submittingRef.current) return;
-    if (answer.success === false || !Array.isArray(answer.requests)) return;
-    const requests = mapsOf(answer.requests);
-    const active = findActiveRequest(requests);
+    if (answer === null) return;
+    const { active, requests } = answer;
     if (active !== null) {
       // Still waiting (on the backend's clock), or one sent from another device.
-      waitingId.current = idKeyOf(active.id);
+      waitingId.current = active.id;
       setActiveRequest(active);
       setOutcome(null);
-      startCountdown(windowSecondsOf(active));
+      startCountdown(active.windowSeconds);
       return;
     }
     if (waitingId.current === null) return;
-    const kind = settledOutcome(requests.map(decodeUserTopupRequest), waitingId.current);
+    const kind = settledOutcome(requests, waitingId.current);
     const shown = shownRequest.current;
     if (kind === null) return;
     waitingId.current = null;
     stopCountdown();
     if (shown !== null) {
-      setOutcome({ kind, merchantName: personName(shown, 'Merchant'), amountUsd: requestAmountUsd(shown) });
+      setOutcome({ kind, merchantName: shown.merchantName || 'Merchant', amountUsd: shown.amountUsd });
     }
     setActiveRequest(null);
     remainingRef.current = DEFAULT_WINDOW_SECONDS;
@@ -162,9 +148,7 @@ export function useTopupRequestForm(usdToIqd: number) {
     const poll = setInterval(() => void refreshRequests(), waitingPollMs);
     return () => clearInterval(poll);
   }, [isActive, waitingPollMs, refreshRequests]);
-  const selectedMerchant = merchants.find(
-    (merchant) => merchantIdOf(merchant) === selectedId && selectedId > 0,
-  );
+  const selectedMerchant = merchants.find((merchant) => merchant.id === selectedId && selectedId > 0);
 
   const submitRequest = useCallback(
     async (amountText: string, noteText: string) => {
@@ -178,29 +162,26 @@ export function useTopupRequestForm(usdToIqd: number) {
       if (amount === null || amount <= 0) return showErrorSnackBar(t('badAmount'));
 
       const amountUsd = amount / usdToIqd;
-      const merchant = selectedMerchant ?? {};
       submittingRef.current = true;
       setSubmitting(true);
-      const answer = await RemoteAuthApi.createTopupRequest({
+      const sent = await sendTopupRequest({
         merchantId: selectedId,
         message: noteText.trim(),
         userId,
         amountUsd,
-        idempotencyKey: newIdempotencyKey(),
       });
       submittingRef.current = false;
       if (!isAlive()) return;
       setSubmitting(false);
-      if (answer.success === true) {
-        const seconds = createdWindowSeconds(answer);
-        startCountdown(seconds);
-        waitingId.current = idKeyOf(answer.request_id);
+      if (sent.ok) {
+        startCountdown(sent.windowSeconds);
+        waitingId.current = sent.requestId;
         lastRead.current += 1;
         setOutcome(null);
-        setActiveRequest(newActiveRequest(merchant, amountUsd, seconds));
+        setActiveRequest(newActiveRequest(sent.requestId, selectedMerchant, amountUsd, sent.windowSeconds));
         showSuccessSnackBar(textsNow(requestMoneyTexts)('sent'));
       } else {
-        showErrorSnackBar(textOrNull(answer.message) ?? textsNow(requestMoneyTexts)('notCreated'));
+        showErrorSnackBar(sent.message ?? textsNow(requestMoneyTexts)('notCreated'));
       }
     },
     [selectedId, isActive, usdToIqd, selectedMerchant, isAlive, startCountdown],

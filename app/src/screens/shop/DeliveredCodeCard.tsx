@@ -1,19 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { JsonMap } from '../../data/wire/json';
+import type { BoughtCard } from '../../data/shop/boughtCards';
 import { shopColours } from '../../theme/shopColours';
 import { CopyableCodeField } from './CopyableCodeField';
 import { DEFAULT_CARD_TITLE } from './groupProducts';
 import { shopFace } from './shopFace';
 import { useTexts } from '../../i18n/useTexts';
 import { shopTexts } from './shopTexts';
-import { nonBlankText, valueText } from './valueText';
 
 /** One bought card: its name, then its number and its secret code when they are not blank. */
-export function DeliveredCodeCard({ card }: { card: JsonMap }) {
+export function DeliveredCodeCard({ card }: { card: BoughtCard }) {
   const t = useTexts(shopTexts);
-  const name = nonBlankText(card.name, DEFAULT_CARD_TITLE);
-  const number = valueText(card.card_number, '').trim();
-  const code = valueText(card.secret_code, '').trim();
+  const name = card.name ?? DEFAULT_CARD_TITLE;
+  const { number, code } = card;
   return (
     <View style={styles.card} testID="delivered-card">
       <Text style={[styles.name, shopFace(name, 700)]}>{name}</Text>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import { isJsonMap, type JsonMap } from '../../data/wire/json';
+import type { BoughtCard } from '../../data/shop/boughtCards';
 import { shopColours } from '../../theme/shopColours';
 import { DeliveredCodeCard } from './DeliveredCodeCard';
 import { deliveryGiftNotice, formatMilestoneAmount } from './giftTexts';
@@ -14,15 +14,15 @@ export interface Delivery {
   remaining: number;
   /** Shown when the answer carries no card. */
   fallbackText: string;
-  /** The answer's `items`, as received. */
-  items: unknown;
+  /** The bought cards, in answer order. */
+  cards: BoughtCard[];
   /** The gift this purchase earned, in dinar. */
   milestoneIqd: number;
 }
 
 /** The bought cards with their codes, under the success header and the gift notice. */
 export function DeliverySheet({ delivery, onDismiss }: { delivery: Delivery; onDismiss: () => void }) {
-  const cards = (Array.isArray(delivery.items) ? delivery.items : []).filter(isJsonMap) as JsonMap[];
+  const cards = delivery.cards;
   const { t, figure, figureText } = useShopFormat();
   const success = t('purchaseSuccess');
   const amountText = (amountIqd: number) => figureText(formatMilestoneAmount(amountIqd));

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import type { JsonMap } from '../../data/wire/json';
 import { shopColours } from '../../theme/shopColours';
 import { giftBannerText } from './giftTexts';
 import { useShopFormat } from './useShopFormat';
@@ -9,7 +8,7 @@ import { useTextStart } from '../../i18n/useMirrored';
 import { shopFace } from './shopFace';
 
 /** The orange gift banner over the catalogue; the same whether or not the progress has loaded. */
-export function GiftPromoBanner({ progress }: { progress: JsonMap | undefined }) {
+export function GiftPromoBanner({ progress }: { progress: number | null | undefined }) {
   const { t, figure } = useShopFormat();
   const start = useTextStart();
   const title = t('giftTitle');

@@ -1,12 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { JsonMap } from '../../data/wire/json';
+import type { ShopProduct } from '../../data/shop/shopCatalogue';
+import type { PurchaseDelivery } from '../../data/shop/shopPurchase';
 import { shopColours } from '../../theme/shopColours';
-import { showShopErrorSnackBar, useBusyAction, useScreenAlive } from '../shared';
+import { showSnackBar, useBusyAction, useScreenAlive } from '../shared';
 import { purchaseProduct } from './purchaseProduct';
 import { categoryLabelIn } from './shopCategories';
 import { shopFace } from './shopFace';
 import { ShopSheet } from './ShopSheet';
-import { priceFrom, stockOf } from './shopPrices';
+import { priceFrom } from './shopPrices';
 import { stockLabel } from './stockLabel';
 import { nonBlankText } from './valueText';
 import { isRightToLeft } from '../../i18n/languages';
@@ -16,13 +17,13 @@ import { kurdishShopTexts, shopTexts, type ShopTexts } from './shopTexts';
 import { useShopFormat } from './useShopFormat';
 
 /** What the buyer sees of a product, and what the delivery sheet names when no card comes back. */
-export function productDetails(product: JsonMap, t: ShopTexts = kurdishShopTexts()) {
+export function productDetails(product: ShopProduct, t: ShopTexts = kurdishShopTexts()) {
   return {
     name: nonBlankText(product.name, t('unknown')),
     price: priceFrom(product.price),
     category: nonBlankText(product.category, t('notAvailable')),
     description: nonBlankText(product.description, t('noDescription')),
-    stock: stockOf(product),
+    stock: product.stock,
   };
 }
 
@@ -36,10 +37,10 @@ export function ProductDetailsSheet({
   onPurchased,
   onDismiss,
 }: {
-  product: JsonMap;
+  product: ShopProduct;
   usdToIqd: number;
-  /** Called with the successful answer and the product name shown here. */
-  onPurchased: (answer: JsonMap, productName: string) => void;
+  /** Called with what the purchase delivered and the product name shown here. */
+  onPurchased: (delivery: PurchaseDelivery, productName: string) => void;
   onDismiss: () => void;
 }) {
   const isOpen = useScreenAlive();
@@ -56,14 +57,15 @@ export function ProductDetailsSheet({
     await run(async () => {
       const answer = await purchaseProduct(product);
       if (!isOpen()) return;
-      if (answer.success === true) {
-        onPurchased(answer, details.name);
+      if (answer.success) {
+        onPurchased(answer.delivery, details.name);
         return;
       }
-      showShopErrorSnackBar(
+      showSnackBar(
         typeof answer.message === 'string' && answer.message !== ''
           ? answer.message
           : textsNow(shopTexts)('purchaseFailed'),
+        'shopError',
       );
     });
   };

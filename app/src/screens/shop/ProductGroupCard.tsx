@@ -50,7 +50,7 @@ export function ProductGroupCard({
     >
       <View style={styles.upper}>
         {/* The card's name says what the picture shows. */}
-        <ProductImage imageUrl={valueText(product.image_url, '')} category={category} label="" />
+        <ProductImage imageUrl={valueText(product.imageUrl, '')} category={category} label="" />
         {/* One row, so on narrow cells the pill gives way to the variants mark instead of running under it. */}
         <View style={styles.topRow}>
           <View style={styles.pillBox}>

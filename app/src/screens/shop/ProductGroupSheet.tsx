@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { JsonMap } from '../../data/wire/json';
+import type { ShopProduct } from '../../data/shop/shopCatalogue';
 import { shopColours } from '../../theme/shopColours';
 import { DEFAULT_CARD_TITLE, type ProductGroup } from './groupProducts';
 import { DEFAULT_CATEGORY, categoryIcon, categoryInk, getCategoryColor } from './shopCategories';
 import { shopFace } from './shopFace';
 import { ShopSheet } from './ShopSheet';
-import { priceFrom, stockOf } from './shopPrices';
+import { priceFrom } from './shopPrices';
 import { stockLabel } from './stockLabel';
 import { useShopFormat } from './useShopFormat';
 import { useMirrored } from '../../i18n/useMirrored';
@@ -21,7 +21,7 @@ export function ProductGroupSheet({
 }: {
   group: ProductGroup;
   usdToIqd: number;
-  onPick: (variant: JsonMap) => void;
+  onPick: (variant: ShopProduct) => void;
   onDismiss: () => void;
 }) {
   const { t } = useShopFormat();
@@ -57,14 +57,14 @@ function VariantTile({
   usdToIqd,
   onPress,
 }: {
-  variant: JsonMap;
+  variant: ShopProduct;
   fallbackName: string;
   usdToIqd: number;
   onPress: () => void;
 }) {
   const { t, price: priceText, figure } = useShopFormat();
   const mirrored = useMirrored();
-  const stock = stockOf(variant);
+  const stock = variant.stock;
   const inStock = stock >= 1;
   const name = nonBlankText(variant.name, fallbackName);
   const label = stockLabel(stock, t, figure);

@@ -1,24 +1,16 @@
-import type { JsonMap } from '../../data/wire/json';
 import { formatIqdNumber } from '../../format';
-import { wholeNumberFrom } from './shopPrices';
 import { kurdishShopTexts, type ShopTexts } from './shopTexts';
 
 export const GIFT_BANNER_GENERIC = 'کڕینی هەر 100 کارت لە شۆپ، 10,000 IQD وەکو هەدیە وەرگرە!';
 
-/** Cards still to buy, as an answer gives them: a whole number or its text; 0 otherwise. */
-export function cardsUntilNextGift(answer: JsonMap): number {
-  return wholeNumberFrom(answer.cards_until_next_gift) ?? 0;
-}
-
-/** The banner's progress line for the gift-progress answer (undefined while it is loading). */
+/** The banner's progress line for the cards still to buy (null when refused, undefined while loading). */
 export function giftBannerText(
-  answer: JsonMap | undefined,
+  remaining: number | null | undefined,
   t: ShopTexts = kurdishShopTexts(),
   figure: (n: number) => string = String,
 ): string {
-  if (answer === undefined || answer.success !== true) return t('giftGeneric');
-  const remaining = cardsUntilNextGift(answer);
-  return remaining < 1 ? t('giftGeneric') : t('giftRemaining', { count: remaining, n: figure(remaining) });
+  if (remaining === undefined || remaining === null || remaining < 1) return t('giftGeneric');
+  return t('giftRemaining', { count: remaining, n: figure(remaining) });
 }
 
 /** A gift amount already in dinar, rounded and grouped, without a suffix: "10,000". */

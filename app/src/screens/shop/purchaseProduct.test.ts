@@ -1,5 +1,6 @@
 import { LocalAuthStore } from '../../data/localAuthStore';
 import { type FakeBackend } from '../shared/testing/fakeBackend';
+import { decodeShopProduct } from '../../data/shop/shopCatalogue';
 import { INVALID_PRODUCT_ID, USER_SESSION_NOT_FOUND, purchaseProduct } from './purchaseProduct';
 import { setUpAppTests } from '../shared/testing/appTestBed';
 
@@ -19,7 +20,10 @@ describe('purchaseProduct', () => {
     ['the number 17', 17, 17],
   ])('an id of %s buys product 17 for the signed-in user', async (_case, id, sent) => {
     await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari' });
-    await expect(purchaseProduct({ id })).resolves.toEqual({ success: true, items: [] });
+    await expect(purchaseProduct(decodeShopProduct({ id }))).resolves.toEqual({
+      success: true,
+      delivery: { cards: [], cardsUntilNextGift: 0, milestoneIqd: 0 },
+    });
     expect(backend.seen(DASHBOARD, 'purchase_shop_cards').map((r) => r.fields)).toEqual([
       { action: 'purchase_shop_cards', account_type: 'user', user_id: 42, items: [sent] },
     ]);
@@ -34,7 +38,7 @@ describe('purchaseProduct', () => {
     ['a list', [17]],
   ])('an id of %s is refused with nothing sent', async (_case, id) => {
     await LocalAuthStore.saveCurrentUser({ id: 42, name: 'Ari' });
-    await expect(purchaseProduct(id === undefined ? {} : { id })).resolves.toEqual({
+    await expect(purchaseProduct(decodeShopProduct(id === undefined ? {} : { id }))).resolves.toEqual({
       success: false,
       message: INVALID_PRODUCT_ID,
     });
@@ -42,7 +46,7 @@ describe('purchaseProduct', () => {
   });
 
   it('without a signed-in user refuses before looking at the product', async () => {
-    await expect(purchaseProduct({ id: 'bad' })).resolves.toEqual({
+    await expect(purchaseProduct(decodeShopProduct({ id: 'bad' }))).resolves.toEqual({
       success: false,
       message: USER_SESSION_NOT_FOUND,
     });

@@ -19,8 +19,7 @@ export type ShopIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The key of the chip that shows every category. */
 export const ALL_CATEGORIES = 'all';
-/** The category of a product that names none. */
-export const DEFAULT_CATEGORY = 'online';
+export { DEFAULT_CATEGORY } from '../../data/shop/shopCatalogue';
 
 interface CategoryEntry {
   /** The label as the shop first wrote it (its Kurdish and brand names). */

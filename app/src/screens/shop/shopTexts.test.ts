@@ -1,4 +1,5 @@
-import { chipKeys } from './chipKeys';
+import { chipKeys } from '../../data/shop/chipKeys';
+import { readShopGiftProgress } from '../../data/shop/giftProgress';
 import { GIFT_BANNER_GENERIC, deliveryGiftNotice, formatMilestoneAmount, giftBannerText } from './giftTexts';
 import { readExchangeRate as rateFromAnswer } from '../../data/wallet/exchangeRate';
 import { formatShopIqd, priceFrom } from './shopPrices';
@@ -32,7 +33,9 @@ describe('gift banner text', () => {
       { success: true, cards_until_next_gift: '12' },
       'تەنها 12 کارتی تر بکڕە بۆ وەرگرتنی 10,000 IQD هەدیە!',
     ],
-  ])('%s', (_case, answer, text) => expect(giftBannerText(answer)).toBe(text));
+  ])('%s', (_case, answer, text) =>
+    expect(giftBannerText(answer === undefined ? undefined : readShopGiftProgress(answer))).toBe(text),
+  );
 });
 
 describe('formatMilestoneAmount', () => {

@@ -1,5 +1,5 @@
 import { FieldLabel } from './FieldLabel';
-import { FormField } from './FormField';
+import { TextField } from '../../widgets/textField';
 import { useTexts } from '../../i18n/useTexts';
 import { transferFormsTexts } from './transferFormsTexts';
 
@@ -15,7 +15,8 @@ export function AmountInDinarField({
   return (
     <>
       <FieldLabel text={t('amount')} />
-      <FormField
+      <TextField
+        variant="outlined"
         label={t('amount')}
         hint="0"
         suffix={t('dinar')}

@@ -6,7 +6,6 @@ import {
   clearSnackBars,
   queueSnackBar,
   showErrorSnackBar,
-  showShopErrorSnackBar,
   showSnackBar,
   showSuccessSnackBar,
   SNACK_DEFAULT_MS,
@@ -60,7 +59,8 @@ describe('SnackBarHost', () => {
   it.each([
     ['success', showSuccessSnackBar, '#1b8e63'],
     ['error', showErrorSnackBar, '#ea5a5a'],
-    ['shop refusal', showShopErrorSnackBar, '#e74c3c'],
+    ['shop refusal', (text: string) => showSnackBar(text, 'shopError'), '#e74c3c'],
+    ['bank-card refusal', (text: string) => showSnackBar(text, 'cardError'), '#ba1a1a'],
   ])('draws the %s tone on its own colour', (_tone, show, colour) => {
     renderHost();
     act(() => show('Message'));

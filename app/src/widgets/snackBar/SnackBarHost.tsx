@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import {
   currentSnackBar,
   dismissSnackBar,
@@ -10,27 +10,23 @@ import {
   type SnackTone,
 } from './snackBar';
 import { palette } from '../../theme/palette';
+import { schemeColours } from '../../theme/schemeColours';
 import { shopColours } from '../../theme/shopColours';
 
-const TONE_COLOURS: Record<Exclude<SnackTone, 'plain' | 'themeError'>, string> = {
+const TONE_COLOURS: Record<Exclude<SnackTone, 'plain'>, string> = {
   success: palette.snackSuccess,
   error: palette.snackError,
+  cardError: schemeColours.error,
   shopError: shopColours.refusedSnack,
 };
 
 /** Draws the app's snack bar over every screen; mount once, above the navigator, inside the Paper provider. */
 export function SnackBarHost() {
-  const theme = useTheme();
   const message = useSyncExternalStore(subscribeSnackBar, currentSnackBar, currentSnackBar);
   const lift = useSyncExternalStore(subscribeSnackBarLift, snackBarLift, snackBarLift);
   if (message === null) return null;
 
-  const background =
-    message.tone === 'plain'
-      ? undefined
-      : message.tone === 'themeError'
-        ? theme.colors.error
-        : TONE_COLOURS[message.tone];
+  const background = message.tone === 'plain' ? undefined : TONE_COLOURS[message.tone];
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>

@@ -2,8 +2,6 @@ export {
   showSnackBar,
   showSuccessSnackBar,
   showErrorSnackBar,
-  showShopErrorSnackBar,
-  showThemeErrorSnackBar,
   queueSnackBar,
   dismissSnackBar,
   clearSnackBars,

@@ -4,10 +4,11 @@
  */
 
 /**
- * plain: default colours; success/error: the money screens' green and red; themeError: the
- * theme's red; shopError: the shop's red for refused purchases.
+ * What a message means, which picks its colours: plain (default colours), success and error (the
+ * money screens' green and red), cardError (a refused bank-card operation, on the scheme's red)
+ * and shopError (a refused purchase, on the shop's red).
  */
-export type SnackTone = 'plain' | 'success' | 'error' | 'themeError' | 'shopError';
+export type SnackTone = 'plain' | 'success' | 'error' | 'cardError' | 'shopError';
 
 export interface SnackMessage {
   id: number;
@@ -41,9 +42,9 @@ function replaceCurrent(message: SnackMessage | null): void {
   emit();
 }
 
-/** Hides the snack bar already showing and shows `text` in default colours. */
-export function showSnackBar(text: string): void {
-  replaceCurrent(make(text, 'plain', SNACK_DEFAULT_MS));
+/** Hides the snack bar already showing and shows `text` in the colours of `tone` (default colours unless told). */
+export function showSnackBar(text: string, tone: SnackTone = 'plain'): void {
+  replaceCurrent(make(text, tone, SNACK_DEFAULT_MS));
 }
 
 /** Hides the snack bar already showing and shows `text` on green. */
@@ -54,16 +55,6 @@ export function showSuccessSnackBar(text: string): void {
 /** Hides the snack bar already showing and shows `text` on red. */
 export function showErrorSnackBar(text: string): void {
   replaceCurrent(make(text, 'error', SNACK_DEFAULT_MS));
-}
-
-/** Hides the snack bar already showing and shows `text` on the shop's red. */
-export function showShopErrorSnackBar(text: string): void {
-  replaceCurrent(make(text, 'shopError', SNACK_DEFAULT_MS));
-}
-
-/** Hides the snack bar already showing and shows `text` on the theme's error colour. */
-export function showThemeErrorSnackBar(text: string): void {
-  replaceCurrent(make(text, 'themeError', SNACK_DEFAULT_MS));
 }
 
 /** Shows `text` after every snack bar already showing or waiting, for `durationMs`. */

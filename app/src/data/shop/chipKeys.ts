@@ -1,4 +1,4 @@
-import { valueText } from './valueText';
+import { valueText } from './shopValues';
 
 const FIRST_KEYS = ['online', 'mobile', 'internet'] as const;
 

@@ -1,17 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 import { chatColours } from '../../theme/chatColours';
 import { palette } from '../../theme/palette';
-import { typedTextFace } from './chatText';
 
-interface SearchFieldProps {
+export interface SearchFieldProps {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** The typed text's face (a script's font and direction), chosen by the screen. */
+  textStyle?: StyleProp<TextStyle>;
 }
 
 /** A one-line search input with a search icon; its hint is also its accessible name. */
-export function SearchField({ hint, value, onChangeText }: SearchFieldProps) {
+export function SearchField({ hint, value, onChangeText, textStyle }: SearchFieldProps) {
   return (
     <View style={styles.field}>
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -26,7 +27,7 @@ export function SearchField({ hint, value, onChangeText }: SearchFieldProps) {
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        style={[styles.input, typedTextFace(value, 400)]}
+        style={[styles.input, textStyle]}
       />
     </View>
   );

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { TextInput } from 'react-native-paper';
 import { palette } from '../../theme/palette';
-import { CharacterCounter } from '../../widgets/characterCounter/CharacterCounter';
+import { CharacterCounter } from '../characterCounter/CharacterCounter';
 
-export interface FormFieldProps {
+export interface OutlinedFieldProps {
   /** The field's name for screen readers: its caption. */
   label: string;
   hint: string;
@@ -29,7 +29,7 @@ const ROOM_FOR_PREFIX = 36;
 const ROOM_FOR_SUFFIX = 60;
 
 /** An outlined input of the money forms; the caption is drawn by the form above it. */
-export function FormField({
+export function OutlinedField({
   label,
   hint,
   value,
@@ -41,7 +41,7 @@ export function FormField({
   disabled,
   maxLength,
   showCounter = false,
-}: FormFieldProps) {
+}: OutlinedFieldProps) {
   // Drawn beside the input rather than as the toolkit's affixes, which show only while focused or filled.
   return (
     <View>

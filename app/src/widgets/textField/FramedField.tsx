@@ -3,9 +3,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
-import { CharacterCounter } from '../../widgets/characterCounter/CharacterCounter';
+import { CharacterCounter } from '../characterCounter/CharacterCounter';
 
-export interface FormInputProps {
+export interface FramedFieldProps {
   /** The caption above the input, also its accessible name. */
   label: string;
   hint: string;
@@ -29,7 +29,7 @@ export interface FormInputProps {
 }
 
 /** A captioned input of the money forms: rounded, bordered, with an optional icon and suffix. */
-export function FormInput({
+export function FramedField({
   label,
   hint,
   value,
@@ -43,7 +43,7 @@ export function FormInput({
   testID,
   maxLength,
   showCounter = false,
-}: FormInputProps) {
+}: FramedFieldProps) {
   const multiline = lines !== undefined;
   return (
     <View style={styles.field}>

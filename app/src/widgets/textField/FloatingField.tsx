@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
 
-export interface MerchantTextFieldProps {
+export interface FloatingFieldProps {
   /** The floating label, also the input's accessible name. */
   label: string;
   value: string;
@@ -13,10 +13,14 @@ export interface MerchantTextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   /** The longest text the backend accepts here. */
   maxLength?: number;
+  /** Enter (or the keyboard's done key) submits the form. */
+  onSubmit?: () => void;
+  /** The value is typed literally (a code, an address) whatever the keyboard. */
+  literal?: boolean;
 }
 
 /** A white, borderless, rounded single-line input with a floating label (the merchant sign-in look). */
-export function MerchantTextField({
+export function FloatingField({
   label,
   value,
   onChangeText,
@@ -24,9 +28,12 @@ export function MerchantTextField({
   keyboardType = 'default',
   autoComplete,
   maxLength,
-}: MerchantTextFieldProps) {
+  onSubmit,
+  literal: typedLiterally = false,
+}: FloatingFieldProps) {
   // Credentials arrive as typed: no capitals, no corrections, no smart punctuation.
-  const literal = obscure || keyboardType === 'email-address' || keyboardType === 'phone-pad';
+  const literal =
+    typedLiterally || obscure || keyboardType === 'email-address' || keyboardType === 'phone-pad';
   return (
     <View style={styles.frame}>
       <TextInput
@@ -35,6 +42,7 @@ export function MerchantTextField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
         secureTextEntry={obscure}
         keyboardType={keyboardType}
         autoComplete={autoComplete}

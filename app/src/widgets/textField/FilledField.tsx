@@ -7,10 +7,10 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { spaceGrotesk, useAppTheme } from '../appTheme';
-import { palette } from '../theme/palette';
+import { spaceGrotesk, useAppTheme } from '../../appTheme';
+import { palette } from '../../theme/palette';
 
-export interface AuthTextFieldProps {
+export interface FilledFieldProps {
   /** Caption above the input. */
   label: string;
   /** Placeholder inside the empty input. */
@@ -36,8 +36,8 @@ const LITERAL_AUTOFILL: ReadonlySet<string> = new Set([
   'new-password',
 ]);
 
-/** The labelled single-line input of the account screens. */
-export function AuthTextField({
+/** A captioned single-line input on the theme's fill, its border marking focus (the account screens). */
+export function FilledField({
   label,
   hint,
   value,
@@ -47,7 +47,7 @@ export function AuthTextField({
   autoComplete,
   testID,
   maxLength,
-}: AuthTextFieldProps) {
+}: FilledFieldProps) {
   const { kivora } = useAppTheme();
   const [focused, setFocused] = useState(false);
   const input = kivora.input;

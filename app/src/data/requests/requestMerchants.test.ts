@@ -1,13 +1,16 @@
-import type { JsonMap } from '../../data/wire/json';
-import { formatTimer } from '../topupRequests/requestRecords';
+import { formatMinutesSeconds as formatTimer } from '../../format';
+import type { JsonMap } from '../wire/json';
 import {
   createdWindowSeconds,
+  decodeActiveRequest,
+  decodeRequestMerchant,
   filteredMerchants,
   findActiveRequest,
   merchantCardName,
   merchantCode,
   merchantDisplayName,
-} from './merchantSearch';
+  newActiveRequest,
+} from './requestMerchants';
 
 describe('merchantCode', () => {
   it.each<[JsonMap, string]>([
@@ -62,7 +65,9 @@ describe('filteredMerchants', () => {
     ['store (shop', [hawre]],
     ['nobody', []],
   ])('the search %p lists %p', (search, expected) => {
-    expect(filteredMerchants(merchants, search)).toEqual(expected);
+    expect(filteredMerchants(merchants.map(decodeRequestMerchant), search)).toEqual(
+      expected.map(decodeRequestMerchant),
+    );
   });
 });
 
@@ -120,5 +125,75 @@ describe('formatTimer', () => {
     [6000, '100:00'],
   ])('%p seconds read %p', (seconds, text) => {
     expect(formatTimer(seconds)).toBe(text);
+  });
+});
+
+describe('decodeRequestMerchant', () => {
+  it.each<[string, JsonMap, Partial<ReturnType<typeof decodeRequestMerchant>>]>([
+    [
+      'a full record',
+      { id: 12, first_name: 'Hawre', last_name: 'Store', email: 'a@b.c', avatar: 'https://x/a.png' },
+      {
+        id: 12,
+        code: '7000000012',
+        cardName: 'Hawre Store',
+        requestName: 'Hawre Store',
+        avatarUrl: 'https://x/a.png',
+      },
+    ],
+    ['text digits for the id', { id: '305' }, { id: 305, code: '7000000305' }],
+    ['an unreadable id', { id: 'abc' }, { id: 0, code: '7000000000' }],
+    ['a null id', { id: null }, { id: 0, code: '7000000000' }],
+    [
+      'no names',
+      {},
+      { displayName: 'Merchant', cardName: 'Merchant', requestName: '', avatarUrl: '' },
+    ],
+    [
+      'names of another type',
+      { first_name: 7, last_name: null },
+      { displayName: 'Merchant', cardName: 'Merchant', requestName: '7' },
+    ],
+    ['an avatar that is not a text', { avatar: 5 }, { avatarUrl: '' }],
+  ])('%s', (_case, record, expected) => {
+    expect(decodeRequestMerchant(record)).toMatchObject(expected);
+  });
+});
+
+describe('decodeActiveRequest', () => {
+  it.each<[string, JsonMap, ReturnType<typeof decodeActiveRequest>]>([
+    [
+      'a full record',
+      { id: 41, first_name: 'Lana', last_name: 'Market', amount: 25.5, remaining_seconds: 120 },
+      { id: '41', merchantName: 'Lana Market', amountUsd: 25.5, windowSeconds: 120 },
+    ],
+    [
+      'text digits',
+      { id: 'r-7', first_name: 'Lana', amount: '10', remaining_seconds: '45' },
+      { id: 'r-7', merchantName: 'Lana', amountUsd: 10, windowSeconds: 45 },
+    ],
+    [
+      'nothing readable',
+      { id: null, amount: 'ten', remaining_seconds: null },
+      { id: '', merchantName: '', amountUsd: 0, windowSeconds: 0 },
+    ],
+  ])('%s', (_case, record, expected) => {
+    expect(decodeActiveRequest(record)).toEqual(expected);
+  });
+
+  it('a request just sent names the chosen merchant, or no one without one', () => {
+    const hawre = decodeRequestMerchant({ id: 12, first_name: 'Hawre', last_name: 'Store' });
+    expect(newActiveRequest('88', hawre, 3, 900)).toEqual({
+      id: '88',
+      merchantName: 'Hawre Store',
+      amountUsd: 3,
+      windowSeconds: 900,
+    });
+    expect(newActiveRequest('', undefined, 3, 60)).toEqual({
+      id: '',
+      merchantName: '',
+      amountUsd: 3,
+      windowSeconds: 60,
+    });
   });
 });

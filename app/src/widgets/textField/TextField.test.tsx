@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppTheme } from '../../appTheme';
+import { TextField, type TextFieldProps } from './TextField';
+
+type Variant = TextFieldProps['variant'];
+
+/** Each look with the props it needs; the accessible name is the label, or the hint for the search. */
+const looks: [Variant, string][] = [
+  ['filled', 'Email'],
+  ['floating', 'Email'],
+  ['framed', 'Email'],
+  ['outlined', 'Email'],
+  ['labelledOutline', 'Email'],
+  ['search', 'Find a merchant'],
+];
+
+function renderField(variant: Variant, value: string, onChangeText: (text: string) => void, extra = {}) {
+  const common = { value, onChangeText, label: 'Email', hint: 'Find a merchant', ...extra };
+  render(
+    <PaperProvider theme={AppTheme.light}>
+      <TextField {...({ variant, ...common } as TextFieldProps)} />
+    </PaperProvider>,
+  );
+}
+
+describe('TextField', () => {
+  it.each(looks)('%s: named for screen readers, shows the value and hands typing back', (variant, name) => {
+    const onChangeText = jest.fn();
+    renderField(variant, 'ari@example.com', onChangeText);
+    const input = screen.getByLabelText(name);
+    expect(input.props.value).toBe('ari@example.com');
+    fireEvent.changeText(input, 'sara@example.com');
+    expect(onChangeText).toHaveBeenCalledWith('sara@example.com');
+  });
+
+  it.each<[Variant]>([['framed'], ['outlined']])('%s: counts the characters against the limit', (variant) => {
+    renderField(variant, 'Rent', jest.fn(), { maxLength: 120, showCounter: true });
+    expect(screen.getByText('4 / 120')).toBeTruthy();
+  });
+
+  it.each<[Variant]>([['filled'], ['floating'], ['framed'], ['outlined'], ['labelledOutline']])(
+    '%s: passes the length limit to the input',
+    (variant) => {
+      renderField(variant, '', jest.fn(), { maxLength: 64 });
+      expect(screen.getByLabelText('Email').props.maxLength).toBe(64);
+    },
+  );
+
+  it.each<[string, object, 'none' | 'words']>([
+    ['a name', { keyboardType: 'default' }, 'words'],
+    ['an address', { keyboardType: 'email-address' }, 'none'],
+    ['a code typed literally', { keyboardType: 'number-pad', literal: true }, 'none'],
+    ['a password', { obscure: true }, 'none'],
+  ])('floating: %s is capitalised as %s', (_case, extra, capitalise) => {
+    renderField('floating', '', jest.fn(), extra);
+    expect(screen.getByLabelText('Email').props.autoCapitalize).toBe(capitalise);
+  });
+
+  it('floating: Enter submits', () => {
+    const onSubmit = jest.fn();
+    renderField('floating', '123456', jest.fn(), { onSubmit });
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
