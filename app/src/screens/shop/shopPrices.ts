@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../data/wire/json';
-import { DEFAULT_USD_TO_IQD, formatIqd, readInteger, readReal } from '../../format';
+import { DEFAULT_USD_TO_IQD, formatUsdAsIqd, readInteger, readReal } from '../../format';
 
 export { DEFAULT_USD_TO_IQD };
 
@@ -24,5 +24,5 @@ export function stockOf(product: JsonMap): number {
 
 /** A dollar price shown in dinar at `usdToIqd`: "6,550 IQD". */
 export function formatShopIqd(priceUsd: number, usdToIqd: number): string {
-  return formatIqd(priceUsd * usdToIqd);
+  return formatUsdAsIqd(priceUsd, usdToIqd);
 }
