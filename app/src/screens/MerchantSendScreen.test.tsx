@@ -6,7 +6,7 @@ import { useNavigator } from '../navigation/useNavigator';
 import { MerchantSendScreen } from './MerchantSendScreen';
 import { myMerchantIdOf } from './merchantSend/transferChecks';
 import { type FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
+import { openRoute, renderRoutes, stackRoutes, tapTwiceInOneFrame } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
@@ -96,6 +96,15 @@ describe('the lookup checks', () => {
     press('Find');
     expect(snack()).toHaveTextContent('No logged in merchant found.');
     expect(lookups()).toHaveLength(0);
+  });
+
+  it('a double tap on Find in one frame looks the merchant up once', async () => {
+    await openTransfer();
+    typeId('22');
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Find' }));
+    await settle();
+    expect(lookups()).toHaveLength(1);
+    expect(recipientLine()).toHaveTextContent('Lana Market');
   });
 
   it("without a stored merchant the id reads 0, and the backend's refusal is shown", async () => {
@@ -248,8 +257,7 @@ describe('sending', () => {
     backend.on(DASHBOARD, 'merchant_transfer', () => held.promise);
     await openTransfer('open 22');
     typeAmount('1310');
-    press('Send money');
-    press('Send money');
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Send money' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Send money' })).toBeDisabled();
     expect(screen.queryByText('Send money')).toBeNull();

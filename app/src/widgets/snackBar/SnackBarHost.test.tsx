@@ -58,7 +58,7 @@ describe('SnackBarHost', () => {
   });
 
   it.each([
-    ['success', showSuccessSnackBar, '#1b8e63'],
+    ['success', showSuccessSnackBar, '#188057'],
     ['error', showErrorSnackBar, '#ea5a5a'],
     ['shop refusal', showShopErrorSnackBar, '#e74c3c'],
   ])('draws the %s tone on its own colour', (_tone, show, colour) => {
