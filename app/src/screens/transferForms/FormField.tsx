@@ -10,6 +10,8 @@ export interface FormFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** Capitals while typing: "characters" for codes written in capitals (an IBAN). */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** A unit shown at the end of the field ("IQD"). */
   suffix?: string;
   /** A mark shown at the start of the field ("$ "). */
@@ -30,6 +32,7 @@ export function FormField({
   value,
   onChangeText,
   keyboardType = 'default',
+  autoCapitalize,
   suffix,
   prefix,
   lines = 1,
@@ -45,6 +48,7 @@ export function FormField({
         onChangeText={onChangeText}
         placeholder={hint}
         keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
         multiline={lines > 1}
         numberOfLines={lines}
         disabled={disabled}
