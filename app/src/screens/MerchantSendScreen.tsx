@@ -24,7 +24,7 @@ import {
   myMerchantIdOf,
   typedDinar,
 } from './merchantSend/transferChecks';
-import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
+import { hideSuccessSnackBar, showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { FormInput } from './topupRequests/FormInput';
 import { ProgressButton } from './topupRequests/ProgressButton';
@@ -51,6 +51,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
   const [idText, setIdText] = useState(initialMerchantId > 0 ? String(initialMerchantId) : '');
   const [amountText, setAmountText] = useState('');
   const { recipient, currentRecipient, lookingUp, lookup } = useReceiverLookup(prepareMerchantLookup);
+  useEffect(hideSuccessSnackBar, []);
   const [sending, setSending] = useState(false);
   const sendRunning = useRef(false);
 

@@ -3,7 +3,7 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { pop, pushNamed, pushPage } from '../navigation/navigator';
 import { UserSendScreen } from './UserSendScreen';
-import { currentSnackBar } from './shared';
+import { currentSnackBar, showErrorSnackBar, showSuccessSnackBar } from './shared';
 import {
   type FakeBackend,
   heldAnswer,
@@ -323,6 +323,15 @@ describe('sending', () => {
     await act(async () => answer.release({ success: true }));
     await settle();
     expect(sendRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a success from the last send is gone', showSuccessSnackBar, null],
+    ['a failure stays', showErrorSnackBar, 'Transfer failed.'],
+  ])('when the screen opens, %s', async (_case, show, expected) => {
+    act(() => show('Transfer failed.'));
+    await openSend();
+    expect(currentSnackBar()?.text ?? null).toBe(expected);
   });
 
   it('drops the answer that arrives after the screen closed', async () => {
