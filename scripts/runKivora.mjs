@@ -16,15 +16,22 @@ function portSetting(name, fallback) {
   return port;
 }
 
-/** Prints the demo sign-ins the server hands back: lists of accounts, and any other details. */
-function printDemoSignIns(demo) {
+/**
+ * Prints the demo sign-ins the server hands back: lists of accounts, and any other details. User
+ * and merchant accounts are headed by the app they sign in to, so nobody tries one in the other.
+ */
+function printDemoSignIns(demo, ports) {
+  const headings = {
+    users: `Users: sign in to the users app, http://localhost:${ports.users}`,
+    merchants: `Merchants: sign in to the merchants app, http://localhost:${ports.merchants}`,
+  };
   console.log('\nCreated demo accounts on this empty database. Sign in with (shown this once only):');
   for (const [group, value] of Object.entries(demo)) {
     if (!Array.isArray(value)) {
       console.log(`  ${group}: ${JSON.stringify(value)}`);
       continue;
     }
-    console.log(`  ${group}:`);
+    console.log(`  ${headings[group] ?? group}:`);
     for (const entry of value) {
       const fields = Object.entries(entry).map(([key, field]) => `${key} ${field}`);
       console.log(`    ${fields.join(', ')}`);
@@ -33,13 +40,13 @@ function printDemoSignIns(demo) {
 }
 
 /** On the first start (no accounts yet) the server fills itself with demo data. */
-async function seedDemoData(stack) {
+async function seedDemoData(stack, ports) {
   if (!stack.config.demoOnFirstStart) return;
   const { seedDemoOnFirstStart } = await import('../server/src/admin/firstStartDemo.ts');
   const { createCardCipher, loadCardKey } = await import('../server/src/security/cardCipher.ts');
   const cipher = createCardCipher(loadCardKey(stack.config));
   const demo = await seedDemoOnFirstStart({ database: stack.database, config: stack.config, cipher });
-  if (demo) printDemoSignIns(demo);
+  if (demo) printDemoSignIns(demo, ports);
 }
 
 async function main() {
@@ -89,7 +96,7 @@ async function main() {
   console.log(`\nKivora is running, data in ${where}.`);
   console.log(`  kivora users:     ${stack.usersUrl}/`);
   console.log(`  kivora merchants: ${stack.merchantsUrl}/`);
-  await seedDemoData(stack);
+  await seedDemoData(stack, { users: usersPort, merchants: merchantsPort });
   await openInBrowser(stack.usersUrl);
   console.log('\nPress Ctrl-C to stop.');
 }

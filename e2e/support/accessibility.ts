@@ -30,21 +30,13 @@ const blockingRules = new Set([
 ]);
 
 /**
- * Serious rules that screens of both flavours still fail, so they do not fail a scan yet:
- * - color-contrast: white text on the merchant green (#1b8e63) is 4.12:1 where 4.5:1 is needed
- *   ("Login as merchant", "Create account");
- * - label-content-name-mismatch: buttons whose label leaves out text drawn inside them (icon
- *   glyphs, prices, the Sorani stock words of the shop, the dashboard's shop banner, chat rows);
- * - scrollable-region-focusable: a scroll view that a keyboard cannot reach (the chat threads);
- * - aria-prohibited-attr: a label on an element without a role (the app lock's PIN dots).
+ * Serious rules that screens still fail, so they do not fail a scan yet:
+ * - label-content-name-mismatch: buttons whose label leaves out text drawn inside them (prices
+ *   and stock words of the shop cards and items, the dashboard's shop banner, chat rows, the "Chat"
+ *   button, KivGo's "Buy …" tiles, "Choose a merchant").
  * Take a rule out of this list once the screens pass it; the scan then holds them to it.
  */
-export const notYetBlocking = new Set([
-  'color-contrast',
-  'label-content-name-mismatch',
-  'scrollable-region-focusable',
-  'aria-prohibited-attr',
-]);
+export const notYetBlocking = new Set(['label-content-name-mismatch']);
 
 const blockingImpacts = new Set(['critical', 'serious']);
 

@@ -5,7 +5,7 @@ import type { JsonMap } from './wire/json';
 import { jsonAnswer, TestBackend, type CannedAnswer } from './wire/testBackend';
 
 const CONNECT = 'Cannot connect to server. Check internet and API base URL.';
-const CORS = 'Web request blocked by server CORS policy. Upload the latest backend PHP files to the server.';
+const CORS = 'Cannot reach Kivora. Check your connection and try again.';
 
 let backend: TestBackend;
 

@@ -1,4 +1,5 @@
 /** Display formats of money: dinar amounts with thousands separators, and dollars. */
+import { exactProductAtLeast, exactProductText } from './exactDecimal';
 
 export const DEFAULT_USD_TO_IQD = 1310;
 
@@ -34,9 +35,14 @@ export function formatIqd(amountIqd: number): string {
   return `${formatIqdNumber(amountIqd)} IQD`;
 }
 
+/** Dollars at a rate as whole dinar, grouped: the exact product rounded, halves away from zero ("15,000"). */
+export function formatUsdAsIqdNumber(amountUsd: number, usdToIqd: number): string {
+  return groupThousands(exactProductText(amountUsd, usdToIqd, 0));
+}
+
 /** A dollar amount shown in dinar at the given rate, in the IQD amount format. */
 export function formatUsdAsIqd(amountUsd: number, usdToIqd: number): string {
-  return formatIqd(amountUsd * usdToIqd);
+  return `${formatUsdAsIqdNumber(amountUsd, usdToIqd)} IQD`;
 }
 
 /**
@@ -45,10 +51,9 @@ export function formatUsdAsIqd(amountUsd: number, usdToIqd: number): string {
  */
 export function formatDashboardIqd(amountUsd: number, usdToIqd: number): string {
   const rate = usdToIqd > 0 ? usdToIqd : DEFAULT_USD_TO_IQD;
-  const value = amountUsd * rate;
-  if (!Number.isFinite(value)) return '0.00 IQD';
-  const text = Math.abs(value) >= 1000 ? formatIqdNumber(value) : groupThousands(value.toFixed(2));
-  return `${text === '-0.00' ? '0.00' : text} IQD`;
+  if (!Number.isFinite(amountUsd * rate)) return '0.00 IQD';
+  const wholeDinar = exactProductAtLeast(amountUsd, rate, 1000);
+  return `${groupThousands(exactProductText(amountUsd, rate, wholeDinar ? 0 : 2))} IQD`;
 }
 
 /** Dollars with exactly two decimals: "$12.50". Non-finite counts as 0. */

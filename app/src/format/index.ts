@@ -6,6 +6,7 @@ export {
   formatIqdNumber,
   formatUsd,
   formatUsdAsIqd,
+  formatUsdAsIqdNumber,
   groupThousands,
   roundHalfAwayFromZero,
 } from './amountFormat';

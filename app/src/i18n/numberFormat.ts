@@ -4,7 +4,7 @@
  * Arabic separators and the dinar's Arabic abbreviation. The figures come from the English
  * formatter, so rounding is the same in every language and no platform number data is needed.
  */
-import { formatDashboardIqd, formatIqdNumber, formatUsd } from '../format/amountFormat';
+import { formatDashboardIqd, formatIqdNumber, formatUsd, formatUsdAsIqdNumber } from '../format/amountFormat';
 import type { AppLanguage } from './languages';
 
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -24,6 +24,8 @@ export interface MoneyFormat {
   number(value: number): string;
   /** A dinar amount: "13,100 IQD" / "١٣٬١٠٠ د.ع". */
   iqd(amountIqd: number): string;
+  /** Dollars at a rate in dinar, the exact product rounded: "15,000 IQD" / "١٥٬٠٠٠ د.ع". */
+  usdAsIqd(amountUsd: number, usdToIqd: number): string;
   /** The dashboard's dinar figure (two decimals below 1,000) from dollars at a rate. */
   dashboardIqd(amountUsd: number, usdToIqd: number): string;
   /** Dollars with two decimals: "$12.50" / "$١٢٫٥٠". */
@@ -33,6 +35,7 @@ export interface MoneyFormat {
 const english: MoneyFormat = {
   number: formatIqdNumber,
   iqd: (amountIqd) => `${formatIqdNumber(amountIqd)} IQD`,
+  usdAsIqd: (amountUsd, usdToIqd) => `${formatUsdAsIqdNumber(amountUsd, usdToIqd)} IQD`,
   dashboardIqd: formatDashboardIqd,
   usd: formatUsd,
 };
@@ -40,6 +43,8 @@ const english: MoneyFormat = {
 const arabicScript: MoneyFormat = {
   number: (value) => toArabicIndic(formatIqdNumber(value)),
   iqd: (amountIqd) => `${toArabicIndic(formatIqdNumber(amountIqd))} ${DINAR_ARABIC}`,
+  usdAsIqd: (amountUsd, usdToIqd) =>
+    `${toArabicIndic(formatUsdAsIqdNumber(amountUsd, usdToIqd))} ${DINAR_ARABIC}`,
   dashboardIqd: (amountUsd, usdToIqd) =>
     `${toArabicIndic(formatDashboardIqd(amountUsd, usdToIqd).replace(/ IQD$/, ''))} ${DINAR_ARABIC}`,
   usd: (amountUsd) => toArabicIndic(formatUsd(amountUsd)),

@@ -136,6 +136,8 @@ export function AppLockScreen({ nextRoute }: { nextRoute: string }) {
         <>
           <View
             style={styles.dots}
+            // An image of the count entered: a label needs a role to be read out.
+            accessibilityRole="image"
             accessibilityLabel={t('entered', {
               count: money.number(entered.length),
               total: money.number(PIN_LENGTH),

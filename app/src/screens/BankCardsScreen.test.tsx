@@ -392,3 +392,59 @@ describe('asking for a new card', () => {
     expect(screen.queryByText(t.requestTitle) !== null).toBe(stillOpen);
   });
 });
+
+describe('an answer that comes late, in each of the three dialogs', () => {
+  const openTopUp = async () => {
+    await openDialog(/^Top up card/);
+    await confirmAmount(t.topUpAmount, '5', t.topUpConfirm);
+  };
+  const openWithdraw = async () => {
+    await openDialog(/^Withdraw from card/);
+    await confirmAmount(t.withdrawAmount, '5', t.withdrawConfirm);
+  };
+  const openRequest = async () => {
+    fireEvent.press(screen.getByRole('button', { name: t.requestTooltip }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: t.send }));
+    await settle();
+  };
+  const dialogs: [string, string, () => Promise<void>, string][] = [
+    ['top-up', 'top_up_card', openTopUp, t.requestTitle],
+    ['withdrawal', 'withdraw_from_card', openWithdraw, t.requestTitle],
+    ['card request', 'request_card', openRequest, t.topUpTitle],
+  ];
+  const otherDialog = async (title: string) => {
+    if (title === t.requestTitle) fireEvent.press(screen.getByRole('button', { name: t.requestTooltip }));
+    else await openDialog(/^Top up card/);
+    await settle();
+  };
+
+  it.each(dialogs)('a %s answered after the screen closed changes nothing', async (_name, action, start) => {
+    const answer = heldAnswer();
+    backend.on(DASHBOARD, action, () => answer.promise);
+    await openCards();
+    await start();
+    await act(async () => pop());
+    await act(async () => answer.release({ success: true }));
+    await settle();
+    expect(snack()).toBeNull();
+    expect(backend.seen(USER_CARDS)).toHaveLength(0);
+  });
+
+  it.each(dialogs)(
+    'a %s cancelled while it runs leaves the dialog opened next open',
+    async (_name, action, start, nextTitle) => {
+      const answer = heldAnswer();
+      backend.on(DASHBOARD, action, () => answer.promise);
+      await openCards();
+      await start();
+      fireEvent.press(screen.getByRole('button', { name: t.cancel }));
+      await settle();
+      await otherDialog(nextTitle);
+      await act(async () => answer.release({ success: true }));
+      await settle();
+      expect(snack()).toMatchObject({ tone: 'success' });
+      expect(screen.getByText(nextTitle)).toBeOnTheScreen();
+    },
+  );
+});

@@ -94,6 +94,13 @@ describe('a complete form', () => {
     },
   );
 
+  it('the account field takes an IBAN: a text keyboard in capitals', async () => {
+    await openForm();
+    const field = screen.getByLabelText('Account number / IBAN');
+    expect(field.props.keyboardType).toBe('default');
+    expect(field.props.autoCapitalize).toBe('characters');
+  });
+
   it('says nothing when the screen closes during the wait', async () => {
     jest.useFakeTimers();
     await fillAndSend(FILLED);

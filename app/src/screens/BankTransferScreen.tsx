@@ -60,7 +60,8 @@ export function BankTransferScreen() {
         variant="outlined"
         label={t('account')}
         hint={t('accountHint')}
-        keyboardType="number-pad"
+        // An IBAN has letters ("IQ98…"): a text keyboard in capitals, not a number pad.
+        autoCapitalize="characters"
         value={accountNumber}
         onChangeText={setAccountNumber}
       />

@@ -8,7 +8,13 @@ import { createMemoryBoxFiles } from '../data/box/memoryBoxFiles';
 import { recordingFiles } from '../data/box/testSupport/recordingFiles';
 import { DashboardScreen, LOGOUT_FAILED } from './DashboardScreen';
 import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, pageProbeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
+import {
+  openRoute,
+  pageProbeText,
+  renderRoutes,
+  stackRoutes,
+  tapTwiceInOneFrame,
+} from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
 import type { MyQrCodePageProps, QrScannerPageProps } from '../navigation/routeSpecs';
 import type { PageRegistry } from '../navigation/screenRegistry';
@@ -408,6 +414,18 @@ describe('logout', () => {
     expect(LocalAuthStore.isLoggedIn()).toBe(false);
     expect(LocalAuthStore.readStoredText('security_settings_42')).toBe(settings);
     expect(stackRoutes()).toEqual(['/login']);
+  });
+
+  it("a double tap on the dialog's Logout in one frame signs out once", async () => {
+    const forget = jest.spyOn(LocalAuthStore, 'logout');
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const dialogButtons = await screen.findAllByText('Logout');
+    tapTwiceInOneFrame(dialogButtons[dialogButtons.length - 1]!);
+    await settle();
+    expect(stackRoutes()).toEqual(['/login']);
+    expect(forget).toHaveBeenCalledTimes(1);
+    forget.mockRestore();
   });
 
   it('a sign-out the box cannot write keeps the session, says so and can be tried again', async () => {

@@ -110,6 +110,8 @@ export function MerchantChatThreadScreen({
           ref={scroller}
           contentContainerStyle={styles.messages}
           keyboardShouldPersistTaps="handled"
+          // A keyboard reaches the thread and scrolls it with the arrow keys.
+          focusable
         >
           {messages.map((item, index) => (
             <MessageBubble

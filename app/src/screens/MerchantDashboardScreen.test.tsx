@@ -14,6 +14,7 @@ import {
   probeText,
   renderRoutes,
   stackRoutes,
+  tapTwiceInOneFrame,
 } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
@@ -293,8 +294,7 @@ describe('answering a request', () => {
     backend.on(DASHBOARD, 'approve_topup_request', () => approval.promise);
     await openDashboard();
 
-    fireEvent.press(approveButton());
-    fireEvent.press(approveButton());
+    tapTwiceInOneFrame(approveButton());
     await settle();
     expect(approveButton()).toBeDisabled();
     expect(declineButton()).toBeDisabled();
@@ -333,6 +333,18 @@ describe('answering a request', () => {
       expect(backend.seen(DASHBOARD, 'decline_topup_request')[0]?.fields.request_id).toBe(1);
     },
   );
+
+  it('decline sends one call on a double tap in one frame', async () => {
+    answerRequests(listed(waiting));
+    const refusal = heldAnswer();
+    backend.on(DASHBOARD, 'decline_topup_request', () => refusal.promise);
+    await openDashboard();
+    tapTwiceInOneFrame(declineButton());
+    await settle();
+    await act(async () => refusal.release({ success: true }));
+    await settle();
+    expect(backend.seen(DASHBOARD, 'decline_topup_request')).toHaveLength(1);
+  });
 
   it('a success without a message says "Request updated."', async () => {
     answerRequests(listed(waiting));
@@ -447,11 +459,14 @@ describe('actions', () => {
     expect(backend.seen(DASHBOARD, 'merchant_chat_unread_count').length).toBe(before + 1);
   });
 
-  it('sign-out forgets the merchant and leaves only the login screen', async () => {
+  it('sign-out forgets the merchant and leaves only the login screen, once for a double tap', async () => {
+    const forget = jest.spyOn(LocalAuthStore, 'logoutMerchant');
     await openDashboard();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Sign out' }));
     await screen.findByText(probeText('/merchant-login'));
     expect(stackRoutes()).toEqual(['/merchant-login']);
     expect(LocalAuthStore.isMerchantLoggedIn()).toBe(false);
+    expect(forget).toHaveBeenCalledTimes(1);
+    forget.mockRestore();
   });
 });

@@ -108,6 +108,15 @@ describe('the lookup checks', () => {
     expect(lookups()).toHaveLength(0);
   });
 
+  it('a double tap on Find in one frame looks the merchant up once', async () => {
+    await openTransfer();
+    typeId('22');
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Find' }));
+    await settle();
+    expect(lookups()).toHaveLength(1);
+    expect(recipientLine()).toHaveTextContent('Lana Market');
+  });
+
   it("without a stored merchant the id reads 0, and the backend's refusal is shown", async () => {
     await LocalAuthStore.logoutMerchant();
     backend.on(DASHBOARD, 'find_merchant_by_id', { success: false, message: 'Sign in again.' });
@@ -258,8 +267,7 @@ describe('sending', () => {
     backend.on(DASHBOARD, 'merchant_transfer', () => held.promise);
     await openTransfer('open 22');
     typeAmount('1310');
-    press('Send money');
-    press('Send money');
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Send money' }));
     await settle();
     expect(screen.getAllByTestId('confirm-send-sheet')).toHaveLength(1);
     tapTwiceInOneFrame(screen.getByRole('button', { name: 'Confirm and send' }));

@@ -20,7 +20,7 @@ import { textsNow } from '../i18n/i18n';
 import { useTexts } from '../i18n/useTexts';
 import { merchantSendTexts } from './merchantSend/merchantSendTexts';
 import { checkReceiver, myMerchantIdOf, typedDinar } from './merchantSend/transferChecks';
-import { showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
+import { hideSuccessSnackBar, showErrorSnackBar, showSuccessSnackBar, useScreenAlive } from './shared';
 import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
 import { ConfirmSendSheet } from './transferForms/ConfirmSendSheet';
 import { useSendConfirmation, type SendConfirmation } from './transferForms/useSendConfirmation';
@@ -50,6 +50,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
   const [idText, setIdText] = useState(initialMerchantId > 0 ? String(initialMerchantId) : '');
   const [amountText, setAmountText] = useState('');
   const { recipient, currentRecipient, lookingUp, lookup, forget } = useReceiverLookup(prepareMerchantLookup);
+  useEffect(hideSuccessSnackBar, []);
   const sendRunning = useRef(false);
 
   const lookupMerchant = lookup;

@@ -4,7 +4,13 @@ import type { JsonMap } from '../data/wire/json';
 import { pop } from '../navigation/navigator';
 import { RequestUserMoneyScreen } from './RequestUserMoneyScreen';
 import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, probeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
+import {
+  openRoute,
+  probeText,
+  renderRoutes,
+  stackRoutes,
+  tapTwiceInOneFrame,
+} from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
@@ -251,8 +257,7 @@ describe('sending a request', () => {
     search('7');
     choose('Hawre Store (shop@example.com) - 7000000012');
     typeAmount('1310');
-    fireEvent.press(sendButton());
-    fireEvent.press(sendButton());
+    tapTwiceInOneFrame(sendButton());
     await settle();
     expect(sendButton()).toBeDisabled();
     await act(async () => held.release({ success: true }));

@@ -83,6 +83,11 @@ describe('SignupScreen', () => {
     ],
     ['an e-mail without "@"', { email: 'sara.example.com' }, 'Please enter a valid email.'],
     ['a five-character password', { password: '12345' }, 'Password must be at least 6 characters.'],
+    [
+      'an e-mail without "@" and a short password: the e-mail first',
+      { email: 'sara.example.com', password: '123' },
+      'Please enter a valid email.',
+    ],
   ])('refuses %s with the first failing message and sends nothing', (_case, typed, message) => {
     fillIn(typed);
     pressCreate();

@@ -3,14 +3,14 @@ import { LocalAuthStore } from '../data/localAuthStore';
 import type { JsonMap } from '../data/wire/json';
 import { pop, pushNamed, pushPage } from '../navigation/navigator';
 import { UserSendScreen } from './UserSendScreen';
-import { currentSnackBar } from './shared';
+import { currentSnackBar, showErrorSnackBar, showSuccessSnackBar } from './shared';
 import {
   type FakeBackend,
   heldAnswer,
   type FakeAnswer,
   type SeenRequest,
 } from './shared/testing/fakeBackend';
-import { renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
+import { renderRoutes, stackRoutes, tapTwiceInOneFrame } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
@@ -200,9 +200,7 @@ describe('looking the receiver up', () => {
   it('searches once for a double tap on Find', async () => {
     await openSend();
     await type('Receiver user ID or phone', '7');
-    const findButton = screen.getByRole('button', { name: 'Find' });
-    fireEvent.press(findButton);
-    fireEvent.press(findButton);
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Find' }));
     await settle();
     expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(1);
     expect(recipient().getByText('Sara Ali')).toBeOnTheScreen();
@@ -331,13 +329,22 @@ describe('sending', () => {
     backend.on(DASHBOARD, 'add_payment', () => answer.promise);
     await openSend();
     await find('7');
-    await send('1310');
-    expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Sending...' }));
+    await type('Amount (IQD)', '1310');
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Send money' }));
     await settle();
+    expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
     await act(async () => answer.release({ success: true }));
     await settle();
     expect(sendRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a success from the last send is gone', showSuccessSnackBar, null],
+    ['a failure stays', showErrorSnackBar, 'Transfer failed.'],
+  ])('when the screen opens, %s', async (_case, show, expected) => {
+    act(() => show('Transfer failed.'));
+    await openSend();
+    expect(currentSnackBar()?.text ?? null).toBe(expected);
   });
 
   it('drops the answer that arrives after the screen closed', async () => {

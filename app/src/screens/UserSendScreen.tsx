@@ -13,7 +13,13 @@ import type { UserSendPageProps } from '../navigation/routeSpecs';
 import { useNavigator } from '../navigation/useNavigator';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
-import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
+import {
+  hideSuccessSnackBar,
+  showErrorSnackBar,
+  showSuccessSnackBar,
+  useBusyAction,
+  useScreenAlive,
+} from './shared';
 import { readTypedAmount } from './shared/typedAmount';
 import { useRefreshableExchangeRate } from '../data/wallet/exchangeRate';
 import { TEXT_LIMITS } from '../config/textLimits';
@@ -49,6 +55,7 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const receiver = useReceiverLookup(prepareUserLookup);
+  useEffect(hideSuccessSnackBar, []);
   const lookupUser = receiver.lookup;
 
   const lookupOnOpen = useRef(lookupUser);

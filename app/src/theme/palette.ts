@@ -39,11 +39,11 @@ export const palette = {
   idChipBorder: '#ddebff',
   tileLabel: '#7a93af',
   pageMarkIdle: '#c9d6e6',
-  /** Snack bars of the money screens. */
-  snackSuccess: '#1b8e63',
+  /** Snack bars of the money screens. The success green is dark enough for white text (4.9:1). */
+  snackSuccess: '#188057',
   snackError: '#ea5a5a',
-  /** The merchant flavour's main green (buttons, approve). */
-  merchantGreen: '#1b8e63',
+  /** The merchant flavour's main green (buttons, approve), dark enough for white text (4.9:1). */
+  merchantGreen: '#188057',
   /** The merchant flavour's dark greys. */
   merchantInk: '#11151c',
   merchantSlate: '#2b303b',

@@ -4,8 +4,7 @@ import { defineCatalogue } from '../../i18n/catalogue';
 export const clientMessagesTexts = defineCatalogue('clientMessages', {
   en: {
     cannotConnect: 'Cannot connect to server. Check internet and API base URL.',
-    corsBlocked:
-      'Web request blocked by server CORS policy. Upload the latest backend PHP files to the server.',
+    corsBlocked: 'Cannot reach Kivora. Check your connection and try again.',
     invalidResponse: 'Invalid server response ({{status}}).',
     cannotSearchUser: 'Cannot search user on server.',
     userNotFound: 'User not found.',
@@ -31,7 +30,7 @@ export const clientMessagesTexts = defineCatalogue('clientMessages', {
   },
   ar: {
     cannotConnect: 'تعذّر الاتصال بالخادم. تحقق من الإنترنت ومن عنوان الخادم.',
-    corsBlocked: 'حظر الخادم طلب الويب بسبب سياسة CORS. ارفع أحدث ملفات الخادم إليه.',
+    corsBlocked: 'تعذّر الوصول إلى Kivora. تحقّق من اتصالك وحاول مرة أخرى.',
     invalidResponse: 'استجابة غير صالحة من الخادم (\u2066{{status}}\u2069).',
     cannotSearchUser: 'تعذّر البحث عن المستخدم على الخادم.',
     userNotFound: 'لم يُعثر على المستخدم.',
@@ -57,7 +56,7 @@ export const clientMessagesTexts = defineCatalogue('clientMessages', {
   },
   ckb: {
     cannotConnect: 'پەیوەندی بە سێرڤەرەوە نەکرا. ئینتەرنێت و ناونیشانی سێرڤەر بپشکنە.',
-    corsBlocked: 'سێرڤەر داواکارییەکەی وێبی بەهۆی سیاسەتی CORS ڕێگری کرد. نوێترین فایلەکانی سێرڤەر باربکە.',
+    corsBlocked: 'ناتوانرێت بگەیتە Kivora. پەیوەندییەکەت بپشکنە و دووبارە هەوڵ بدەرەوە.',
     invalidResponse: 'وەڵامی نادروست لە سێرڤەرەوە (\u2066{{status}}\u2069).',
     cannotSearchUser: 'گەڕان بەدوای بەکارهێنەر لە سێرڤەر نەکرا.',
     userNotFound: 'بەکارهێنەر نەدۆزرایەوە.',

@@ -10,8 +10,8 @@ import { inPersonLanguage } from './clientMessages';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 
-export const CORS_BLOCKED_MESSAGE =
-  'Web request blocked by server CORS policy. Upload the latest backend PHP files to the server.';
+/** What a browser's failed fetch (offline, host unreachable, a refused cross-origin call) shows a person. */
+export const CORS_BLOCKED_MESSAGE = 'Cannot reach Kivora. Check your connection and try again.';
 export const CANNOT_CONNECT_MESSAGE = 'Cannot connect to server. Check internet and API base URL.';
 
 type FetchLike = (url: string, init: RequestInit) => Promise<Response>;

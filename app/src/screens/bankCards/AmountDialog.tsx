@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ModalFrame } from '../../widgets/modal/ModalFrame';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useTextStart } from '../../i18n/useMirrored';
@@ -34,36 +35,38 @@ export function AmountDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={textStart}>
-          <ScriptText weight={700} style={styles.title}>
-            {title}
-          </ScriptText>
-        </Dialog.Title>
-        <Dialog.Content>
-          {lines.map((line) => (
-            <ScriptText key={line} style={styles.line}>
-              {line}
+        <ModalFrame label={title} onDismiss={onDismiss}>
+          <Dialog.Title style={textStart}>
+            <ScriptText weight={700} style={styles.title}>
+              {title}
             </ScriptText>
-          ))}
-          <ScriptText weight={600} style={styles.caption}>
-            {amountLabel}
-          </ScriptText>
-          <TextField
-            variant="outlined"
-            label={amountLabel}
-            hint="0.00"
-            prefix="$ "
-            keyboardType="decimal-pad"
-            value={typed}
-            onChangeText={setTyped}
+          </Dialog.Title>
+          <Dialog.Content>
+            {lines.map((line) => (
+              <ScriptText key={line} style={styles.line}>
+                {line}
+              </ScriptText>
+            ))}
+            <ScriptText weight={600} style={styles.caption}>
+              {amountLabel}
+            </ScriptText>
+            <TextField
+              variant="outlined"
+              label={amountLabel}
+              hint="0.00"
+              prefix="$ "
+              keyboardType="decimal-pad"
+              value={typed}
+              onChangeText={setTyped}
+            />
+          </Dialog.Content>
+          <DialogButtons
+            confirmLabel={confirmLabel}
+            busy={confirm.busy}
+            onCancel={onDismiss}
+            onConfirm={() => void confirm.run(() => onConfirm(typed))}
           />
-        </Dialog.Content>
-        <DialogButtons
-          confirmLabel={confirmLabel}
-          busy={confirm.busy}
-          onCancel={onDismiss}
-          onConfirm={() => void confirm.run(() => onConfirm(typed))}
-        />
+        </ModalFrame>
       </Dialog>
     </Portal>
   );

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ModalFrame } from '../../widgets/modal/ModalFrame';
 import { Dialog, Portal } from 'react-native-paper';
 import { useTextStart } from '../../i18n/useMirrored';
 import { useBusyAction } from '../shared';
@@ -28,36 +29,38 @@ export function RequestCardDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={textStart}>
-          <ScriptText weight={700} style={styles.title}>
-            {t.requestTitle}
-          </ScriptText>
-        </Dialog.Title>
-        <Dialog.Content>
-          <ScriptText weight={600} style={styles.caption}>
-            {t.cardType}
-          </ScriptText>
-          <Dropdown label={t.cardType} entries={TYPE_ENTRIES} selected={cardType} onSelect={setCardType} />
-          <ScriptText weight={600} style={styles.caption}>
-            {t.note}
-          </ScriptText>
-          <TextField
-            variant="outlined"
-            label={t.note}
-            hint=""
-            lines={2}
-            value={note}
-            onChangeText={setNote}
-            maxLength={TEXT_LIMITS.cardRequestNote}
-            showCounter
+        <ModalFrame label={t.requestTitle} onDismiss={onDismiss}>
+          <Dialog.Title style={textStart}>
+            <ScriptText weight={700} style={styles.title}>
+              {t.requestTitle}
+            </ScriptText>
+          </Dialog.Title>
+          <Dialog.Content>
+            <ScriptText weight={600} style={styles.caption}>
+              {t.cardType}
+            </ScriptText>
+            <Dropdown label={t.cardType} entries={TYPE_ENTRIES} selected={cardType} onSelect={setCardType} />
+            <ScriptText weight={600} style={styles.caption}>
+              {t.note}
+            </ScriptText>
+            <TextField
+              variant="outlined"
+              label={t.note}
+              hint=""
+              lines={2}
+              value={note}
+              onChangeText={setNote}
+              maxLength={TEXT_LIMITS.cardRequestNote}
+              showCounter
+            />
+          </Dialog.Content>
+          <DialogButtons
+            confirmLabel={t.send}
+            busy={send.busy}
+            onCancel={onDismiss}
+            onConfirm={() => void send.run(() => onSend(cardType, note.trim()))}
           />
-        </Dialog.Content>
-        <DialogButtons
-          confirmLabel={t.send}
-          busy={send.busy}
-          onCancel={onDismiss}
-          onConfirm={() => void send.run(() => onSend(cardType, note.trim()))}
-        />
+        </ModalFrame>
       </Dialog>
     </Portal>
   );

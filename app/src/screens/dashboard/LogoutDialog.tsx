@@ -1,4 +1,5 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ModalFrame } from '../../widgets/modal/ModalFrame';
 import { useTexts } from '../../i18n/useTexts';
 import { dashboardTexts } from './dashboardTexts';
 
@@ -13,14 +14,16 @@ export function LogoutDialog({ visible, onClose }: LogoutDialogProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onClose(false)}>
-        <Dialog.Title>{t('logout')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{t('logoutQuestion')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)}>{t('cancel')}</Button>
-          <Button onPress={() => onClose(true)}>{t('logout')}</Button>
-        </Dialog.Actions>
+        <ModalFrame label={t('logout')} onDismiss={() => onClose(false)}>
+          <Dialog.Title>{t('logout')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{t('logoutQuestion')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onClose(false)}>{t('cancel')}</Button>
+            <Button onPress={() => onClose(true)}>{t('logout')}</Button>
+          </Dialog.Actions>
+        </ModalFrame>
       </Dialog>
     </Portal>
   );

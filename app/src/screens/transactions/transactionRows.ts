@@ -37,7 +37,7 @@ export function transactionRow(
   return {
     title: transaction.recipient ?? t('untitled'),
     subtitle: t('line', { method: free(transaction.method ?? '-'), date: rtl ? leftToRight(date) : date }),
-    amount: moneyFormat(language).iqd(transaction.amountUsd * usdToIqd),
+    amount: moneyFormat(language).usdAsIqd(transaction.amountUsd, usdToIqd),
     status,
     statusColour: statusColour(status),
   };

@@ -57,7 +57,7 @@ describe('SnackBarHost', () => {
   });
 
   it.each([
-    ['success', showSuccessSnackBar, '#1b8e63'],
+    ['success', showSuccessSnackBar, '#188057'],
     ['error', showErrorSnackBar, '#ea5a5a'],
     ['shop refusal', (text: string) => showSnackBar(text, 'shopError'), '#e74c3c'],
     ['bank-card refusal', (text: string) => showSnackBar(text, 'cardError'), '#ba1a1a'],

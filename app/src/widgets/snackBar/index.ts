@@ -5,6 +5,7 @@ export {
   queueSnackBar,
   dismissSnackBar,
   clearSnackBars,
+  hideSuccessSnackBar,
   currentSnackBar,
   subscribeSnackBar,
   SNACK_DEFAULT_MS,

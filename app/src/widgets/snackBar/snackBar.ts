@@ -85,6 +85,14 @@ export function clearSnackBars(): void {
   if (current !== null) replaceCurrent(null);
 }
 
+/**
+ * Hides a success message still showing, for a money screen that opens: the last send's
+ * "completed" belongs to the screen that made it, not to the next, empty form.
+ */
+export function hideSuccessSnackBar(): void {
+  if (current?.tone === 'success') dismissSnackBar(current.id);
+}
+
 /** The message on screen now, or null. */
 export function currentSnackBar(): SnackMessage | null {
   return current;

@@ -11,6 +11,8 @@ export interface OutlinedFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** Capitals while typing: "characters" for codes written in capitals (an IBAN). */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** A unit shown at the end of the field ("IQD"). */
   suffix?: string;
   /** A mark shown at the start of the field ("$ "). */
@@ -35,6 +37,7 @@ export function OutlinedField({
   value,
   onChangeText,
   keyboardType = 'default',
+  autoCapitalize,
   suffix,
   prefix,
   lines = 1,
@@ -53,6 +56,7 @@ export function OutlinedField({
           onChangeText={onChangeText}
           placeholder={hint}
           keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
           multiline={lines > 1}
           numberOfLines={lines}
           disabled={disabled}
