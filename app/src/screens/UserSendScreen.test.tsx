@@ -330,7 +330,10 @@ describe('sending', () => {
     await openSend();
     await find('7');
     await type('Amount (IQD)', '1310');
+    // Two taps in one frame open one confirmation; two on its confirm send once.
     tapTwiceInOneFrame(screen.getByRole('button', { name: 'Send money' }));
+    await settle();
+    tapTwiceInOneFrame(screen.getByRole('button', { name: 'Confirm and send' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
     await act(async () => answer.release({ success: true }));
