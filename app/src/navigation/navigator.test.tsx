@@ -32,9 +32,11 @@ function Opener({ open }: { open: 'named' | 'page' }) {
 
 function ResultPage({ answer }: { answer: string }) {
   const navigator = useNavigator();
+  // The hand-over is checked with a text in any slot: widen past the per-screen result type.
+  const popAny = navigator.pop as (result?: unknown) => void;
   return (
     <>
-      <Pressable onPress={() => navigator.pop(answer)}>
+      <Pressable onPress={() => popAny(answer)}>
         <Text>finish</Text>
       </Pressable>
       <Pressable onPress={() => navigator.pushAndRemoveAll('/login')}>

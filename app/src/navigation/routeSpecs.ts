@@ -123,3 +123,13 @@ export type RouteArguments<N extends RouteName> = undefined extends RouteSpecs[N
 export type RouteResult<N extends RouteName> = RouteSpecs[N]['result'];
 export type PageProps<P extends PageName> = PageSpecs[P]['props'];
 export type PageResult<P extends PageName> = PageSpecs[P]['result'];
+
+/** Anything that can be on the stack: a named route or a page. */
+export type ScreenName = RouteName | PageName;
+
+/** What a screen shown as `S` closes with; for several names, what any of them closes with. */
+export type ScreenResult<S extends ScreenName> = S extends RouteName
+  ? RouteResult<S>
+  : S extends PageName
+    ? PageResult<S>
+    : never;

@@ -4,7 +4,12 @@
  */
 import type { Navigator } from './useNavigator';
 
-export function routeTableTypeChecks(navigator: Navigator): void {
+export function routeTableTypeChecks(
+  navigator: Navigator,
+  profile: Navigator<'/profile'>,
+  scanner: Navigator<'qrScanner'>,
+  userSend: Navigator<'/user-send' | 'userSend'>,
+): void {
   const profileChanged: Promise<boolean | undefined> = navigator.push('/profile');
   void profileChanged;
   void navigator.push('/app-lock', '/profile');
@@ -12,6 +17,11 @@ export function routeTableTypeChecks(navigator: Navigator): void {
   void navigator.pushPage('userSend', { initialUserId: 3 });
   const scanned = navigator.pushPage('qrScanner', { expectMerchant: true });
   void scanned.then((code) => code?.id satisfies number | undefined);
+  navigator.pop();
+  profile.pop(true);
+  profile.pop();
+  scanner.pop({ isMerchant: false, id: 7 });
+  userSend.pop(false);
 
   // @ts-expect-error "/app-lock" unlocks only to a route name.
   void navigator.push('/app-lock', '/no-such-route');
@@ -30,4 +40,10 @@ export function routeTableTypeChecks(navigator: Navigator): void {
   void navigator.pushPage('userSend', { initialUserId: '3' });
   // @ts-expect-error there is no such page.
   void navigator.pushPage('settings', {});
+  // @ts-expect-error "/profile" closes with a boolean, not a text.
+  profile.pop('saved');
+  // @ts-expect-error the scanner closes with a scanned code, not a bare id.
+  scanner.pop(7);
+  // @ts-expect-error a screen that names no route closes with nothing.
+  navigator.pop(true);
 }

@@ -2,9 +2,22 @@ import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { pop, pushNamed, pushNamedAndRemoveAll, pushPage, replaceNamed } from './navigator';
 import type { RouteName } from './routeNames';
-import type { PageName, PageProps, PageResult, RouteArguments, RouteResult, RouteSpecs } from './routeSpecs';
+import type {
+  PageName,
+  PageProps,
+  PageResult,
+  RouteArguments,
+  RouteResult,
+  RouteSpecs,
+  ScreenName,
+  ScreenResult,
+} from './routeSpecs';
 
-export type Navigator = {
+/**
+ * The navigation verbs of a screen shown as `S` (a route or page name). `S` types what `pop` may
+ * hand back; a screen that names nothing closes with nothing.
+ */
+export type Navigator<S extends ScreenName = never> = {
   /** Pushes a named route; settles with its result, and never when this screen has closed first. */
   push<N extends RouteName>(name: N, ...argument: RouteArguments<N>): Promise<RouteResult<N> | undefined>;
   /** Pushes a full-screen page without a route name, its arguments given as props. */
@@ -14,16 +27,19 @@ export type Navigator = {
   /** Opens a named route and removes every route below it. */
   pushAndRemoveAll<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Closes this screen, handing `result` to the screen that opened it. */
-  pop(result?: unknown): void;
+  pop(result?: ScreenResult<S>): void;
 };
 
 const argumentOf = <N extends RouteName>(argument: RouteArguments<N>) =>
   argument[0] as RouteSpecs[N]['argument'];
 
-/** The navigation verbs, bound to the screen that calls this hook. */
-export function useNavigator(): Navigator {
+/**
+ * The navigation verbs, bound to the screen that calls this hook; a screen that closes with a
+ * result names the routes or pages it is shown as, e.g. `useNavigator<'/profile'>()`.
+ */
+export function useNavigator<S extends ScreenName = never>(): Navigator<S> {
   const { key } = useRoute();
-  return useMemo<Navigator>(
+  return useMemo<Navigator<S>>(
     () => ({
       push: (name, ...argument) => pushNamed(name, argumentOf(argument), key),
       pushPage: (name, props) => pushPage(name, props, key),

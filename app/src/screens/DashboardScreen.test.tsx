@@ -329,7 +329,7 @@ describe('bottom bar', () => {
 describe('scan and pay', () => {
   /** A scanner page standing in for the camera: the test picks what it returns. */
   function FakeScanner({ expectMerchant }: QrScannerPageProps) {
-    const navigator = useNavigator();
+    const navigator = useNavigator<'qrScanner'>();
     return (
       <>
         <Text>{`scanning ${expectMerchant ? 'merchant' : 'user'} codes`}</Text>

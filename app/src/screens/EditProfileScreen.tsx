@@ -48,7 +48,7 @@ const emptyAsNull = (value: string): string | null => (value === '' ? null : val
 
 /** Changes the signed-in user's name, username, email, phone, password and picture. */
 export function EditProfileScreen() {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'/edit-profile'>();
   const t = useTexts(editProfileTexts);
   const isAlive = useScreenAlive();
   const [stored] = useState<JsonMap>(() => LocalAuthStore.getCurrentUser() ?? {});

@@ -24,7 +24,7 @@ const MINE = 1;
  * dinar value into the wallet. Progress is saved every second and after every action.
  */
 export function KivGoUsersScreen() {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'/kiv-go'>();
   const t = useTexts(kivGoTexts);
   const figure = useLocalFigures();
   const mirrored = useMirrored();

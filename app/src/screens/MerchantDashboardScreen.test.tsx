@@ -392,7 +392,7 @@ describe('loading and refreshing', () => {
 
 describe('actions', () => {
   function FakeScanner() {
-    const navigator = useNavigator();
+    const navigator = useNavigator<'qrScanner'>();
     return (
       <Pressable onPress={() => navigator.pop({ isMerchant: true, id: 15 })}>
         <Text>scan merchant 15</Text>

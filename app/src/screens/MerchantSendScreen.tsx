@@ -43,7 +43,7 @@ function prepareMerchantLookup(typedId: string): PreparedLookup<MerchantRecipien
  * amount is typed in dinar and sent in dollars. Closes with true after a completed transfer.
  */
 export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPageProps) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'merchantSend'>();
   const t = useTexts(merchantSendTexts);
   const isAlive = useScreenAlive();
   const exchangeRate = useRefreshableExchangeRate();

@@ -39,7 +39,7 @@ async function refreshedUser(): Promise<Record<string, unknown>> {
 
 /** The signed-in user's profile and security settings; every change of a setting is saved at once. */
 export function ProfileScreen() {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'/profile'>();
   const t = useTexts(profileTexts);
   const navTexts = useTexts(profileNavTexts);
   const navItems: KivBottomNavItem[] = NAV_ITEMS.map(({ icon, text }) => ({ icon, label: navTexts(text) }));

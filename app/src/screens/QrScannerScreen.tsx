@@ -23,7 +23,7 @@ export const scannerTitle = (expectMerchant: boolean) =>
  * it; a code of the other kind is refused with a message and scanning goes on.
  */
 export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'qrScanner'>();
   const t = useTexts(qrTexts);
   const isAlive = useScreenAlive();
   const [torch, setTorch] = useState(false);

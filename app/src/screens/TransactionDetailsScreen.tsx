@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { loadTransactionDetails } from '../data/transactions/transactionDetails';
 import { useMoneyFormat } from '../i18n/useMoneyFormat';
@@ -13,6 +11,7 @@ import { radius, spacing } from '../theme/scales';
 import { statusColourOf } from '../theme/statusColour';
 import { Screen } from '../widgets/screen';
 import { BusyButton } from '../widgets/BusyButton';
+import { FailedView, LoadingView } from '../widgets/states';
 import { showErrorSnackBar, useBusyAction, useScreenAlive, useScreenLoad } from './shared';
 import { detailView } from './transactionDetails/detailLines';
 import { receiptDocument } from './transactionDetails/receiptOfDetails';
@@ -42,22 +41,15 @@ export function TransactionDetailsScreen({ reference }: TransactionDetailsPagePr
 
   let body;
   if (data === undefined && loading) {
-    body = (
-      <View style={styles.notice}>
-        <ActivityIndicator color={palette.brand} accessibilityLabel={t('loading')} />
-      </View>
-    );
+    body = <LoadingView label={t('loading')} />;
   } else if (data === undefined) {
     body = (
-      <View style={styles.notice}>
-        <MaterialIcons name="error-outline" size={44} color={palette.inkMuted} />
-        <Text style={styles.noticeText} testID="details-failure">
-          {reasonOf(error)}
-        </Text>
-        <Button mode="text" onPress={() => void reload()} textColor={palette.brand}>
-          {t('retry')}
-        </Button>
-      </View>
+      <FailedView
+        text={reasonOf(error)}
+        textTestID="details-failure"
+        retryLabel={t('retry')}
+        onRetry={() => void reload()}
+      />
     );
   } else {
     const view = detailView(data, t, money);
@@ -106,14 +98,6 @@ export function TransactionDetailsScreen({ reference }: TransactionDetailsPagePr
 }
 
 const styles = StyleSheet.create({
-  notice: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  noticeText: {
-    color: palette.inkSoft,
-    fontSize: 15,
-    marginTop: spacing.lg,
-    textAlign: 'center',
-    ...spaceGrotesk(500),
-  },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.card,

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { loadTransactions, type Transaction } from '../data/transactions/transactions';
 import { palette } from '../theme/palette';
 import { listTileStyles, tileIconBox } from '../widgets/listTile';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
+import { EmptyView, FailedView, LoadingView } from '../widgets/states';
 import { useScreenLoad } from './shared';
 import { useExchangeRate } from '../data/wallet/exchangeRate';
 import { transactionRow } from './transactions/transactionRows';
@@ -14,19 +14,8 @@ import { useLanguage, useTexts } from '../i18n/useTexts';
 import { StatementExport } from './transactions/StatementExport';
 import { useNavigator } from '../navigation/useNavigator';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function BodyNotice({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.notice}>
-      <MaterialIcons name={icon} size={44} color={palette.inkMuted} />
-      <Text style={styles.noticeText}>{text}</Text>
-    </View>
-  );
 }
 
 function TransactionRowView({
@@ -77,13 +66,11 @@ export function TransactionUserScreen() {
   const transactions = failed ? [] : (data ?? []);
 
   const emptyBody = loading ? (
-    <View style={styles.notice}>
-      <ActivityIndicator color={palette.brand} accessibilityLabel={t('loading')} />
-    </View>
+    <LoadingView label={t('loading')} fill />
   ) : failed ? (
-    <BodyNotice icon="error-outline" text={t('failed', { message: failureMessage(error) })} />
+    <FailedView text={t('failed', { message: failureMessage(error) })} fill />
   ) : (
-    <BodyNotice icon="receipt-long" text={t('empty')} />
+    <EmptyView icon="receipt-long" text={t('empty')} fill />
   );
 
   return (
@@ -114,20 +101,6 @@ export function TransactionUserScreen() {
 
 const styles = StyleSheet.create({
   list: { flexGrow: 1, padding: 16, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  notice: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 48,
-    paddingHorizontal: 24,
-  },
-  noticeText: {
-    color: palette.inkSoft,
-    fontSize: 15,
-    marginTop: 12,
-    textAlign: 'center',
-    ...spaceGrotesk(500),
-  },
   row: listTileStyles.row,
   rowIcon: tileIconBox(40),
   rowText: { flex: 1, marginEnd: 8 },

@@ -46,7 +46,7 @@ function prepareUserLookup(typed: string): PreparedLookup<UserRecipient> {
  * dollars at the screen's rate, beside the dinar figure. Closes with true after a transfer.
  */
 export function UserSendScreen({ initialUserId }: UserSendPageProps) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'/user-send' | 'userSend'>();
   const t = useTexts(userSendTexts);
   const isAlive = useScreenAlive();
   const exchangeRate = useRefreshableExchangeRate();
