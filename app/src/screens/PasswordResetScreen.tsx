@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     ...spaceGrotesk(700),
   },
   lead: {
-    color: palette.inkMuted,
+    color: palette.inkSoft,
     fontSize: 15,
     textAlign: 'center',
     marginBottom: spacing.page,
