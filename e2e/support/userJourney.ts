@@ -1,8 +1,10 @@
 // Steps of the users app that many journeys take: a new person, the login and signup screens,
 // the dashboard, the PIN on the profile. Each scans the screen it lands on.
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
+import { flavourUrl } from './testStack';
 
 export interface Person {
   firstName: string;
@@ -72,4 +74,52 @@ export async function setPinOnProfile(page: Page, pin: string): Promise<void> {
   await expectAccessible(page, 'profile');
   await page.getByLabel('4-digit PIN').fill(pin);
   await page.getByText('Security settings saved.').first().waitFor();
+}
+
+/** A person whose account was made through the backend, so the journey knows its id. */
+export interface RegisteredPerson {
+  id: number;
+  firstName: string;
+  fullName: string;
+  email: string;
+  password: string;
+}
+
+/** Makes a new account through the backend's sign-up (`phonePrefix` keeps journeys' numbers apart). */
+export async function registerPerson(firstName: string, phonePrefix = '+964 750'): Promise<RegisteredPerson> {
+  const tag = randomBytes(4).toString('hex');
+  const person = {
+    firstName,
+    fullName: `${firstName} Ahmed`,
+    email: `${firstName.toLowerCase()}.${tag}@example.com`,
+    password: `pw-${tag}`,
+  };
+  const response = await fetch(new URL('/kivora_api/signup.php', flavourUrl('users')), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: person.fullName,
+      username: `${firstName.toLowerCase()}_${tag}`,
+      phone: `${phonePrefix} ${parseInt(tag, 16) % 10_000_000}`,
+      email: person.email,
+      password: person.password,
+    }),
+  });
+  const answer = (await response.json()) as { success?: boolean; user?: { id?: number } };
+  assert.equal(answer.success, true, JSON.stringify(answer));
+  assert.ok(typeof answer.user?.id === 'number');
+  return { ...person, id: answer.user.id };
+}
+
+/** Signs a registered person in from the login screen and waits for their dashboard's greeting. */
+export async function signInAs(
+  page: Page,
+  person: RegisteredPerson,
+  password = person.password,
+): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email or Phone').fill(person.email);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
 }

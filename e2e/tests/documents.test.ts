@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Download, Page } from 'playwright-core';
 import { expectAccessible } from '../support/accessibility';
+import { registerPerson, signInAs } from '../support/userJourney';
 import { launchChromium } from '../support/chromium';
 import { landOnMerchantDashboard, newMerchant } from '../support/merchantJourney';
 import { withFlavourPage } from '../support/flavourPage';
@@ -19,42 +20,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-interface Person {
-  id: number;
-  firstName: string;
-  email: string;
-  password: string;
-}
-
-/** A new account made through the backend, so the journey knows its id. */
-async function newPerson(firstName: string): Promise<Person> {
-  const tag = randomBytes(4).toString('hex');
-  const person = { firstName, email: `${firstName.toLowerCase()}.${tag}@example.com`, password: `pw-${tag}` };
-  const response = await fetch(new URL('/kivora_api/signup.php', flavourUrl('users')), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: `${firstName} Ahmed`,
-      username: `${firstName.toLowerCase()}_${tag}`,
-      phone: `+964 751 ${parseInt(tag, 16) % 10_000_000}`,
-      email: person.email,
-      password: person.password,
-    }),
-  });
-  const answer = (await response.json()) as { success?: boolean; user?: { id?: number } };
-  assert.equal(answer.success, true, JSON.stringify(answer));
-  assert.ok(typeof answer.user?.id === 'number');
-  return { ...person, id: answer.user.id };
-}
-
-async function signIn(page: Page, person: Person, password = person.password): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email or Phone').fill(person.email);
-  await page.getByPlaceholder('Enter your password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
-}
 
 /** The saved file of a download the click starts: its suggested name and its bytes. */
 async function downloadOf(page: Page, click: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
@@ -83,13 +48,13 @@ async function resetCodeFor(email: string): Promise<string> {
 
 describe('receipts and statements', () => {
   it('pays, opens the payment, downloads its receipt and the month statement', async (t) => {
-    const sara = await newPerson('Sara');
-    const omar = await newPerson('Omar');
+    const sara = await registerPerson('Sara', '+964 751');
+    const omar = await registerPerson('Omar', '+964 751');
     runOperatorVerb('rate', '1310');
     runOperatorVerb('credit-user', String(sara.id), '50');
 
     await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
-      await signIn(page, sara);
+      await signInAs(page, sara);
       await page.getByRole('button', { name: 'Send', exact: true }).click();
       await page.getByLabel('Receiver user ID or phone').fill(String(omar.id));
       await page.getByRole('button', { name: 'Find', exact: true }).click();
@@ -141,7 +106,7 @@ describe('receipts and statements', () => {
 
 describe('a forgotten password', () => {
   it('is set anew with the code from the email, and the new one signs in', async (t) => {
-    const sara = await newPerson('Lana');
+    const sara = await registerPerson('Lana', '+964 751');
     const newPassword = `new-${randomBytes(4).toString('hex')}`;
 
     await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
@@ -170,7 +135,7 @@ describe('a forgotten password', () => {
       await page.getByPlaceholder('Enter your password').fill(sara.password);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.getByTestId('snack-bar').waitFor();
-      await signIn(page, sara, newPassword);
+      await signInAs(page, sara, newPassword);
     });
   });
 

@@ -1,14 +1,13 @@
 // A transfer whose answer is lost on the way back: the app sends it again under the same
 // Idempotency-Key, the backend answers the stored answer, and the receiver is paid once.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from '../support/accessibility';
+import { registerPerson, signInAs } from '../support/userJourney';
 import { launchChromium } from '../support/chromium';
 import { withFlavourPage } from '../support/flavourPage';
 import { runOperatorVerb } from '../support/operator';
-import { flavourUrl } from '../support/testStack';
 
 let browser: Browser;
 before(async () => {
@@ -18,54 +17,18 @@ after(async () => {
   await browser?.close();
 });
 
-interface Person {
-  id: number;
-  firstName: string;
-  email: string;
-  password: string;
-}
-
-/** A new account made through the backend, so the journey knows its id. */
-async function newPerson(firstName: string): Promise<Person> {
-  const tag = randomBytes(4).toString('hex');
-  const person = { firstName, email: `${firstName.toLowerCase()}.${tag}@example.com`, password: `pw-${tag}` };
-  const response = await fetch(new URL('/kivora_api/signup.php', flavourUrl('users')), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: `${firstName} Ahmed`,
-      username: `${firstName.toLowerCase()}_${tag}`,
-      phone: `+964 751 ${parseInt(tag, 16) % 10_000_000}`,
-      email: person.email,
-      password: person.password,
-    }),
-  });
-  const answer = (await response.json()) as { success?: boolean; user?: { id?: number } };
-  assert.equal(answer.success, true, JSON.stringify(answer));
-  assert.ok(typeof answer.user?.id === 'number');
-  return { ...person, id: answer.user.id };
-}
-
-async function signIn(page: Page, person: Person): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email or Phone').fill(person.email);
-  await page.getByPlaceholder('Enter your password').fill(person.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
-}
-
 async function expectBalance(page: Page, shown: string): Promise<void> {
   await page.getByTestId('balance-amount').filter({ hasText: shown }).waitFor();
 }
 
 describe('a transfer whose answer is lost', () => {
   it('is sent again under its key and pays the receiver once', async (t) => {
-    const [sara, omar] = [await newPerson('Sara'), await newPerson('Omar')];
+    const [sara, omar] = [await registerPerson('Sara', '+964 751'), await registerPerson('Omar', '+964 751')];
     runOperatorVerb('rate', '1310');
     runOperatorVerb('credit-user', String(sara.id), '50');
 
     await withFlavourPage(browser, 'users', `${t.name} sender`, async (page, pageErrors) => {
-      await signIn(page, sara);
+      await signInAs(page, sara);
       await expectBalance(page, '65,500 IQD');
 
       // The first transfer request reaches the backend, which moves the money; its answer is
@@ -122,7 +85,7 @@ describe('a transfer whose answer is lost', () => {
     });
 
     await withFlavourPage(browser, 'users', `${t.name} receiver`, async (page, pageErrors) => {
-      await signIn(page, omar);
+      await signInAs(page, omar);
       await expectBalance(page, '13,100 IQD');
       await page.getByRole('button', { name: 'Transaction', exact: true }).click();
       await page.getByTestId('transaction-row').first().waitFor();

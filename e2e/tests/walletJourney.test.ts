@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from '../support/accessibility';
+import { registerPerson, signInAs } from '../support/userJourney';
 import { launchChromium } from '../support/chromium';
 import { withFlavourPage } from '../support/flavourPage';
 import { runOperatorVerb } from '../support/operator';
-import { flavourUrl } from '../support/testStack';
 
 let browser: Browser;
 before(async () => {
@@ -15,48 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-interface Person {
-  id: number;
-  firstName: string;
-  fullName: string;
-  email: string;
-  password: string;
-}
-
-/** A new account made through the backend, so the journey knows its id. */
-async function newPerson(firstName: string): Promise<Person> {
-  const tag = randomBytes(4).toString('hex');
-  const person = {
-    firstName,
-    fullName: `${firstName} Ahmed`,
-    email: `${firstName.toLowerCase()}.${tag}@example.com`,
-    password: `pw-${tag}`,
-  };
-  const response = await fetch(new URL('/kivora_api/signup.php', flavourUrl('users')), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: person.fullName,
-      username: `${firstName.toLowerCase()}_${tag}`,
-      phone: `+964 750 ${parseInt(tag, 16) % 10_000_000}`,
-      email: person.email,
-      password: person.password,
-    }),
-  });
-  const answer = (await response.json()) as { success?: boolean; user?: { id?: number } };
-  assert.equal(answer.success, true, JSON.stringify(answer));
-  assert.ok(typeof answer.user?.id === 'number');
-  return { ...person, id: answer.user.id };
-}
-
-async function signIn(page: Page, person: Person): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email or Phone').fill(person.email);
-  await page.getByPlaceholder('Enter your password').fill(person.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
-}
 
 async function expectBalance(page: Page, shown: string): Promise<void> {
   await page.getByTestId('balance-amount').filter({ hasText: shown }).waitFor();
@@ -94,13 +51,13 @@ const dated = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/;
 
 describe('the wallet', () => {
   it('moves dinar between two users and between a wallet and a card', async (t) => {
-    const sara = await newPerson('Sara');
-    const omar = await newPerson('Omar');
+    const sara = await registerPerson('Sara');
+    const omar = await registerPerson('Omar');
     runOperatorVerb('rate', '1310');
     runOperatorVerb('credit-user', String(sara.id), '50');
 
     await withFlavourPage(browser, 'users', `${t.name} sender`, async (senderPage, senderErrors) => {
-      await signIn(senderPage, sara);
+      await signInAs(senderPage, sara);
       await expectBalance(senderPage, '65,500 IQD');
 
       // Send 13,100 IQD (10 USD) to Omar by his id, with a note.
@@ -133,7 +90,7 @@ describe('the wallet', () => {
       assert.equal(sent.colour, COMPLETED);
 
       await withFlavourPage(browser, 'users', `${t.name} receiver`, async (receiverPage, receiverErrors) => {
-        await signIn(receiverPage, omar);
+        await signInAs(receiverPage, omar);
         await expectBalance(receiverPage, '13,100 IQD');
         const received = await firstTransaction(receiverPage);
         assert.match(received.text, /Sara Ahmed/);
