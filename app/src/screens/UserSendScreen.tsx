@@ -122,6 +122,7 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
             value={receiverText}
             onChangeText={editReceiver}
             maxLength={TEXT_LIMITS.transferSearch}
+            leftToRight
           />
         </View>
         <Button

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LocalAuthStore } from '../../data/localAuthStore';
 import type { JsonMap } from '../../data/wire/json';
@@ -45,6 +46,12 @@ describe('sending money in Arabic', () => {
     expect(screen.getByText('المستلم')).toBeOnTheScreen();
     expect(screen.getByLabelText('رقم المستخدم أو هاتف المستلم')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'إرسال الأموال' })).toBeOnTheScreen();
+  });
+
+  it('keeps a phone number typed in groups in its left-to-right order', async () => {
+    await openSend();
+    const receiver = screen.getByLabelText('رقم المستخدم أو هاتف المستلم');
+    expect(StyleSheet.flatten(receiver.props.style)).toMatchObject({ writingDirection: 'ltr' });
   });
 
   it.each([

@@ -24,6 +24,11 @@ export interface OutlinedFieldProps {
   maxLength?: number;
   /** Shows "used / limit" under the field (with `maxLength`). */
   showCounter?: boolean;
+  /**
+   * Numbers written in groups ("0750 100 0002") keep their left-to-right order inside a
+   * right-to-left screen, where the groups would otherwise be drawn last group first.
+   */
+  leftToRight?: boolean;
 }
 
 const INPUT_PADDING = 16;
@@ -44,6 +49,7 @@ export function OutlinedField({
   disabled,
   maxLength,
   showCounter = false,
+  leftToRight = false,
 }: OutlinedFieldProps) {
   // Drawn beside the input rather than as the toolkit's affixes, which show only while focused or filled.
   return (
@@ -71,6 +77,7 @@ export function OutlinedField({
             paddingHorizontal: undefined,
             paddingStart: prefix ? ROOM_FOR_PREFIX : INPUT_PADDING,
             paddingEnd: suffix ? ROOM_FOR_SUFFIX : INPUT_PADDING,
+            ...(leftToRight ? styles.leftToRight : null),
           }}
         />
         {prefix ? (
@@ -92,6 +99,7 @@ export function OutlinedField({
 }
 
 const styles = StyleSheet.create({
+  leftToRight: { writingDirection: 'ltr' },
   input: { backgroundColor: palette.white },
   outline: { borderRadius: 14 },
   // The outline sits 6 below the field's top.
