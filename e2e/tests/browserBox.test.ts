@@ -116,9 +116,10 @@ describe('the box file in the browser', () => {
   it('a box with a damaged tail opens with its records and is cut back to its last whole frame', async (t) => {
     await withFlavourPage(browser, 'users', t.name, async (page) => {
       await newSignedInUser(page, 'Hejar');
-      const intact = await boxBytes(page);
-      // Leave the app so it lets go of the box, then damage the file's end as a crash mid-write would.
+      // Leave the app so it lets go of the box (and no save lands after this read), then damage the
+      // file's end as a crash mid-write would.
       await page.goto('/metadata.json');
+      const intact = await boxBytes(page);
       await page.evaluate(async ([dir, name]) => {
         const root = await navigator.storage.getDirectory();
         const handle = await (await root.getDirectoryHandle(dir)).getFileHandle(name);
