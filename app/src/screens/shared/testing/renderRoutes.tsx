@@ -4,6 +4,7 @@
  * where navigation went without the real screen there.
  */
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 import { KivoraApp } from '../../../KivoraApp';
 import { navigationRef, pushNamed } from '../../../navigation/navigator';
@@ -46,6 +47,36 @@ export async function renderRoutes(screens: ScreenRegistry, pages: PageRegistry 
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return view;
 }
+
+/**
+ * React Native and Paper load most of their modules on first use, so a file's first render also
+ * compiles and loads them: seconds on a cold cache, many more on a busy machine. Counted in the
+ * first test, that pushed it past its time-out, and its still-open act scope then broke every later
+ * render of the file ("Can't access .root on unmounted test renderer"). One throw-away render of the
+ * app shell before a file's tests pays that cost outside any test's time.
+ */
+const WARM_UP_COMPONENTS = [
+  'ActivityIndicator',
+  'Animated',
+  'FlatList',
+  'Image',
+  'KeyboardAvoidingView',
+  'Modal',
+  'Pressable',
+  'ScrollView',
+  'SectionList',
+  'Switch',
+  'TextInput',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+] as const;
+
+beforeAll(async () => {
+  // Screens' own building blocks, which the bare shell does not reach.
+  for (const name of WARM_UP_COMPONENTS) void ReactNative[name];
+  const view = await renderRoutes({});
+  view.unmount();
+}, 120_000);
 
 /** Opens `route` on top of the stack, as another screen's push would. */
 export async function openRoute(route: RouteName, argument?: RouteName): Promise<void> {
