@@ -62,14 +62,14 @@ async function takeRequestSlot(context: ActionContext, kind: AccountHolderKind, 
   try {
     // Every request counts, as a failure of its scope does: the count is the hour's requests.
     const byEmail = await reserveAttempt(context.database, `reset:email:${emailKey}`, null, limit);
-    await recordFailure(context.database.db, byEmail);
+    await recordFailure(context.database, byEmail);
     const byAddress = await reserveAttempt(
       context.database,
       `reset:${addressScope(context.request.ip)}`,
       null,
       limit * ADDRESS_REQUEST_FACTOR,
     );
-    await recordFailure(context.database.db, byAddress);
+    await recordFailure(context.database, byAddress);
   } catch (error) {
     if (error instanceof ApiError && error.status === 429) throw new ApiError(429, RESET_TOO_MANY_REQUESTS);
     throw error;
@@ -141,7 +141,6 @@ export async function confirmPasswordReset(
   kind: AccountHolderKind,
   input: { email: string; code: string; password: string },
 ): Promise<number> {
-  const { db } = context.database;
   // Wrong codes count against the client address like failed sign-ins.
   const attempt = await reserveAttempt(
     context.database,
@@ -153,10 +152,10 @@ export async function confirmPasswordReset(
   try {
     holderId = await checkCodeAndSetPassword(context, kind, input);
   } catch (error) {
-    await recordFailure(db, attempt);
+    await recordFailure(context.database, attempt);
     throw error;
   }
-  await releaseAttempt(db, attempt);
+  await releaseAttempt(context.database, attempt);
   return holderId;
 }
 

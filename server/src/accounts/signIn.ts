@@ -27,7 +27,6 @@ export async function signIn(
   account: { id: number; password_hash: string } | undefined,
   password: string,
 ): Promise<void> {
-  const { db } = context.database;
   const limit = context.config.loginFailuresPerHour;
   const attempt = await reserveAttempt(
     context.database,
@@ -46,14 +45,14 @@ export async function signIn(
       : await verifyAgainstDecoy(password, context.config.scryptN);
   } catch (error) {
     // A password never checked (the server was too busy) is no failed guess.
-    await releaseAttempt(db, attempt);
+    await releaseAttempt(context.database, attempt);
     throw error;
   }
   if (!account || !matches) {
-    await recordFailure(db, attempt);
+    await recordFailure(context.database, attempt);
     throw new ApiError(401, WRONG_CREDENTIALS[kind]);
   }
-  await releaseAttempt(db, attempt);
+  await releaseAttempt(context.database, attempt);
   await startSession(context, kind, Number(account.id));
 }
 

@@ -14,7 +14,7 @@
 // sign-ins all go through while a burst of guesses still gets exactly `limit` checked. A
 // failed attempt turns its slots into failures; a successful one gives them back.
 import { sql } from 'kysely';
-import type { Database, Queryable } from '../db/database';
+import type { Database, Queryable, Trx } from '../db/database';
 import { inTransaction } from '../money/ledger';
 import { ApiError } from '../http/apiError';
 import { HASHING_BUSY } from './passwords';
@@ -59,6 +59,19 @@ export interface Attempt {
 
 type Decision = Attempt | 'wait';
 
+/**
+ * Every change to a scope's rows is made holding the scope's lock: a decision counts failures and
+ * pending slots in separate statements, and on PostgreSQL each sees what was committed when it
+ * ran, so a slot turning into a failure between the two would be counted as neither. SQLite's
+ * write transaction already admits one writer.
+ */
+async function lockScopes(trx: Trx, database: Database, scopes: string[]): Promise<void> {
+  if (database.engine !== 'postgres') return;
+  // Sorted, so two attempts sharing scopes always lock them in the same order.
+  for (const scope of [...scopes].sort())
+    await sql`select pg_advisory_xact_lock(hashtext(${scope}))`.execute(trx);
+}
+
 async function decide(
   database: Database,
   address: string,
@@ -68,11 +81,7 @@ async function decide(
   const scopes = account === null ? [address] : [address, account];
   return inTransaction(database, async (trx) => {
     const now = Date.now();
-    if (database.engine === 'postgres') {
-      // Sorted, so two attempts sharing scopes always lock them in the same order.
-      for (const scope of [...scopes].sort())
-        await sql`select pg_advisory_xact_lock(hashtext(${scope}))`.execute(trx);
-    }
+    await lockScopes(trx, database, scopes);
     await trx
       .deleteFrom('login_failures')
       .where('scope', 'in', [...scopes, ...scopes.map(pendingScope)])
@@ -129,18 +138,33 @@ export async function reserveAttempt(
 }
 
 /** The attempt's password did not match: its slots become the failure's records. */
-export async function recordFailure(db: Queryable, attempt: Attempt): Promise<void> {
-  const now = Date.now();
-  for (const slot of attempt.slots)
-    await db
-      .updateTable('login_failures')
-      .set({ scope: slot.scope, created_at: now })
-      .where('id', '=', slot.id)
-      .execute();
+export async function recordFailure(database: Database, attempt: Attempt): Promise<void> {
+  await inTransaction(database, async (trx) => {
+    await lockScopes(
+      trx,
+      database,
+      attempt.slots.map((slot) => slot.scope),
+    );
+    const now = Date.now();
+    for (const slot of attempt.slots)
+      await trx
+        .updateTable('login_failures')
+        .set({ scope: slot.scope, created_at: now })
+        .where('id', '=', slot.id)
+        .execute();
+  });
 }
 
 /** The attempt succeeded, or its password was never checked: it was no failure. */
-export async function releaseAttempt(db: Queryable, attempt: Attempt): Promise<void> {
+export async function releaseAttempt(database: Database, attempt: Attempt): Promise<void> {
   const ids = attempt.slots.map((slot) => slot.id);
-  if (ids.length > 0) await db.deleteFrom('login_failures').where('id', 'in', ids).execute();
+  if (ids.length === 0) return;
+  await inTransaction(database, async (trx) => {
+    await lockScopes(
+      trx,
+      database,
+      attempt.slots.map((slot) => slot.scope),
+    );
+    await trx.deleteFrom('login_failures').where('id', 'in', ids).execute();
+  });
 }
