@@ -8,6 +8,7 @@ import { ledgerState } from './support/ledgerChecks';
 import {
   creditUser,
   signUpUser,
+  signUpUsers,
   startServer,
   type SignedInUser,
   type TestServer,
@@ -85,7 +86,7 @@ describe.each(ENGINES)('shop on %s', (engine) => {
 
   it('sells 50 codes to 200 racing buyers exactly once each, with exact balances', async () => {
     const product = await addStockedProduct(server, { priceUsd: '2.5', stock: 50 });
-    const buyers = await Promise.all(Array.from({ length: 200 }, () => signUpUser(server)));
+    const buyers = await signUpUsers(server, 200);
     await Promise.all(buyers.map((b) => creditUser(server, b.id, '10')));
 
     const answers = await Promise.all(buyers.map((b) => buy(b, [product])));

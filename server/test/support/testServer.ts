@@ -55,6 +55,19 @@ export interface SignedInUser {
   password: string;
 }
 
+/**
+ * `count` new users, signed up a few at a time: sign-ups are a test's set-up, and a couple of
+ * hundred at once would wait for the server's hashing slots past its busy limit on a loaded machine.
+ */
+export async function signUpUsers(server: TestServer, count: number): Promise<SignedInUser[]> {
+  const users: SignedInUser[] = [];
+  while (users.length < count) {
+    const batch = Math.min(16, count - users.length);
+    users.push(...(await Promise.all(Array.from({ length: batch }, () => signUpUser(server)))));
+  }
+  return users;
+}
+
 export async function signUpUser(
   server: TestServer,
   overrides: Partial<Record<string, string>> = {},
