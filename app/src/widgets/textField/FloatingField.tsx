@@ -52,8 +52,10 @@ export function FloatingField({
         autoCorrect={!literal}
         spellCheck={!literal}
         multiline={false}
+        // No line at rest, as the look has it; a brand line and label while focused, so a keyboard
+        // user sees where they are (a transparent active colour would hide the floating label too).
         underlineColor="transparent"
-        activeUnderlineColor="transparent"
+        activeUnderlineColor={palette.brand}
         textColor={palette.ink}
         style={styles.input}
         contentStyle={styles.content}
