@@ -11,7 +11,7 @@ const RETRIES = 20;
  * In the browser, a screen that comes to the front (pushed, or uncovered by a pop) puts focus on
  * its title, so a keyboard or screen-reader user starts there and hears where they are, instead
  * of on the page body or a control of the screen now hidden behind it. A screen that has already
- * placed focus inside itself keeps it.
+ * placed focus inside itself keeps it; one without a heading is focused as a whole.
  */
 export function useTitleFocusOnArrival(screen: RefObject<View | null>): void {
   const navigation = useContext(NavigationContext);
@@ -24,11 +24,13 @@ export function useTitleFocusOnArrival(screen: RefObject<View | null>): void {
       if (!root || !navigation.isFocused()) return;
       const active = document.activeElement;
       if (active && active !== document.body && root.contains(active)) return;
-      const title = root.querySelector<HTMLElement>(HEADING);
-      if (!title) {
-        if (triesLeft > 0) timer = setTimeout(() => focusTitle(triesLeft - 1), RETRY_MS);
+      const heading = root.querySelector<HTMLElement>(HEADING);
+      if (!heading && triesLeft > 0) {
+        timer = setTimeout(() => focusTitle(triesLeft - 1), RETRY_MS);
         return;
       }
+      // A screen without a heading still takes focus itself, so Tab starts on it and not behind it.
+      const title = heading ?? root;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       title.focus({ preventScroll: true });
     };

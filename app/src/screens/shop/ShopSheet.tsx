@@ -70,9 +70,7 @@ export function ShopSheet({
         testID="sheet-scrim"
         focusable={false}
       />
-      <Animated.View
-        style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}
-      >
+      <Animated.View style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}>
         <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
           <View style={styles.handle} />
         </View>
