@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { installFocusRing } from './platform/focusRing';
 import { StartUpRoot } from './StartUpRoot';
 
 /**
@@ -7,4 +8,5 @@ import { StartUpRoot } from './StartUpRoot';
  */
 export function main(): void {
   registerRootComponent(StartUpRoot);
+  installFocusRing();
 }

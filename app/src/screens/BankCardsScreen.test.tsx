@@ -9,7 +9,7 @@ import { bankCardsTexts } from './bankCards/bankCardsTexts';
 import { switchLanguage } from '../i18n/i18n';
 import { currentSnackBar, SNACK_DEFAULT_MS } from './shared';
 import { type FakeBackend, heldAnswer, type FakeAnswer } from './shared/testing/fakeBackend';
-import { openRoute, renderRoutes } from './shared/testing/renderRoutes';
+import { openRoute, renderRoutes, submitTwiceInOneFrame } from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
@@ -284,6 +284,20 @@ describe('topping a card up', () => {
     await act(async () => answer.release({ success: true }));
     await settle();
     expect(movements()).toHaveLength(1);
+  });
+
+  it('Enter in the amount confirms, and two Enters in one frame send one top-up', async () => {
+    const answer = heldAnswer();
+    backend.on(DASHBOARD, 'top_up_card', () => answer.promise);
+    await openCards();
+    await openDialog(/^Top up card/);
+    fireEvent.changeText(screen.getByLabelText(t.topUpAmount), '5');
+    submitTwiceInOneFrame(screen.getByLabelText(t.topUpAmount));
+    expect(screen.getByTestId('dialog-busy')).toBeOnTheScreen();
+    await act(async () => answer.release({ success: true }));
+    await settle();
+    expect(movements()).toHaveLength(1);
+    expect(screen.queryByText(t.topUpTitle)).toBeNull();
   });
 
   it('a top-up cancelled while it runs leaves the dialog opened next alone', async () => {

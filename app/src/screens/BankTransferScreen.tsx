@@ -42,6 +42,7 @@ export function BankTransferScreen() {
       <FieldLabel text={t('bankName')} />
       <TextField
         variant="outlined"
+        onSubmit={onSubmit}
         label={t('bankName')}
         hint={t('bankNameHint')}
         value={bankName}
@@ -50,6 +51,7 @@ export function BankTransferScreen() {
       <FieldLabel text={t('holder')} />
       <TextField
         variant="outlined"
+        onSubmit={onSubmit}
         label={t('holder')}
         hint={t('holderHint')}
         value={holderName}
@@ -58,6 +60,7 @@ export function BankTransferScreen() {
       <FieldLabel text={t('account')} />
       <TextField
         variant="outlined"
+        onSubmit={onSubmit}
         label={t('account')}
         hint={t('accountHint')}
         // An IBAN has letters ("IQ98…"): a text keyboard in capitals, not a number pad.
@@ -65,7 +68,7 @@ export function BankTransferScreen() {
         value={accountNumber}
         onChangeText={setAccountNumber}
       />
-      <AmountInDinarField value={amountText} onChangeText={setAmountText} />
+      <AmountInDinarField value={amountText} onChangeText={setAmountText} onSubmit={onSubmit} />
       <BusyButton label={t('bankSubmit')} busy={submit.busy} onPress={onSubmit} />
     </Screen>
   );

@@ -133,6 +133,7 @@ export function EditProfileScreen() {
 
       <TextField
         variant="filled"
+        onSubmit={() => void save()}
         label={t('fullName')}
         hint={t('fullNameHint')}
         maxLength={TEXT_LIMITS.name}
@@ -141,6 +142,7 @@ export function EditProfileScreen() {
       />
       <TextField
         variant="filled"
+        onSubmit={() => void save()}
         label={t('username')}
         hint={t('usernameHint')}
         maxLength={TEXT_LIMITS.username}
@@ -149,6 +151,7 @@ export function EditProfileScreen() {
       />
       <TextField
         variant="labelledOutline"
+        onSubmit={() => void save()}
         label={t('email')}
         maxLength={TEXT_LIMITS.email}
         hint="name@example.com"
@@ -161,6 +164,7 @@ export function EditProfileScreen() {
       />
       <TextField
         variant="labelledOutline"
+        onSubmit={() => void save()}
         label={t('phone')}
         hint={t('phoneHint')}
         maxLength={TEXT_LIMITS.phone}
@@ -171,6 +175,7 @@ export function EditProfileScreen() {
       />
       <TextField
         variant="filled"
+        onSubmit={() => void save()}
         label={t('newPassword')}
         hint={t('newPasswordHint')}
         maxLength={TEXT_LIMITS.password}

@@ -9,6 +9,7 @@ import {
   probeText,
   renderRoutes,
   stackRoutes,
+  submitTwiceInOneFrame,
   tapTwiceInOneFrame,
 } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
@@ -107,6 +108,29 @@ describe('LoginScreen', () => {
     await act(async () => answer.release({ success: false, message: 'Wrong password.' }));
     await screen.findByText('Login');
     expect(backend.seen(LOGIN)).toHaveLength(1);
+  });
+
+  it.each([['Email or Phone'], ['Password']])(
+    'Enter in %s signs in, and two Enters in one frame send one request',
+    async (field) => {
+      const answer = heldAnswer();
+      backend.on(LOGIN, undefined, () => answer.promise);
+      fillIn('sara@example.com', 'secret1');
+      submitTwiceInOneFrame(screen.getByLabelText(field));
+      await screen.findByText('Loading...');
+      expect(backend.seen(LOGIN)).toHaveLength(1);
+
+      await act(async () => answer.release({ success: true, user: sara }));
+      await screen.findByText(probeText('/dashboard'));
+      expect(backend.seen(LOGIN)).toHaveLength(1);
+    },
+  );
+
+  it('Enter with a field empty refuses like the button, asking nothing', async () => {
+    fillIn('sara@example.com', '');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing', { nativeEvent: { text: '' } });
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please fill in email/phone and password.');
+    expect(backend.seen(LOGIN)).toHaveLength(0);
   });
 
   it('closed while the request runs, it shows nothing and opens nothing', async () => {

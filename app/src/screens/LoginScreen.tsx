@@ -75,6 +75,7 @@ export function LoginScreen() {
 
       <TextField
         variant="filled"
+        onSubmit={onLogin}
         label={t('identifier')}
         hint={t('identifierHint')}
         maxLength={TEXT_LIMITS.identifier}
@@ -84,6 +85,7 @@ export function LoginScreen() {
       />
       <TextField
         variant="filled"
+        onSubmit={onLogin}
         label={t('password')}
         hint={t('passwordHint')}
         maxLength={TEXT_LIMITS.password}

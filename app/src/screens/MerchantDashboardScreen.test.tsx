@@ -411,8 +411,12 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(screen.getByText('Gateway Settings')).toBeOnTheScreen();
+    // A modal dialog named by its title, holding the note.
+    const dialog = screen.getByLabelText('Gateway Settings');
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveProp('aria-modal', true);
     expect(
-      screen.getByText('Configure gateway credentials on the server (environment variables).'),
+      within(dialog).getByText('Configure gateway credentials on the server (environment variables).'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Close'));
     await act(() => jest.advanceTimersByTimeAsync(1_000));

@@ -4,7 +4,13 @@ import { CANNOT_CONNECT_MESSAGE } from '../data/wire/httpChannel';
 import { goBack } from '../navigation/navigator';
 import { MerchantLoginScreen } from './MerchantLoginScreen';
 import { type FakeBackend, heldAnswer } from './shared/testing/fakeBackend';
-import { openRoute, probeText, renderRoutes, stackRoutes } from './shared/testing/renderRoutes';
+import {
+  openRoute,
+  probeText,
+  renderRoutes,
+  stackRoutes,
+  submitTwiceInOneFrame,
+} from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
@@ -96,6 +102,22 @@ describe('MerchantLoginScreen', () => {
     await screen.findByText('Login as merchant');
     expect(backend.seen(AUTH)).toHaveLength(1);
   });
+
+  it.each([['Merchant email'], ['Password']])(
+    'Enter in %s signs in, and two Enters in one frame send one request',
+    async (field) => {
+      const answer = heldAnswer();
+      backend.on(AUTH, 'merchant_login', () => answer.promise);
+      fillIn('shop@example.com', 'secret1');
+      submitTwiceInOneFrame(screen.getByLabelText(field));
+      await waitFor(() => expect(loginButton()).toBeDisabled());
+      expect(backend.seen(AUTH)).toHaveLength(1);
+
+      await act(async () => answer.release({ success: true, user: merchant }));
+      await screen.findByText(probeText('/merchant-dashboard'));
+      expect(backend.seen(AUTH)).toHaveLength(1);
+    },
+  );
 
   it('closed while the request runs, it stores nothing and opens nothing', async () => {
     const answer = heldAnswer();

@@ -55,6 +55,7 @@ export function MerchantLoginScreen() {
     >
       <TextField
         variant="floating"
+        onSubmit={onLogin}
         label={t('email')}
         maxLength={TEXT_LIMITS.email}
         value={emailText}
@@ -64,6 +65,7 @@ export function MerchantLoginScreen() {
       />
       <TextField
         variant="floating"
+        onSubmit={onLogin}
         label={t('password')}
         maxLength={TEXT_LIMITS.password}
         value={passwordText}

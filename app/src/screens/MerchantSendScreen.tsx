@@ -144,6 +144,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
       <View style={styles.formCard}>
         <TextField
           variant="framed"
+          onSubmit={() => void lookupMerchant(idText)}
           label={t('receiverId')}
           hint={t('receiverIdHint')}
           value={idText}
@@ -163,6 +164,7 @@ export function MerchantSendScreen({ initialMerchantId = 0 }: MerchantSendPagePr
         />
         <TextField
           variant="framed"
+          onSubmit={() => void sendMoney()}
           label={t('amount')}
           hint={t('amountHint')}
           value={amountText}

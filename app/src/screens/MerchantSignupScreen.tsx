@@ -56,6 +56,7 @@ export function MerchantSignupScreen() {
     >
       <TextField
         variant="floating"
+        onSubmit={onCreate}
         label={t('firstName')}
         value={firstName}
         onChangeText={setFirstName}
@@ -63,6 +64,7 @@ export function MerchantSignupScreen() {
       />
       <TextField
         variant="floating"
+        onSubmit={onCreate}
         label={t('lastName')}
         value={lastName}
         onChangeText={setLastName}
@@ -70,6 +72,7 @@ export function MerchantSignupScreen() {
       />
       <TextField
         variant="floating"
+        onSubmit={onCreate}
         label={t('signupEmail')}
         maxLength={TEXT_LIMITS.email}
         value={email}
@@ -79,6 +82,7 @@ export function MerchantSignupScreen() {
       />
       <TextField
         variant="floating"
+        onSubmit={onCreate}
         label={t('phone')}
         maxLength={TEXT_LIMITS.phone}
         value={phone}
@@ -88,6 +92,7 @@ export function MerchantSignupScreen() {
       />
       <TextField
         variant="floating"
+        onSubmit={onCreate}
         label={t('password')}
         maxLength={TEXT_LIMITS.password}
         value={password}

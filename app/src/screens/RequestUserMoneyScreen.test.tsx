@@ -9,6 +9,7 @@ import {
   probeText,
   renderRoutes,
   stackRoutes,
+  submitTwiceInOneFrame,
   tapTwiceInOneFrame,
 } from './shared/testing/renderRoutes';
 import { settle } from './shared/testing/settleAnswers';
@@ -258,6 +259,21 @@ describe('sending a request', () => {
     choose('Hawre Store (shop@example.com) - 7000000012');
     typeAmount('1310');
     tapTwiceInOneFrame(sendButton());
+    await settle();
+    expect(sendButton()).toBeDisabled();
+    await act(async () => held.release({ success: true }));
+    await settle();
+    expect(creates()).toHaveLength(1);
+  });
+
+  it('Enter in the amount sends the request, once for two Enters in one frame', async () => {
+    const held = heldAnswer();
+    backend.on(DASHBOARD, 'create_topup_request', () => held.promise);
+    await openScreen();
+    search('7');
+    choose('Hawre Store (shop@example.com) - 7000000012');
+    typeAmount('1310');
+    submitTwiceInOneFrame(screen.getByLabelText('Amount (IQD)'));
     await settle();
     expect(sendButton()).toBeDisabled();
     await act(async () => held.release({ success: true }));

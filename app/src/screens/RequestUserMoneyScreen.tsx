@@ -106,6 +106,7 @@ export function RequestUserMoneyScreen() {
 
         <TextField
           variant="framed"
+          onSubmit={() => void form.submitRequest(amountText, noteText)}
           label={t('amount')}
           hint={t('amountHint')}
           value={amountText}

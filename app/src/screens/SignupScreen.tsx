@@ -111,6 +111,7 @@ export function SignupScreen() {
 
       <TextField
         variant="filled"
+        onSubmit={onCreate}
         label={t('fullName')}
         hint={t('fullNameHint')}
         maxLength={TEXT_LIMITS.name}
@@ -120,6 +121,7 @@ export function SignupScreen() {
       />
       <TextField
         variant="filled"
+        onSubmit={onCreate}
         label={t('username')}
         hint={t('usernameHint')}
         maxLength={TEXT_LIMITS.username}
@@ -129,6 +131,7 @@ export function SignupScreen() {
       />
       <TextField
         variant="filled"
+        onSubmit={onCreate}
         label={t('phone')}
         maxLength={TEXT_LIMITS.phone}
         hint="+964 7xx xxx xxxx"
@@ -139,6 +142,7 @@ export function SignupScreen() {
       />
       <TextField
         variant="filled"
+        onSubmit={onCreate}
         label={t('email')}
         maxLength={TEXT_LIMITS.email}
         hint="name@example.com"
@@ -149,6 +153,7 @@ export function SignupScreen() {
       />
       <TextField
         variant="filled"
+        onSubmit={onCreate}
         label={t('password')}
         hint={t('passwordHint')}
         maxLength={TEXT_LIMITS.password}

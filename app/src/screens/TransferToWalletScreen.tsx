@@ -71,7 +71,7 @@ export function TransferToWalletScreen() {
           onSelect={setSelectedId}
         />
       )}
-      <AmountInDinarField value={amountText} onChangeText={setAmountText} />
+      <AmountInDinarField value={amountText} onChangeText={setAmountText} onSubmit={onSubmit} />
       <BusyButton label={t('walletSubmit')} busy={submit.busy} onPress={onSubmit} />
     </Screen>
   );

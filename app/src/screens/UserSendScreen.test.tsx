@@ -10,7 +10,12 @@ import {
   type FakeAnswer,
   type SeenRequest,
 } from './shared/testing/fakeBackend';
-import { renderRoutes, stackRoutes, tapTwiceInOneFrame } from './shared/testing/renderRoutes';
+import {
+  renderRoutes,
+  stackRoutes,
+  submitTwiceInOneFrame,
+  tapTwiceInOneFrame,
+} from './shared/testing/renderRoutes';
 import { settle, storedTexts } from './shared/testing/settleAnswers';
 import { setUpAppTests } from './shared/testing/appTestBed';
 
@@ -201,6 +206,15 @@ describe('looking the receiver up', () => {
     await openSend();
     await type('Receiver user ID or phone', '7');
     tapTwiceInOneFrame(screen.getByRole('button', { name: 'Find' }));
+    await settle();
+    expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(1);
+    expect(recipient().getByText('Sara Ali')).toBeOnTheScreen();
+  });
+
+  it('Enter in the receiver field runs Find, once for two Enters in one frame', async () => {
+    await openSend();
+    await type('Receiver user ID or phone', '7');
+    submitTwiceInOneFrame(screen.getByLabelText('Receiver user ID or phone'));
     await settle();
     expect(backend.seen(DASHBOARD, 'list_transfer_users')).toHaveLength(1);
     expect(recipient().getByText('Sara Ali')).toBeOnTheScreen();

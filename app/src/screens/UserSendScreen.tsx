@@ -116,6 +116,7 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
         <View style={styles.findField}>
           <TextField
             variant="outlined"
+            onSubmit={() => void lookupUser(receiverText)}
             label={t('receiver')}
             hint={t('receiverHint')}
             keyboardType="default"
@@ -141,6 +142,7 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
       <FieldLabel text={money.amount} />
       <TextField
         variant="outlined"
+        onSubmit={() => void sendMoney()}
         label={money.amount}
         hint="0"
         suffix={money.dinar}

@@ -32,6 +32,7 @@ export function AmountDialog({
   const [typed, setTyped] = useState('');
   const confirm = useBusyAction();
   const textStart = useTextStart();
+  const onSubmit = () => void confirm.run(() => onConfirm(typed));
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
@@ -58,13 +59,14 @@ export function AmountDialog({
               keyboardType="decimal-pad"
               value={typed}
               onChangeText={setTyped}
+              onSubmit={onSubmit}
             />
           </Dialog.Content>
           <DialogButtons
             confirmLabel={confirmLabel}
             busy={confirm.busy}
             onCancel={onDismiss}
-            onConfirm={() => void confirm.run(() => onConfirm(typed))}
+            onConfirm={onSubmit}
           />
         </ModalFrame>
       </Dialog>

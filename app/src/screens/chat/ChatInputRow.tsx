@@ -46,6 +46,8 @@ export function ChatInputRow({ value, onChangeText, ended, sending, onSend }: Ch
         accessibilityState={{ disabled: ended }}
         onSubmitEditing={onSend}
         submitBehavior="submit"
+        // The browser's input knows only this older prop: the message field keeps focus after a send.
+        blurOnSubmit={false}
         returnKeyType="send"
         maxLength={TEXT_LIMITS.chatMessage}
         style={[styles.input, ended ? styles.inputEnded : null, typedTextFace(value, 400)]}

@@ -42,7 +42,10 @@ export function BalanceCard({
       style={styles.card}
     >
       <View style={styles.row}>
-        <Text style={styles.greeting}>{greeting(name)}</Text>
+        {/* The home's title: focus starts here when the home comes to the front. */}
+        <Text style={styles.greeting} accessibilityRole="header">
+          {greeting(name)}
+        </Text>
         {refreshing ? (
           <ActivityIndicator
             testID="summary-refreshing"

@@ -11,7 +11,7 @@ import {
 import { shopColours } from '../../theme/shopColours';
 import { useTexts } from '../../i18n/useTexts';
 import { shopTexts } from './shopTexts';
-import { useSheetKeyboard } from './sheetKeyboard';
+import { ModalFrame } from '../../widgets/modal/ModalFrame';
 
 /** A downward drag of the handle longer than this closes the sheet. */
 const DISMISS_DRAG = 60;
@@ -19,7 +19,8 @@ const DISMISS_DRAG = 60;
 /**
  * A bottom sheet drawn over the shop: a scrim that closes it when tapped, and a white panel,
  * rounded at the top, whose content scrolls. Dragging the handle down closes it too. It lives
- * inside the screen, so the app's snack bars stay above it.
+ * inside the screen, so the app's snack bars stay above it. It is a modal dialog: focus moves in
+ * and stays in, Escape closes it and focus goes back to the card that opened it.
  */
 export function ShopSheet({
   children,
@@ -41,8 +42,6 @@ export function ShopSheet({
   const tallest = Math.min(maxHeight ?? Infinity, window.height * 0.85);
   // The panel follows a downward drag of its handle; a long enough drag closes it, a short one springs back.
   const offset = useRef(new Animated.Value(0)).current;
-  const panel = useRef<View>(null);
-  useSheetKeyboard(panel, onDismiss);
   const drag = useMemo(
     () =>
       PanResponder.create({
@@ -61,25 +60,23 @@ export function ShopSheet({
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={label} testID={testID}>
+    <ModalFrame label={label} onDismiss={onDismiss} style={StyleSheet.absoluteFill} testID={testID}>
+      {/* A pointer's way out; the keyboard's is Escape, so Tab goes round the panel's controls only. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onDismiss}
         accessibilityRole="button"
         accessibilityLabel={t('close')}
         testID="sheet-scrim"
+        focusable={false}
       />
-      <Animated.View
-        ref={panel}
-        tabIndex={-1}
-        style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}
-      >
+      <Animated.View style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}>
         <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
           <View style={styles.handle} />
         </View>
         <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
       </Animated.View>
-    </View>
+    </ModalFrame>
   );
 }
 

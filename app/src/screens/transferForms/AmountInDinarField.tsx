@@ -7,9 +7,12 @@ import { transferFormsTexts } from './transferFormsTexts';
 export function AmountInDinarField({
   value,
   onChangeText,
+  onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter in the field submits the form. */
+  onSubmit?: () => void;
 }) {
   const t = useTexts(transferFormsTexts);
   return (
@@ -23,6 +26,7 @@ export function AmountInDinarField({
         keyboardType="decimal-pad"
         value={value}
         onChangeText={onChangeText}
+        onSubmit={onSubmit}
       />
     </>
   );

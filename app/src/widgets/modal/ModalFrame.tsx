@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useModalKeys } from './useModalKeys';
 
 export interface ModalFrameProps {
@@ -7,6 +7,9 @@ export interface ModalFrameProps {
   label: string;
   onDismiss: () => void;
   children: ReactNode;
+  /** The frame's own layout, for a dialog drawn over the whole screen (a sheet and its scrim). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /**
@@ -14,11 +17,11 @@ export interface ModalFrameProps {
  * aria-modal, focus kept inside, Escape to dismiss and focus back to the opener on closing.
  * Render it only while the dialog is open.
  */
-export function ModalFrame({ label, onDismiss, children }: ModalFrameProps) {
+export function ModalFrame({ label, onDismiss, children, style, testID }: ModalFrameProps) {
   const frame = useRef<View>(null);
   useModalKeys(frame, onDismiss);
   return (
-    <View ref={frame} role="dialog" aria-modal aria-label={label}>
+    <View ref={frame} role="dialog" aria-modal aria-label={label} style={style} testID={testID}>
       {children}
     </View>
   );

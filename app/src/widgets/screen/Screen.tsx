@@ -48,10 +48,7 @@ export function AppBar({
   const t = useTexts(appBarTexts);
   const mirrored = useMirrored();
   return (
-    <View
-      style={[styles.appBar, background ? { backgroundColor: background } : null]}
-      accessibilityRole="header"
-    >
+    <View style={[styles.appBar, background ? { backgroundColor: background } : null]}>
       {back ? (
         <Pressable
           onPress={back}
@@ -63,7 +60,8 @@ export function AppBar({
           <MaterialIcons name="arrow-back" size={24} color={tint} style={mirrored} />
         </Pressable>
       ) : null}
-      <View style={[styles.titleBox, centerTitle ? styles.titleCentred : null]}>
+      {/* The title alone is the page's heading, without the back arrow's name in it. */}
+      <View style={[styles.titleBox, centerTitle ? styles.titleCentred : null]} accessibilityRole="header">
         {titleNode ?? (
           <Text style={[styles.title, { color: tint }]} numberOfLines={1}>
             {title}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { spaceGrotesk, useAppTheme } from '../../appTheme';
 import { palette } from '../../theme/palette';
+import { submitOnEnter } from './submitOnEnter';
 
 export interface FilledFieldProps {
   /** Caption above the input. */
@@ -26,6 +27,8 @@ export interface FilledFieldProps {
   testID?: string;
   /** The longest text the backend accepts here. */
   maxLength?: number;
+  /** Enter (or the keyboard's done key) submits the form; single-line inputs only. */
+  onSubmit?: () => void;
 }
 
 const LITERAL_AUTOFILL: ReadonlySet<string> = new Set([
@@ -47,6 +50,7 @@ export function FilledField({
   autoComplete,
   testID,
   maxLength,
+  onSubmit,
 }: FilledFieldProps) {
   const { kivora } = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -75,6 +79,7 @@ export function FilledField({
         autoCapitalize={literal ? 'none' : 'sentences'}
         autoCorrect={!literal}
         spellCheck={!literal}
+        {...submitOnEnter(onSubmit)}
         multiline={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -2,6 +2,7 @@ import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 
 import { TextInput } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
+import { submitOnEnter } from './submitOnEnter';
 
 export interface FloatingFieldProps {
   /** The floating label, also the input's accessible name. */
@@ -42,7 +43,7 @@ export function FloatingField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
+        {...submitOnEnter(onSubmit)}
         secureTextEntry={obscure}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
@@ -51,8 +52,10 @@ export function FloatingField({
         autoCorrect={!literal}
         spellCheck={!literal}
         multiline={false}
+        // No line at rest, as the look has it; a brand line and label while focused, so a keyboard
+        // user sees where they are (a transparent active colour would hide the floating label too).
         underlineColor="transparent"
-        activeUnderlineColor="transparent"
+        activeUnderlineColor={palette.brand}
         textColor={palette.ink}
         style={styles.input}
         contentStyle={styles.content}

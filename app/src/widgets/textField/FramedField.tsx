@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { spaceGrotesk } from '../../appTheme';
 import { palette } from '../../theme/palette';
 import { CharacterCounter } from '../characterCounter/CharacterCounter';
+import { submitOnEnter } from './submitOnEnter';
 
 export interface FramedFieldProps {
   /** The caption above the input, also its accessible name. */
@@ -26,6 +27,8 @@ export interface FramedFieldProps {
   maxLength?: number;
   /** Shows "used / limit" under the input (with `maxLength`). */
   showCounter?: boolean;
+  /** Enter (or the keyboard's done key) submits the form; single-line inputs only. */
+  onSubmit?: () => void;
 }
 
 /** A captioned input of the money forms: rounded, bordered, with an optional icon and suffix. */
@@ -43,6 +46,7 @@ export function FramedField({
   testID,
   maxLength,
   showCounter = false,
+  onSubmit,
 }: FramedFieldProps) {
   const multiline = lines !== undefined;
   return (
@@ -66,6 +70,7 @@ export function FramedField({
             numberOfLines={lines}
             autoCorrect={multiline}
             autoCapitalize={multiline ? 'sentences' : 'none'}
+            {...submitOnEnter(onSubmit, multiline)}
             style={[styles.input, multiline ? { minHeight: 22 * lines, textAlignVertical: 'top' } : null]}
           />
           {suffix !== undefined ? <Text style={styles.suffix}>{suffix}</Text> : null}

@@ -2,6 +2,7 @@ import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react
 import { TextInput } from 'react-native-paper';
 import { AppTheme } from '../../appTheme';
 import { palette } from '../../theme/palette';
+import { submitOnEnter } from './submitOnEnter';
 
 export interface LabelledOutlineFieldProps {
   /** The label on the outline, also the input's accessible name. */
@@ -15,6 +16,8 @@ export interface LabelledOutlineFieldProps {
   autoCorrect?: boolean;
   /** The longest text the backend accepts here. */
   maxLength?: number;
+  /** Enter (or the keyboard's done key) submits the form; single-line inputs only. */
+  onSubmit?: () => void;
 }
 
 /** An outlined input whose label sits on its outline, in the theme's input colours (the profile form). */
@@ -28,6 +31,7 @@ export function LabelledOutlineField({
   autoCapitalize,
   autoCorrect,
   maxLength,
+  onSubmit,
 }: LabelledOutlineFieldProps) {
   const input = AppTheme.light.kivora.input;
   return (
@@ -46,6 +50,7 @@ export function LabelledOutlineField({
       autoCapitalize={autoCapitalize}
       autoCorrect={autoCorrect}
       autoComplete={autoComplete}
+      {...submitOnEnter(onSubmit)}
       value={value}
       onChangeText={onChangeText}
     />

@@ -3,6 +3,7 @@ import { spaceGrotesk } from '../../appTheme';
 import { TextInput } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { CharacterCounter } from '../characterCounter/CharacterCounter';
+import { submitOnEnter } from './submitOnEnter';
 
 export interface OutlinedFieldProps {
   /** The field's name for screen readers: its caption. */
@@ -29,6 +30,8 @@ export interface OutlinedFieldProps {
    * right-to-left screen, where the groups would otherwise be drawn last group first.
    */
   leftToRight?: boolean;
+  /** Enter (or the keyboard's done key) submits the form; single-line inputs only. */
+  onSubmit?: () => void;
 }
 
 const INPUT_PADDING = 16;
@@ -50,6 +53,7 @@ export function OutlinedField({
   maxLength,
   showCounter = false,
   leftToRight = false,
+  onSubmit,
 }: OutlinedFieldProps) {
   // Drawn beside the input rather than as the toolkit's affixes, which show only while focused or filled.
   return (
@@ -68,6 +72,7 @@ export function OutlinedField({
           disabled={disabled}
           maxLength={maxLength}
           autoCorrect={false}
+          {...submitOnEnter(onSubmit, lines > 1)}
           outlineColor={palette.inputBorder}
           activeOutlineColor={palette.brand}
           style={styles.input}

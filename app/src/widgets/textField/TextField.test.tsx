@@ -63,4 +63,25 @@ describe('TextField', () => {
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
+
+  const submitting: Variant[] = ['filled', 'floating', 'framed', 'outlined', 'labelledOutline'];
+
+  it.each(submitting)('%s: Enter submits and keeps the focus in the input', (variant) => {
+    const onSubmit = jest.fn();
+    renderField(variant, 'ari@example.com', jest.fn(), { onSubmit });
+    const input = screen.getByLabelText('Email');
+    expect(input.props.blurOnSubmit).toBe(false);
+    fireEvent(input, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[Variant]>([['framed'], ['outlined']])(
+    '%s: Enter in a multi-line input is a new line',
+    (variant) => {
+      const onSubmit = jest.fn();
+      renderField(variant, 'Rent', jest.fn(), { onSubmit, lines: 3 });
+      fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+      expect(onSubmit).not.toHaveBeenCalled();
+    },
+  );
 });

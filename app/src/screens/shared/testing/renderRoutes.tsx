@@ -104,3 +104,14 @@ export function tapTwiceInOneFrame(element: Parameters<typeof fireEvent.press>[0
     fireEvent.press(element);
   });
 }
+
+/**
+ * Two Enters in a single-line input before React renders again, as a key held a moment too long
+ * lands: like `tapTwiceInOneFrame`, the second must find the first one's guard already up.
+ */
+export function submitTwiceInOneFrame(input: Parameters<typeof fireEvent>[0]): void {
+  act(() => {
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: '' } });
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: '' } });
+  });
+}
