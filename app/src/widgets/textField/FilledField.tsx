@@ -91,6 +91,7 @@ export function FilledField({
             borderColor: focused ? input.focusedBorderColor : input.borderColor,
             borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
           },
+          literal ? styles.leftToRight : null,
         ]}
       />
     </View>
@@ -98,6 +99,8 @@ export function FilledField({
 }
 
 const styles = StyleSheet.create({
+  // Addresses, phone numbers written in groups and passwords read left to right on every screen.
+  leftToRight: { writingDirection: 'ltr' },
   field: { marginBottom: 16 },
   label: { ...spaceGrotesk(700), color: palette.fieldLabel, marginBottom: 8 },
   input: { ...spaceGrotesk(500), minHeight: 54, paddingHorizontal: 16, fontSize: 16, color: palette.ink },

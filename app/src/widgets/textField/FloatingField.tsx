@@ -58,7 +58,7 @@ export function FloatingField({
         activeUnderlineColor={palette.brand}
         textColor={palette.ink}
         style={styles.input}
-        contentStyle={styles.content}
+        contentStyle={[styles.content, literal ? styles.leftToRight : null]}
       />
     </View>
   );
@@ -68,4 +68,6 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.white, marginBottom: 14 },
   input: { backgroundColor: palette.white },
   content: { ...spaceGrotesk(500) },
+  // Addresses, codes and passwords read left to right on every screen.
+  leftToRight: { writingDirection: 'ltr' },
 });

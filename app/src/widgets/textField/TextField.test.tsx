@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../appTheme';
 import { TextField, type TextFieldProps } from './TextField';
@@ -55,6 +56,19 @@ describe('TextField', () => {
   ])('floating: %s is capitalised as %s', (_case, extra, capitalise) => {
     renderField('floating', '', jest.fn(), extra);
     expect(screen.getByLabelText('Email').props.autoCapitalize).toBe(capitalise);
+  });
+
+  it.each<[Variant, string, object, string | undefined]>([
+    ['filled', 'an address', { keyboardType: 'email-address' }, 'ltr'],
+    ['filled', 'a user name', { autoComplete: 'username' }, 'ltr'],
+    ['filled', 'a password', { obscure: true }, 'ltr'],
+    ['filled', 'a person name', {}, undefined],
+    ['floating', 'an address', { keyboardType: 'email-address' }, 'ltr'],
+    ['floating', 'a code', { literal: true }, 'ltr'],
+    ['floating', 'a shop name', {}, undefined],
+  ])('%s: %s is written left to right on a right-to-left screen too', (variant, _what, extra, direction) => {
+    renderField(variant, '0750 100 0002', jest.fn(), extra);
+    expect(StyleSheet.flatten(screen.getByLabelText('Email').props.style).writingDirection).toBe(direction);
   });
 
   it('floating: Enter submits', () => {
