@@ -15,7 +15,7 @@ import type { Tables } from './schema';
 import type { GroupCommitOptions } from './sqliteGroupCommit';
 import { SqliteThreadedDialect } from './sqliteThreadedDialect';
 import { SqliteWriterClient } from './sqliteWriterClient';
-import type { WriterMovement, WriterMoveOutcome } from './sqliteWriterProtocol';
+import type { WriterMovement, WriterMoveOutcome, WriterStatement } from './sqliteWriterProtocol';
 
 export type Db = Kysely<Tables>;
 export type Trx = Transaction<Tables>;
@@ -30,6 +30,8 @@ export interface Database {
    * there whole (one message instead of one per statement).
    */
   readonly moveOnWriter?: (movement: WriterMovement) => Promise<WriterMoveOutcome>;
+  /** SQLite's writer thread: write statements run there as one operation, in one message. */
+  readonly writeOnWriter?: (statements: WriterStatement[]) => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -106,6 +108,9 @@ async function openEngine(
     engine: 'sqlite',
     moveOnWriter: async (movement) =>
       (await writer.request({ kind: 'move', movement })).value as WriterMoveOutcome,
+    writeOnWriter: async (statements) => {
+      await writer.request({ kind: 'statements', statements });
+    },
     close: () => db.destroy(),
   };
 }

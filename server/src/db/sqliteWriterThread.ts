@@ -108,6 +108,11 @@ async function handle(request: WriterRequest): Promise<{ value: unknown; alive?:
           (outcome) => 'moved' in outcome,
         ),
       };
+    case 'statements':
+      await alone((op) => {
+        for (const { sql, parameters } of request.statements) op.run(sql, parameters);
+      });
+      return { value: null };
     case 'close':
       await committer.idle();
       file.close();

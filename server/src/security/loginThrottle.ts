@@ -13,7 +13,7 @@
 // wall only through attempts still being checked waits for them to end, so a burst of correct
 // sign-ins all go through while a burst of guesses still gets exactly `limit` checked. A
 // failed attempt turns its slots into failures; a successful one gives them back.
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import type { Database, Queryable } from '../db/database';
 import { inTransaction } from '../money/ledger';
 import { ApiError } from '../http/apiError';
@@ -141,6 +141,11 @@ export async function recordFailure(db: Queryable, attempt: Attempt): Promise<vo
 
 /** The attempt succeeded, or its password was never checked: it was no failure. */
 export async function releaseAttempt(db: Queryable, attempt: Attempt): Promise<void> {
+  for (const write of releaseWrites(db, attempt)) await db.executeQuery(write);
+}
+
+/** What `releaseAttempt` writes, for a caller that sends it along with other writes. */
+export function releaseWrites(db: Queryable, attempt: Attempt): CompiledQuery[] {
   const ids = attempt.slots.map((slot) => slot.id);
-  if (ids.length > 0) await db.deleteFrom('login_failures').where('id', 'in', ids).execute();
+  return ids.length > 0 ? [db.deleteFrom('login_failures').where('id', 'in', ids).compile()] : [];
 }
