@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { importFolderAvatars } from '../accounts/avatarImport';
 import type { ServerConfig } from '../config';
+import type { Decision } from '../security/loginSlots';
 import { makePrivate } from '../security/privateFile';
 import type { Engine } from './engine';
 import { allMigrations } from './migrations';
@@ -32,6 +33,12 @@ export interface Database {
   readonly moveOnWriter?: (movement: WriterMovement) => Promise<WriterMoveOutcome>;
   /** SQLite's writer thread: write statements run there as one operation, in one message. */
   readonly writeOnWriter?: (statements: WriterStatement[]) => Promise<void>;
+  /** SQLite's writer thread: a sign-in attempt's decision and slots, in one message. */
+  readonly reserveOnWriter?: (attempt: {
+    address: string;
+    account: string | null;
+    limit: number;
+  }) => Promise<Decision>;
   close(): Promise<void>;
 }
 
@@ -108,6 +115,8 @@ async function openEngine(
     engine: 'sqlite',
     moveOnWriter: async (movement) =>
       (await writer.request({ kind: 'move', movement })).value as WriterMoveOutcome,
+    reserveOnWriter: async (attempt) =>
+      (await writer.request({ kind: 'reserveSlots', ...attempt })).value as Decision,
     writeOnWriter: async (statements) => {
       await writer.request({ kind: 'statements', statements });
     },

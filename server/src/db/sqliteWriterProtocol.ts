@@ -33,6 +33,8 @@ export type WriterRequest =
   | { kind: 'move'; movement: WriterMovement }
   /** Writes outside any transaction that go over as one message and are kept or undone together. */
   | { kind: 'statements'; statements: WriterStatement[] }
+  /** A sign-in attempt's decision and its pending slots (loginSlots.ts), as one operation. */
+  | { kind: 'reserveSlots'; address: string; account: string | null; limit: number }
   | { kind: 'close' };
 
 export type WriterReply =

@@ -13,51 +13,29 @@
 // wall only through attempts still being checked waits for them to end, so a burst of correct
 // sign-ins all go through while a burst of guesses still gets exactly `limit` checked. A
 // failed attempt turns its slots into failures; a successful one gives them back.
-import { sql, type CompiledQuery } from 'kysely';
+import type { CompiledQuery } from 'kysely';
 import type { Database, Queryable } from '../db/database';
 import { inTransaction } from '../money/ledger';
 import { ApiError } from '../http/apiError';
+import {
+  ACCOUNT_DELAY_BASE_MS,
+  ACCOUNT_DELAY_MAX_MS,
+  TOO_MANY_FAILURES,
+  accountDelayMs,
+  decideIn,
+  type Attempt,
+  type Decision,
+} from './loginSlots';
 import { HASHING_BUSY } from './passwords';
 
-const HOUR_MS = 3600_000;
-/** A pending slot older than this belongs to a process that died while checking: ignored. */
-const PENDING_STALE_MS = 60_000;
 /** Longest a sign-in waits for other attempts of its scopes to end. */
 const MOST_WAIT_MS = 10_000;
 const RETRY_MS = 50;
-/** The first delay past the account's limit, and the most it grows to. */
-export const ACCOUNT_DELAY_BASE_MS = 250;
-export const ACCOUNT_DELAY_MAX_MS = 8_000;
 
-export const TOO_MANY_FAILURES = 'Too many failed sign-in attempts. Please try again later.';
+export { ACCOUNT_DELAY_BASE_MS, ACCOUNT_DELAY_MAX_MS, TOO_MANY_FAILURES, accountDelayMs, type Attempt };
 
 export const accountScope = (kind: 'user' | 'merchant', id: number) => `account:${kind}:${id}`;
 export const addressScope = (address: string) => `address:${address}`;
-const pendingScope = (scope: string) => `pending:${scope}`;
-
-/** How long an attempt on an account with `failures` failures in the hour waits before its check. */
-export function accountDelayMs(failures: number, limit: number): number {
-  if (failures < limit) return 0;
-  return Math.min(ACCOUNT_DELAY_MAX_MS, ACCOUNT_DELAY_BASE_MS * 2 ** Math.min(failures - limit, 16));
-}
-
-async function countSince(db: Queryable, scope: string, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('scope', '=', scope)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
-export interface Attempt {
-  slots: { id: number; scope: string }[];
-  /** To wait before checking the password. */
-  delayMs: number;
-}
-
-type Decision = Attempt | 'wait';
 
 async function decide(
   database: Database,
@@ -65,44 +43,10 @@ async function decide(
   account: string | null,
   limit: number,
 ): Promise<Decision> {
-  const scopes = account === null ? [address] : [address, account];
-  return inTransaction(database, async (trx) => {
-    const now = Date.now();
-    if (database.engine === 'postgres') {
-      // Sorted, so two attempts sharing scopes always lock them in the same order.
-      for (const scope of [...scopes].sort())
-        await sql`select pg_advisory_xact_lock(hashtext(${scope}))`.execute(trx);
-    }
-    await trx
-      .deleteFrom('login_failures')
-      .where('scope', 'in', [...scopes, ...scopes.map(pendingScope)])
-      .where('created_at', '<=', now - HOUR_MS)
-      .execute();
-    const addressFailures = await countSince(trx, address, now - HOUR_MS);
-    if (addressFailures >= limit) throw new ApiError(429, TOO_MANY_FAILURES);
-    const addressPending = await countSince(trx, pendingScope(address), now - PENDING_STALE_MS);
-    if (addressFailures + addressPending >= limit) return 'wait';
-    let delayMs = 0;
-    if (account !== null) {
-      const accountFailures = await countSince(trx, account, now - HOUR_MS);
-      delayMs = accountDelayMs(accountFailures, limit);
-      // Past the limit, addresses that have failed before take turns; one that has not
-      // (the owner's, as a rule) goes ahead.
-      if (delayMs > 0 && addressFailures > 0) {
-        if ((await countSince(trx, pendingScope(account), now - PENDING_STALE_MS)) > 0) return 'wait';
-      }
-    }
-    const slots: Attempt['slots'] = [];
-    for (const scope of scopes) {
-      const row = await trx
-        .insertInto('login_failures')
-        .values({ scope: pendingScope(scope), created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      slots.push({ id: Number(row.id), scope });
-    }
-    return { slots, delayMs };
-  });
+  // SQLite: the whole decision is one message to the writer thread, not one per statement.
+  if (database.reserveOnWriter && !database.db.isTransaction)
+    return database.reserveOnWriter({ address, account, limit });
+  return inTransaction(database, (trx) => decideIn(trx, database.engine, address, account, limit));
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
