@@ -20,7 +20,6 @@ export function kyselyOnOperation(operation: GroupOperation): Kysely<Tables> {
   const connection: DatabaseConnection = {
     executeQuery: async <R>(compiled: { sql: string; parameters: readonly unknown[] }) =>
       operation.run<R>(compiled.sql, compiled.parameters) as QueryResult<R>,
-    // eslint-disable-next-line require-yield
     async *streamQuery() {
       throw new Error('Streaming is not used with SQLite here.');
     },
