@@ -32,13 +32,47 @@ export function isTimeZone(timeZone: string): boolean {
 /** Sets the zone answers are written in; the app does it once from its settings. */
 export function configureTimeZone(timeZone: string): void {
   formatter = formatterFor(timeZone);
+  offsets.clear();
+}
+
+/** The zone's wall clock as its parts: the slow way, which every other reading rests on. */
+function formatWithParts(epochMs: number): string {
+  const parts: Record<string, string> = {};
+  for (const part of formatter.formatToParts(new Date(epochMs))) parts[part.type] = part.value;
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+// A list of entries writes many date-times, and reading a zone's parts costs microseconds
+// each. A zone's offset changes only at whole quarter hours of UTC (summer time, a new
+// law), so it is read once per quarter hour, at both ends: when the two agree, every instant
+// in between has that offset and is written by arithmetic.
+const WINDOW_MS = 15 * 60_000;
+/** Quarter hours whose offset is known; null when it changes inside one. */
+const offsets = new Map<number, number | null>();
+const MAX_OFFSETS = 4096;
+/** Instants `toISOString` writes as four-digit years, as the zone's parts do. */
+const LAST_ARITHMETIC_MS = Date.UTC(9998, 11, 31);
+
+const asUtc = (written: string) => Date.parse(`${written.replace(' ', 'T')}Z`);
+
+function offsetOfWindow(window: number): number | null {
+  let offset = offsets.get(window);
+  if (offset !== undefined) return offset;
+  const start = window * WINDOW_MS;
+  const end = start + WINDOW_MS - 1000;
+  const atStart = asUtc(formatWithParts(start)) - start;
+  offset = atStart === asUtc(formatWithParts(end)) - end ? atStart : null;
+  if (offsets.size >= MAX_OFFSETS) offsets.clear();
+  offsets.set(window, offset);
+  return offset;
 }
 
 /** `epochMs` as "YYYY-MM-DD HH:MM:SS" on the server zone's wall clock. */
 export function formatWallClock(epochMs: number): string {
-  const parts: Record<string, string> = {};
-  for (const part of formatter.formatToParts(new Date(epochMs))) parts[part.type] = part.value;
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  if (!(epochMs >= 0 && epochMs <= LAST_ARITHMETIC_MS)) return formatWithParts(epochMs);
+  const offset = offsetOfWindow(Math.floor(epochMs / WINDOW_MS));
+  if (offset === null) return formatWithParts(epochMs);
+  return new Date(epochMs + offset).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** The UTC instant whose reading on the server zone's wall clock is `epochMs` read as UTC. */

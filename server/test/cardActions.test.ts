@@ -56,6 +56,19 @@ describe.each(ENGINES)('card actions on %s', (engine) => {
     return { user, cardId: issued.card_id as number };
   }
 
+  it('lists the same opened cards in the summary and in its user record', async () => {
+    const { user, cardId } = await userWithCard();
+    const { body } = await user.client.dashboardGet({
+      action: 'summary',
+      account_type: 'user',
+      user_id: user.id,
+    });
+    const listed = await cards(user);
+    expect(listed.map((card) => card.id)).toEqual([cardId]);
+    expect(body.cards).toEqual(listed);
+    expect((body.user as { cards: unknown }).cards).toEqual(listed);
+  });
+
   it('issues a requested card with a Luhn-valid number, sealed at rest', async () => {
     const user = await signUpUser(server);
     const request = await user.client.dashboard({

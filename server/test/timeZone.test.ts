@@ -20,6 +20,14 @@ describe('formatWallClock', () => {
     ['UTC', '2026-12-20T18:08:05Z', '2026-12-20 18:08:05'],
     ['Europe/London', '2026-07-01T23:59:59Z', '2026-07-02 00:59:59'], // summer time
     ['America/New_York', '2026-01-01T03:00:00Z', '2025-12-31 22:00:00'],
+    // Either side of a change of offset, which falls inside no quarter hour read as one.
+    ['Europe/London', '2026-03-29T00:59:59.999Z', '2026-03-29 00:59:59'],
+    ['Europe/London', '2026-03-29T01:00:00Z', '2026-03-29 02:00:00'],
+    ['Europe/London', '2026-10-25T00:59:59Z', '2026-10-25 01:59:59'],
+    ['Europe/London', '2026-10-25T01:00:00.500Z', '2026-10-25 01:00:00'],
+    ['Asia/Kathmandu', '2026-12-20T18:08:05Z', '2026-12-20 23:53:05'], // a quarter-hour offset
+    ['Australia/Lord_Howe', '2026-04-04T14:59:59Z', '2026-04-05 01:59:59'], // summer time of half an hour
+    ['Australia/Lord_Howe', '2026-04-04T15:00:00Z', '2026-04-05 01:30:00'],
   ])('in %s writes %s as %s', (zone, instant, written) => {
     configureTimeZone(zone);
     expect(formatWallClock(Date.parse(instant))).toBe(written);

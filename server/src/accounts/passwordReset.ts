@@ -155,7 +155,7 @@ export async function confirmPasswordReset(
     await recordFailure(context.database, attempt);
     throw error;
   }
-  await releaseAttempt(context.database, attempt);
+  await releaseAttempt(context.database.db, attempt);
   return holderId;
 }
 

@@ -1,4 +1,5 @@
 // Checking a password for sign-in, under the failure limit, and opening the session.
+import type { CompiledQuery } from 'kysely';
 import type { ActionContext } from '../actions/types';
 import type { AccountHolderKind } from '../db/schema';
 import { ApiError } from '../http/apiError';
@@ -7,10 +8,12 @@ import {
   addressScope,
   recordFailure,
   releaseAttempt,
+  releaseWrites,
   reserveAttempt,
 } from '../security/loginThrottle';
 import { verifyAgainstDecoy, verifyPassword } from '../security/passwords';
-import { createSession, setSessionCookie } from '../security/sessions';
+import { newSessionWrites, setSessionCookie } from '../security/sessions';
+import { writeTogether } from '../db/writeTogether';
 
 export const WRONG_CREDENTIALS: Record<AccountHolderKind, string> = {
   user: 'Incorrect email, phone, username or password.',
@@ -27,6 +30,7 @@ export async function signIn(
   account: { id: number; password_hash: string } | undefined,
   password: string,
 ): Promise<void> {
+  const { db } = context.database;
   const limit = context.config.loginFailuresPerHour;
   const attempt = await reserveAttempt(
     context.database,
@@ -45,22 +49,26 @@ export async function signIn(
       : await verifyAgainstDecoy(password, context.config.scryptN);
   } catch (error) {
     // A password never checked (the server was too busy) is no failed guess.
-    await releaseAttempt(context.database, attempt);
+    await releaseAttempt(db, attempt);
     throw error;
   }
   if (!account || !matches) {
     await recordFailure(context.database, attempt);
     throw new ApiError(401, WRONG_CREDENTIALS[kind]);
   }
-  await releaseAttempt(context.database, attempt);
-  await startSession(context, kind, Number(account.id));
+  // The slot goes back in the same write as the session is stored.
+  await startSession(context, kind, Number(account.id), releaseWrites(db, attempt));
 }
 
+/** Opens a session and sets its cookie; `alongWith` are writes sent together with its own. */
 export async function startSession(
   context: ActionContext,
   kind: AccountHolderKind,
   holderId: number,
+  alongWith: readonly CompiledQuery[] = [],
 ): Promise<void> {
-  const session = await createSession(context.database.db, kind, holderId, context.config.sessionTtlSeconds);
+  const { db } = context.database;
+  const session = newSessionWrites(db, kind, holderId, context.config.sessionTtlSeconds);
+  await writeTogether(context.database, [...alongWith, ...session.writes]);
   setSessionCookie(context.request, context.reply, kind, session, context.config.publicOrigin);
 }

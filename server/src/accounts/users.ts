@@ -45,14 +45,21 @@ export async function cardRecordsOfUser(context: UserRecordContext, userId: numb
   return (await cardsOfUser(context.db, userId)).map((card) => cardRecord(context.cipher, card));
 }
 
-/** The signed-in user's own record: profile, balance in dollars and cards. */
-export async function ownUserRecord(context: UserRecordContext, user: UserWithBalance) {
+/**
+ * The signed-in user's own record: profile, balance in dollars and cards (`cards` when the
+ * caller has already read them for the same answer).
+ */
+export async function ownUserRecord(
+  context: UserRecordContext,
+  user: UserWithBalance,
+  cards?: Record<string, unknown>[],
+) {
   return {
     ...userCardForOthers(context.origin, user),
     username: user.username,
     email: user.email,
     phone: user.phone,
     balance: microToUsd(user.balance),
-    cards: await cardRecordsOfUser(context, Number(user.id)),
+    cards: cards ?? (await cardRecordsOfUser(context, Number(user.id))),
   };
 }

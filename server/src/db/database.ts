@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { importFolderAvatars } from '../accounts/avatarImport';
 import type { ServerConfig } from '../config';
+import type { Decision } from '../security/loginSlots';
 import { makePrivate } from '../security/privateFile';
 import type { Engine } from './engine';
 import { allMigrations } from './migrations';
@@ -15,7 +16,7 @@ import type { Tables } from './schema';
 import type { GroupCommitOptions } from './sqliteGroupCommit';
 import { SqliteThreadedDialect } from './sqliteThreadedDialect';
 import { SqliteWriterClient } from './sqliteWriterClient';
-import type { WriterMovement, WriterMoveOutcome } from './sqliteWriterProtocol';
+import type { WriterMovement, WriterMoveOutcome, WriterStatement } from './sqliteWriterProtocol';
 
 export type Db = Kysely<Tables>;
 export type Trx = Transaction<Tables>;
@@ -30,6 +31,14 @@ export interface Database {
    * there whole (one message instead of one per statement).
    */
   readonly moveOnWriter?: (movement: WriterMovement) => Promise<WriterMoveOutcome>;
+  /** SQLite's writer thread: write statements run there as one operation, in one message. */
+  readonly writeOnWriter?: (statements: WriterStatement[]) => Promise<void>;
+  /** SQLite's writer thread: a sign-in attempt's decision and slots, in one message. */
+  readonly reserveOnWriter?: (attempt: {
+    address: string;
+    account: string | null;
+    limit: number;
+  }) => Promise<Decision>;
   close(): Promise<void>;
 }
 
@@ -106,6 +115,11 @@ async function openEngine(
     engine: 'sqlite',
     moveOnWriter: async (movement) =>
       (await writer.request({ kind: 'move', movement })).value as WriterMoveOutcome,
+    reserveOnWriter: async (attempt) =>
+      (await writer.request({ kind: 'reserveSlots', ...attempt })).value as Decision,
+    writeOnWriter: async (statements) => {
+      await writer.request({ kind: 'statements', statements });
+    },
     close: () => db.destroy(),
   };
 }

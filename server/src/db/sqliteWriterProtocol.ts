@@ -18,6 +18,11 @@ export interface WriterMovement {
 export type WriterMoveOutcome =
   { moved: number } | { refused: 'no receiver' | 'same account' | 'insufficient' | 'over limit' };
 
+export interface WriterStatement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
 export type WriterRequest =
   | { kind: 'begin' }
   | { kind: 'run'; operation: number; sql: string; parameters: readonly unknown[] }
@@ -26,6 +31,10 @@ export type WriterRequest =
   /** A statement outside any transaction: a write is an operation of its own. */
   | { kind: 'statement'; sql: string; parameters: readonly unknown[] }
   | { kind: 'move'; movement: WriterMovement }
+  /** Writes outside any transaction that go over as one message and are kept or undone together. */
+  | { kind: 'statements'; statements: WriterStatement[] }
+  /** A sign-in attempt's decision and its pending slots (loginSlots.ts), as one operation. */
+  | { kind: 'reserveSlots'; address: string; account: string | null; limit: number }
   | { kind: 'close' };
 
 export type WriterReply =

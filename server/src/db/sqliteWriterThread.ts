@@ -4,6 +4,8 @@
 // holds the operation has returned, as before.
 import { parentPort, workerData } from 'node:worker_threads';
 import { moveOnWriterConnection } from '../money/sqliteMoves';
+import { decideIn } from '../security/loginSlots';
+import { kyselyOnOperation } from './operationKysely';
 import { whileBusy } from './sqliteBusy';
 import { GroupCommitter, type GroupOperation } from './sqliteGroupCommit';
 import { keptStatements, runStatement } from './sqliteStatementCache';
@@ -54,12 +56,13 @@ class RunFailure {
 
 /** Runs `work` as an operation of its own; its writes are kept unless `keep` says otherwise. */
 async function alone<T>(
-  work: (op: GroupOperation) => T,
+  work: (op: GroupOperation) => T | Promise<T>,
   keep: (result: T) => boolean = () => true,
 ): Promise<T> {
   const op = await committer.begin();
   try {
-    const result = work(op);
+    // Operations run one at a time, so no other one runs while this one awaits its statements.
+    const result = await work(op);
     if (keep(result)) await op.commit();
     return result;
   } finally {
@@ -106,6 +109,17 @@ async function handle(request: WriterRequest): Promise<{ value: unknown; alive?:
         value: await alone(
           (op) => moveOnWriterConnection((sql, p) => op.run(sql, p), request.movement),
           (outcome) => 'moved' in outcome,
+        ),
+      };
+    case 'statements':
+      await alone((op) => {
+        for (const { sql, parameters } of request.statements) op.run(sql, parameters);
+      });
+      return { value: null };
+    case 'reserveSlots':
+      return {
+        value: await alone((op) =>
+          decideIn(kyselyOnOperation(op), 'sqlite', request.address, request.account, request.limit),
         ),
       };
     case 'close':

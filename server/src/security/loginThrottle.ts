@@ -13,64 +13,30 @@
 // wall only through attempts still being checked waits for them to end, so a burst of correct
 // sign-ins all go through while a burst of guesses still gets exactly `limit` checked. A
 // failed attempt turns its slots into failures; a successful one gives them back.
-import { sql } from 'kysely';
-import type { Database, Queryable, Trx } from '../db/database';
+import type { CompiledQuery } from 'kysely';
+import type { Database, Queryable } from '../db/database';
 import { inTransaction } from '../money/ledger';
 import { ApiError } from '../http/apiError';
+import {
+  ACCOUNT_DELAY_BASE_MS,
+  ACCOUNT_DELAY_MAX_MS,
+  TOO_MANY_FAILURES,
+  accountDelayMs,
+  decideIn,
+  lockScopes,
+  type Attempt,
+  type Decision,
+} from './loginSlots';
 import { HASHING_BUSY } from './passwords';
 
-const HOUR_MS = 3600_000;
-/** A pending slot older than this belongs to a process that died while checking: ignored. */
-const PENDING_STALE_MS = 60_000;
 /** Longest a sign-in waits for other attempts of its scopes to end. */
 const MOST_WAIT_MS = 10_000;
 const RETRY_MS = 50;
-/** The first delay past the account's limit, and the most it grows to. */
-export const ACCOUNT_DELAY_BASE_MS = 250;
-export const ACCOUNT_DELAY_MAX_MS = 8_000;
 
-export const TOO_MANY_FAILURES = 'Too many failed sign-in attempts. Please try again later.';
+export { ACCOUNT_DELAY_BASE_MS, ACCOUNT_DELAY_MAX_MS, TOO_MANY_FAILURES, accountDelayMs, type Attempt };
 
 export const accountScope = (kind: 'user' | 'merchant', id: number) => `account:${kind}:${id}`;
 export const addressScope = (address: string) => `address:${address}`;
-const pendingScope = (scope: string) => `pending:${scope}`;
-
-/** How long an attempt on an account with `failures` failures in the hour waits before its check. */
-export function accountDelayMs(failures: number, limit: number): number {
-  if (failures < limit) return 0;
-  return Math.min(ACCOUNT_DELAY_MAX_MS, ACCOUNT_DELAY_BASE_MS * 2 ** Math.min(failures - limit, 16));
-}
-
-async function countSince(db: Queryable, scope: string, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('scope', '=', scope)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
-export interface Attempt {
-  slots: { id: number; scope: string }[];
-  /** To wait before checking the password. */
-  delayMs: number;
-}
-
-type Decision = Attempt | 'wait';
-
-/**
- * Every change to a scope's rows is made holding the scope's lock: a decision counts failures and
- * pending slots in separate statements, and on PostgreSQL each sees what was committed when it
- * ran, so a slot turning into a failure between the two would be counted as neither. SQLite's
- * write transaction already admits one writer.
- */
-async function lockScopes(trx: Trx, database: Database, scopes: string[]): Promise<void> {
-  if (database.engine !== 'postgres') return;
-  // Sorted, so two attempts sharing scopes always lock them in the same order.
-  for (const scope of [...scopes].sort())
-    await sql`select pg_advisory_xact_lock(hashtext(${scope}))`.execute(trx);
-}
 
 async function decide(
   database: Database,
@@ -78,40 +44,10 @@ async function decide(
   account: string | null,
   limit: number,
 ): Promise<Decision> {
-  const scopes = account === null ? [address] : [address, account];
-  return inTransaction(database, async (trx) => {
-    const now = Date.now();
-    await lockScopes(trx, database, scopes);
-    await trx
-      .deleteFrom('login_failures')
-      .where('scope', 'in', [...scopes, ...scopes.map(pendingScope)])
-      .where('created_at', '<=', now - HOUR_MS)
-      .execute();
-    const addressFailures = await countSince(trx, address, now - HOUR_MS);
-    if (addressFailures >= limit) throw new ApiError(429, TOO_MANY_FAILURES);
-    const addressPending = await countSince(trx, pendingScope(address), now - PENDING_STALE_MS);
-    if (addressFailures + addressPending >= limit) return 'wait';
-    let delayMs = 0;
-    if (account !== null) {
-      const accountFailures = await countSince(trx, account, now - HOUR_MS);
-      delayMs = accountDelayMs(accountFailures, limit);
-      // Past the limit, addresses that have failed before take turns; one that has not
-      // (the owner's, as a rule) goes ahead.
-      if (delayMs > 0 && addressFailures > 0) {
-        if ((await countSince(trx, pendingScope(account), now - PENDING_STALE_MS)) > 0) return 'wait';
-      }
-    }
-    const slots: Attempt['slots'] = [];
-    for (const scope of scopes) {
-      const row = await trx
-        .insertInto('login_failures')
-        .values({ scope: pendingScope(scope), created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      slots.push({ id: Number(row.id), scope });
-    }
-    return { slots, delayMs };
-  });
+  // SQLite: the whole decision is one message to the writer thread, not one per statement.
+  if (database.reserveOnWriter && !database.db.isTransaction)
+    return database.reserveOnWriter({ address, account, limit });
+  return inTransaction(database, (trx) => decideIn(trx, database.engine, address, account, limit));
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -139,32 +75,36 @@ export async function reserveAttempt(
 
 /** The attempt's password did not match: its slots become the failure's records. */
 export async function recordFailure(database: Database, attempt: Attempt): Promise<void> {
-  await inTransaction(database, async (trx) => {
-    await lockScopes(
-      trx,
-      database,
-      attempt.slots.map((slot) => slot.scope),
-    );
+  const turnIntoFailures = async (db: Queryable) => {
     const now = Date.now();
     for (const slot of attempt.slots)
-      await trx
+      await db
         .updateTable('login_failures')
         .set({ scope: slot.scope, created_at: now })
         .where('id', '=', slot.id)
         .execute();
+  };
+  // SQLite makes each decision whole on its one writer. On PostgreSQL a decision counts failures
+  // and pending slots in separate statements, each seeing what was committed when it ran: a slot
+  // turning into a failure between the two would count as neither, and one guess too many would be
+  // checked. Holding the scopes' locks keeps the change out of any decision in progress.
+  if (database.engine !== 'postgres') return turnIntoFailures(database.db);
+  await inTransaction(database, async (trx) => {
+    await lockScopes(
+      trx,
+      attempt.slots.map((slot) => slot.scope),
+    );
+    await turnIntoFailures(trx);
   });
 }
 
 /** The attempt succeeded, or its password was never checked: it was no failure. */
-export async function releaseAttempt(database: Database, attempt: Attempt): Promise<void> {
+export async function releaseAttempt(db: Queryable, attempt: Attempt): Promise<void> {
+  for (const write of releaseWrites(db, attempt)) await db.executeQuery(write);
+}
+
+/** What `releaseAttempt` writes, for a caller that sends it along with other writes. */
+export function releaseWrites(db: Queryable, attempt: Attempt): CompiledQuery[] {
   const ids = attempt.slots.map((slot) => slot.id);
-  if (ids.length === 0) return;
-  await inTransaction(database, async (trx) => {
-    await lockScopes(
-      trx,
-      database,
-      attempt.slots.map((slot) => slot.scope),
-    );
-    await trx.deleteFrom('login_failures').where('id', 'in', ids).execute();
-  });
+  return ids.length > 0 ? [db.deleteFrom('login_failures').where('id', 'in', ids).compile()] : [];
 }

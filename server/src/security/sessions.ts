@@ -19,32 +19,38 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export async function createSession(
+/**
+ * A new session's token and the writes that store it, in their order: the holder's expired
+ * sessions go, the new one is kept.
+ */
+export function newSessionWrites(
   db: Queryable,
   kind: AccountHolderKind,
   holderId: number,
   ttlSeconds: number,
-): Promise<{ token: string; expiresAt: number }> {
+): { token: string; expiresAt: number; writes: CompiledQuery[] } {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const expiresAt = now + ttlSeconds * 1000;
-  await db
-    .deleteFrom('sessions')
-    .where('account_kind', '=', kind)
-    .where('holder_id', '=', holderId)
-    .where('expires_at', '<=', now)
-    .execute();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      account_kind: kind,
-      holder_id: holderId,
-      created_at: now,
-      expires_at: expiresAt,
-    })
-    .execute();
-  return { token, expiresAt };
+  const writes = [
+    db
+      .deleteFrom('sessions')
+      .where('account_kind', '=', kind)
+      .where('holder_id', '=', holderId)
+      .where('expires_at', '<=', now)
+      .compile(),
+    db
+      .insertInto('sessions')
+      .values({
+        token_hash: hashToken(token),
+        account_kind: kind,
+        holder_id: holderId,
+        created_at: now,
+        expires_at: expiresAt,
+      })
+      .compile(),
+  ];
+  return { token, expiresAt, writes };
 }
 
 export interface SessionHolder {

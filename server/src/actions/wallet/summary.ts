@@ -33,7 +33,8 @@ export const summary = defineAction({
       sumOfEntries(db, { kind: CASHBACK_KIND, toAccountId: wallet }),
     ]);
     return {
-      user: { ...(await ownUserRecord({ ...context, db }, user)), usd_to_iqd: rate },
+      // The cards just read, not read and opened a second time.
+      user: { ...(await ownUserRecord({ ...context, db }, user, cards)), usd_to_iqd: rate },
       summary: {
         totalBalance: microToUsd(user.balance),
         cardSpend: microToUsd(cardSpend),
