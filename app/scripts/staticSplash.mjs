@@ -43,13 +43,17 @@ export async function addStaticSplash(dir, flavour, faceUrls) {
   );
   const isMerchant = flavour === 'merchants';
   const gradient = isMerchant ? splashGradients.merchant : splashGradients.user;
+  // The app's gradient runs from the top-left to the bottom-right corner of the page
+  // (expo-linear-gradient's angle: 90° plus the angle of that diagonal); a browser without CSS
+  // trigonometry takes the nearest keyword angle.
+  const colours = gradient.join(',');
   const texts = startUpTexts.en;
   const [titleFace, taglineFace, iconFace] = faceUrls;
   const css = [
     `@font-face{font-family:kivora-splash-title;src:url(${titleFace}) format('woff2');font-display:block}`,
     `@font-face{font-family:kivora-splash-tagline;src:url(${taglineFace}) format('woff2');font-display:block}`,
     `@font-face{font-family:kivora-splash-icon;src:url(${iconFace}) format('woff2');font-display:block}`,
-    `#${staticSplashId}{position:fixed;inset:0;z-index:1;display:flex;align-items:center;justify-content:center;overflow:hidden;pointer-events:none;background-image:linear-gradient(to bottom right,${gradient.join(',')})}`,
+    `#${staticSplashId}{position:fixed;inset:0;z-index:1;display:flex;align-items:center;justify-content:center;overflow:hidden;pointer-events:none;background-image:linear-gradient(to bottom right,${colours});background-image:linear-gradient(calc(90deg + atan2(100vh,100vw)),${colours})}`,
     `#${staticSplashId} div{box-sizing:border-box;display:flex;flex-direction:column;position:relative}`,
     `#${staticSplashId} .disc{position:absolute;background-color:${palette.white}}`,
     `#${staticSplashId} .top{width:220px;height:220px;border-radius:110px;opacity:.14;top:-80px;right:-40px}`,
