@@ -18,15 +18,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompressFolder } from './precompressWeb.mjs';
 import { preloadSplashFonts } from './preloadFonts.mjs';
+import { addStaticSplash } from './staticSplash.mjs';
 
 export const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const flavours = ['users', 'merchants'];
 const stampName = '.kivora-build.json';
 /**
  * Raised when a build's folder changes shape (2: compressed copies beside the text assets;
- * 3: tree-shaken bundles, the splash's faces preloaded).
+ * 3: tree-shaken bundles, the splash's faces preloaded; 4: the splash drawn by index.html).
  */
-const buildFormat = 3;
+const buildFormat = 4;
 const expoCli = createRequire(path.join(appDir, 'package.json')).resolve('expo/bin/cli');
 
 export function webBuildDir(flavour) {
@@ -58,7 +59,7 @@ function sourceFiles() {
   walk(path.join(appDir, 'assets'));
   walk(path.join(appDir, 'public'));
   // The build's own steps (preloads, compression) shape the folder too.
-  for (const step of ['buildWeb.mjs', 'precompressWeb.mjs', 'preloadFonts.mjs'])
+  for (const step of ['buildWeb.mjs', 'precompressWeb.mjs', 'preloadFonts.mjs', 'staticSplash.mjs'])
     files.push(path.join(appDir, 'scripts', step));
   return files;
 }
@@ -159,7 +160,7 @@ export async function ensureWebBuild(flavour, { force = false, log = console.log
   const partDir = path.join(appDir, 'web-build', `.partial-${flavour}`);
   rmSync(partDir, { recursive: true, force: true });
   await runExport(flavour, partDir, log);
-  preloadSplashFonts(partDir);
+  await addStaticSplash(partDir, flavour, preloadSplashFonts(partDir));
   const compressed = await precompressFolder(partDir);
   const sizes = compressed.reduce((sum, f) => [sum[0] + f.original, sum[1] + (f.br ?? f.original)], [0, 0]);
   log(

@@ -1,27 +1,41 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from './appTheme';
 import type { Flavour } from './flavour';
 import { KivoraApp } from './KivoraApp';
 import { StoreUnavailableScreen } from './screens/StoreUnavailableScreen';
-import { loadLaterFaces, startUp, startUpFailureReason } from './startUp';
+import { dismissStaticSplash } from './platform/staticSplash';
+import { SplashFace } from './screens/splash/SplashFace';
+import { loadLaterFaces, loadSplashFaces, openStore, readFlavour, startUpFailureReason } from './startUp';
 import { prefetchIcons } from './widgets/icons/prefetchIcons';
 
 type Phase =
   | { kind: 'starting' }
+  | { kind: 'opening'; flavour: Flavour }
   | { kind: 'failed'; reason: string; retrying: boolean }
   | { kind: 'ready'; flavour: Flavour };
 
-/** Runs start-up, then the app; when start-up fails it says why and offers to try again. */
+/**
+ * Runs start-up, then the app; when start-up fails it says why and offers to try again. The
+ * splash is drawn as soon as the flavour is known and its faces are here, while the store opens;
+ * the app takes over once the store is open.
+ */
 export function StartUpRoot() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
 
   const run = useCallback(async () => {
+    const faces = loadSplashFaces();
     try {
-      const flavour = await startUp();
+      const flavour = await readFlavour();
+      void faces.then(() =>
+        setPhase((now) => (now.kind === 'starting' ? { kind: 'opening', flavour } : now)),
+      );
+      await openStore();
+      await faces;
       setPhase({ kind: 'ready', flavour });
     } catch (error) {
+      await faces;
       setPhase({ kind: 'failed', reason: startUpFailureReason(error), retrying: false });
     }
   }, []);
@@ -30,9 +44,16 @@ export function StartUpRoot() {
     void run();
   }, [run]);
 
+  // The page's own splash (a browser draws one from index.html) gives way in the frame that draws
+  // the app's splash or the reason start-up stopped.
+  const drawn = phase.kind !== 'starting';
+  useLayoutEffect(() => {
+    if (drawn) dismissStaticSplash();
+  }, [drawn]);
+
   // The faces and icons the first screen does not draw are fetched once it has been painted (the
   // frame after this commit), so they never hold it up.
-  const started = phase.kind !== 'starting';
+  const started = phase.kind === 'ready' || phase.kind === 'failed';
   useEffect(() => {
     if (!started) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -49,13 +70,8 @@ export function StartUpRoot() {
   }, [started]);
 
   if (phase.kind === 'ready') return <KivoraApp flavour={phase.flavour} />;
-  if (phase.kind === 'starting') {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator color={AppTheme.light.colors.primary} />
-      </View>
-    );
-  }
+  if (phase.kind === 'opening') return <SplashFace isMerchant={phase.flavour === 'merchant'} />;
+  if (phase.kind === 'starting') return <View style={styles.waiting} />;
   return (
     <PaperProvider theme={AppTheme.light}>
       <StoreUnavailableScreen
@@ -71,10 +87,5 @@ export function StartUpRoot() {
 }
 
 const styles = StyleSheet.create({
-  waiting: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.light.kivora.pageBackground,
-  },
+  waiting: { flex: 1, backgroundColor: AppTheme.light.kivora.pageBackground },
 });

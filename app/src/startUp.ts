@@ -3,7 +3,7 @@ import { ApiConfig } from './config/apiConfig';
 import { BoxLockedError } from './data/box/boxErrors';
 import { LocalAuthStore } from './data/localAuthStore';
 import { flavourFromPackageName, type Flavour } from './flavour';
-import { startInChosenLanguage } from './i18n/appLanguage';
+import { startInChosenLanguage, startInDeviceLanguage } from './i18n/appLanguage';
 import { buildApiBaseUrl } from './platform/apiBaseUrl';
 import { readPackageName } from './platform/packageInfo';
 import { firstScreenFaces, laterFaces } from './widgets/fontFaces';
@@ -11,29 +11,31 @@ import { textsNow } from './i18n/i18n';
 import { startUpTexts } from './startUpTexts';
 
 /**
- * The start-up steps, each awaited before the next: open the store and its box, read the
- * package name, fix the flavour. Any failure stops start-up; there is no fallback flavour.
+ * The first start-up step, before anything is drawn: the flavour, from the package name. It needs
+ * no store, so the splash can be drawn (once its faces are here, `loadSplashFaces`) in the device's
+ * language while the store opens. A failure stops start-up; there is no fallback flavour.
  */
-export async function startUp(): Promise<Flavour> {
-  // The faces load beside the steps; the screen that follows, app or failure, waits for them.
-  const faces = loadFaces();
-  try {
-    const apiBaseUrl = buildApiBaseUrl();
-    if (apiBaseUrl !== '') ApiConfig.setBaseUrl(apiBaseUrl);
-    await LocalAuthStore.init();
-    startInChosenLanguage();
-    const packageName = await readPackageName();
-    return flavourFromPackageName(packageName);
-  } finally {
-    await faces;
-  }
+export async function readFlavour(): Promise<Flavour> {
+  startInDeviceLanguage();
+  return flavourFromPackageName(await readPackageName());
 }
 
 /**
- * The faces the first screen draws; the screen that follows start-up waits for them. A face that
- * fails to load leaves the platform's face in its place; it stops nothing.
+ * The steps after the splash is drawn: the backend's address, the store and its box, then the
+ * language chosen in it. Any failure stops start-up.
  */
-async function loadFaces(): Promise<void> {
+export async function openStore(): Promise<void> {
+  const apiBaseUrl = buildApiBaseUrl();
+  if (apiBaseUrl !== '') ApiConfig.setBaseUrl(apiBaseUrl);
+  await LocalAuthStore.init();
+  startInChosenLanguage();
+}
+
+/**
+ * The faces the splash draws; it waits for them, and for nothing else. A face that fails to load
+ * leaves the platform's face in its place; it stops nothing.
+ */
+export async function loadSplashFaces(): Promise<void> {
   await Font.loadAsync(firstScreenFaces).catch(() => undefined);
 }
 

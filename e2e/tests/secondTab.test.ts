@@ -17,7 +17,7 @@ describe('a second tab of the same app', () => {
   it('says the app is open elsewhere, and opens once the first tab is closed and it tries again', async (t) => {
     await withFlavourPage(browser, 'users', t.name, async (first, pageErrors) => {
       await first.goto('/');
-      await first.getByText('Kivora', { exact: true }).waitFor();
+      await first.locator('#root').getByText('Kivora', { exact: true }).waitFor();
       await expectAccessible(first, 'splash');
 
       const second = await first.context().newPage();

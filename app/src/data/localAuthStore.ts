@@ -10,6 +10,7 @@ import * as views from './store/accountViews';
 import * as flows from './store/accountFlows';
 import * as cards from './store/cards';
 import * as summary from './store/dashboardSummary';
+import * as handOver from './store/primedDashboardSummary';
 import * as userCards from './store/userCards';
 import * as cardRefresh from './store/cardRefresh';
 import * as transfers from './store/userTransfers';
@@ -47,6 +48,7 @@ export class LocalAuthStore {
 
   /** Closes the box so the next `init` starts afresh (tests only; the app never closes it). */
   static _resetForTests(): Promise<void> {
+    handOver.forgetHandedOverDashboardSummary();
     return session.closeSessionBox();
   }
 
@@ -116,6 +118,7 @@ export class LocalAuthStore {
    * device signs out either way.
    */
   static async logout(): Promise<void> {
+    handOver.forgetHandedOverDashboardSummary();
     await RemoteAuthApi.userLogout();
     await accounts.logout();
   }
@@ -175,6 +178,16 @@ export class LocalAuthStore {
 
   static fetchDashboardSummary(): Promise<summary.DashboardSummaryResult> {
     return summary.fetchDashboardSummary(LocalAuthStore);
+  }
+
+  /** As `fetchDashboardSummary`, kept for the first load of the dashboard that opens next. */
+  static fetchDashboardSummaryForHandOver(): Promise<summary.DashboardSummaryResult> {
+    return handOver.fetchDashboardSummaryForHandOver(LocalAuthStore);
+  }
+
+  /** The summary sign-in handed over when it is still fresh (once), else a fresh fetch. */
+  static takeHandedOverOrFetchDashboardSummary(): Promise<summary.DashboardSummaryResult> {
+    return handOver.takeHandedOverOrFetchDashboardSummary(LocalAuthStore);
   }
 
   /** Stores the backend's latest cards over the stored ones (after money moved on a card). */

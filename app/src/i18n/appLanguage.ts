@@ -13,6 +13,13 @@ onLanguageChange(applyDocumentLanguage);
 // The backend writes its refusals in the person's language.
 onLanguageChange(setRequestLanguage);
 
+/** At start-up, before the session box is open: what the splash is drawn in. */
+export function startInDeviceLanguage(): AppLanguage {
+  const language = pickLanguage(deviceLanguageTags());
+  switchLanguage(language);
+  return language;
+}
+
 /** At start-up, once the session box is open. */
 export function startInChosenLanguage(): AppLanguage {
   const language = readLanguageSetting() ?? pickLanguage(deviceLanguageTags());

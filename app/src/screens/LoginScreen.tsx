@@ -58,7 +58,7 @@ export function LoginScreen() {
         return;
       }
       // The button stays busy until the dashboard opens, so a second tap cannot sign in twice.
-      await LocalAuthStore.fetchDashboardSummary();
+      await LocalAuthStore.fetchDashboardSummaryForHandOver();
       if (isAlive()) navigator.replace('/dashboard');
     });
   };

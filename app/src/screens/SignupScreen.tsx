@@ -89,7 +89,7 @@ export function SignupScreen() {
       }
       showSnackBar(textsNow(signupTexts)('created'));
       // Busy until the dashboard opens, so a second tap cannot create a second account.
-      await LocalAuthStore.fetchDashboardSummary();
+      await LocalAuthStore.fetchDashboardSummaryForHandOver();
       if (isAlive()) navigator.replace('/dashboard');
     });
   };

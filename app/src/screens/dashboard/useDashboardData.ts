@@ -79,7 +79,8 @@ export function useDashboardData() {
   };
 }
 
+// The first load takes the summary sign-in has just fetched, when there is one.
 async function loadSummary() {
-  const result = await LocalAuthStore.fetchDashboardSummary();
+  const result = await LocalAuthStore.takeHandedOverOrFetchDashboardSummary();
   return { result, stored: storedFigures(), security: readSecurity() };
 }

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createMemoryBoxFiles } from './data/box/memoryBoxFiles';
+import { LocalAuthStore } from './data/localAuthStore';
+import { navigationRef } from './navigation/navigator';
+import { readPackageName } from './platform/packageInfo';
+import { StartUpRoot } from './StartUpRoot';
+
+jest.mock('./platform/packageInfo', () => ({ readPackageName: jest.fn() }));
+
+const packageName = jest.mocked(readPackageName);
+
+/** The store's opening, held until the test lets it finish or fail. */
+function holdStoreOpening() {
+  const realInit = LocalAuthStore.init.bind(LocalAuthStore);
+  let finish: (failure?: Error) => Promise<void> = async () => {};
+  jest.spyOn(LocalAuthStore, 'init').mockImplementation(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        finish = async (failure) => {
+          if (failure) reject(failure);
+          else
+            resolve(await realInit({ files: createMemoryBoxFiles(), directory: 'documents', log: () => {} }));
+        };
+      }),
+  );
+  return { finish: (failure?: Error) => act(() => finish(failure)) };
+}
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await LocalAuthStore._resetForTests();
+});
+
+describe('start-up', () => {
+  it.each([
+    ['kivora.users', 'Kivora'],
+    ['kivora.merchants', 'Kivora Merchants'],
+  ])('%s draws its splash while the store is still opening', async (name, title) => {
+    packageName.mockResolvedValue(name);
+    const store = holdStoreOpening();
+    render(<StartUpRoot />);
+
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText('Fast. Secure. Borderless payments.')).toBeOnTheScreen();
+    expect(navigationRef.isReady()).toBe(false);
+
+    await store.finish();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+  });
+
+  it('a store that cannot open replaces the splash with the reason', async () => {
+    packageName.mockResolvedValue('kivora.users');
+    const store = holdStoreOpening();
+    render(<StartUpRoot />);
+    await screen.findByText('Kivora');
+
+    await store.finish(new Error('The disk is full.'));
+    expect(await screen.findByText('The disk is full.')).toBeOnTheScreen();
+    expect(screen.queryByText('Kivora')).toBeNull();
+  });
+
+  it('a build that does not say which app it is draws no splash and says so', async () => {
+    packageName.mockRejectedValue(new Error('This build does not say which app it is (no package name).'));
+    render(<StartUpRoot />);
+    expect(
+      await screen.findByText('This build does not say which app it is (no package name).'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Kivora')).toBeNull();
+  });
+});
