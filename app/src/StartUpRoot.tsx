@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from './appTheme';
 import type { Flavour } from './flavour';
 import { KivoraApp } from './KivoraApp';
+import { ScreenLandmark } from './navigation/ScreenLandmark';
 import { StoreUnavailableScreen } from './screens/StoreUnavailableScreen';
 import { loadLaterFaces, startUp, startUpFailureReason } from './startUp';
 import { prefetchIcons } from './widgets/icons/prefetchIcons';
@@ -58,14 +59,16 @@ export function StartUpRoot() {
   }
   return (
     <PaperProvider theme={AppTheme.light}>
-      <StoreUnavailableScreen
-        reason={phase.reason}
-        retrying={phase.retrying}
-        onRetry={() => {
-          setPhase({ ...phase, retrying: true });
-          void run();
-        }}
-      />
+      <ScreenLandmark>
+        <StoreUnavailableScreen
+          reason={phase.reason}
+          retrying={phase.retrying}
+          onRetry={() => {
+            setPhase({ ...phase, retrying: true });
+            void run();
+          }}
+        />
+      </ScreenLandmark>
     </PaperProvider>
   );
 }

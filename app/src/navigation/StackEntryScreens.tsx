@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { isRouteName } from './routeNames';
 import { pageElement, routeElement } from './routeTable';
 import { useRouteTable } from './routeTableContext';
+import { ScreenLandmark } from './ScreenLandmark';
 import { pageNameOf, type PageParams, type RouteParams } from './stackParams';
 
 /** The stack entry of every named route: builds the route's screen from the route table. */
@@ -9,7 +10,11 @@ export function NamedRouteScreen() {
   const route = useRoute();
   const table = useRouteTable();
   if (!isRouteName(route.name)) return null;
-  return routeElement(route.name, (route.params as RouteParams | undefined)?.argument, table);
+  return (
+    <ScreenLandmark>
+      {routeElement(route.name, (route.params as RouteParams | undefined)?.argument, table)}
+    </ScreenLandmark>
+  );
 }
 
 /** The stack entry of a page pushed without a name: the page and the props it was pushed with. */
@@ -18,5 +23,7 @@ export function PageScreen() {
   const table = useRouteTable();
   const name = pageNameOf(route.name);
   if (name === null) return null;
-  return pageElement(name, (route.params as PageParams | undefined)?.props, table);
+  return (
+    <ScreenLandmark>{pageElement(name, (route.params as PageParams | undefined)?.props, table)}</ScreenLandmark>
+  );
 }
