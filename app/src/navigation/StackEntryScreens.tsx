@@ -24,6 +24,8 @@ export function PageScreen() {
   const name = pageNameOf(route.name);
   if (name === null) return null;
   return (
-    <ScreenLandmark>{pageElement(name, (route.params as PageParams | undefined)?.props, table)}</ScreenLandmark>
+    <ScreenLandmark>
+      {pageElement(name, (route.params as PageParams | undefined)?.props, table)}
+    </ScreenLandmark>
   );
 }

@@ -6,7 +6,13 @@ import { ChatListRow } from './ChatListRow';
 const GLYPH = /[\uE000-\uF8FF]/;
 
 const row = (subtitle: string) => (
-  <ChatListRow avatarIcon="storefront" title="Soz Market" subtitle={subtitle} trailingIcon="chat" onPress={() => {}} />
+  <ChatListRow
+    avatarIcon="storefront"
+    title="Soz Market"
+    subtitle={subtitle}
+    trailingIcon="chat"
+    onPress={() => {}}
+  />
 );
 
 afterEach(() => switchLanguage('en'));
@@ -23,7 +29,9 @@ describe('a chat row', () => {
   it('names an Arabic row with the Arabic comma, each part isolated', () => {
     switchLanguage('ar');
     render(row('hello@soz.example'));
-    expect(screen.getByRole('button')).toHaveAccessibleName('\u2068Soz Market\u2069، \u2068hello@soz.example\u2069');
+    expect(screen.getByRole('button')).toHaveAccessibleName(
+      '\u2068Soz Market\u2069، \u2068hello@soz.example\u2069',
+    );
   });
 
   it('draws its avatar and arrow glyphs but hides them from screen readers', () => {

@@ -93,7 +93,13 @@ export function ShopGiftBanner({
           </Text>
           <Text style={[styles.giftLine, textStart, faceFor(line, 600)]}>{line}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} style={mirrored} aria-hidden />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={14}
+          color={palette.white}
+          style={mirrored}
+          aria-hidden
+        />
       </LinearGradient>
     </Pressable>
   );

@@ -36,17 +36,23 @@ describe('the chat button says the unread count it shows', () => {
     ['ckb', 3, '٣', 'چات، ٣ نەخوێندراوە'],
     ['en', 120, '99+', 'Chat, 99+ unread'],
     ['ckb', 120, '٩٩+', 'چات، ٩٩+ نەخوێندراوە'],
-  ])('in %p with %p unread the badge shows %p and the button is named %p', async (language, unread, badge, name) => {
-    await openDashboard(language, unread);
-    const chat = screen.getByRole('button', { name });
-    expect(within(chat).getByText(badge)).toBeOnTheScreen();
-  });
+  ])(
+    'in %p with %p unread the badge shows %p and the button is named %p',
+    async (language, unread, badge, name) => {
+      await openDashboard(language, unread);
+      const chat = screen.getByRole('button', { name });
+      expect(within(chat).getByText(badge)).toBeOnTheScreen();
+    },
+  );
 
-  it.each<AppLanguage>(['en', 'ar', 'ckb'])('in %p with nothing unread the button has its plain name', async (language) => {
-    await openDashboard(language, 0);
-    const plain = { en: 'Chat', ar: 'المحادثات', ckb: 'چات' }[language];
-    expect(screen.getByRole('button', { name: plain })).toBeOnTheScreen();
-  });
+  it.each<AppLanguage>(['en', 'ar', 'ckb'])(
+    'in %p with nothing unread the button has its plain name',
+    async (language) => {
+      await openDashboard(language, 0);
+      const plain = { en: 'Chat', ar: 'المحادثات', ckb: 'چات' }[language];
+      expect(screen.getByRole('button', { name: plain })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('icon glyphs are hidden from screen readers', () => {
@@ -60,7 +66,9 @@ describe('icon glyphs are hidden from screen readers', () => {
     ];
     for (const control of controls) {
       // The glyphs are drawn, but nothing a screen reader reaches holds one.
-      expect(within(control).queryAllByText(GLYPH, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      expect(within(control).queryAllByText(GLYPH, { includeHiddenElements: true }).length).toBeGreaterThan(
+        0,
+      );
       expect(within(control).queryAllByText(GLYPH)).toEqual([]);
     }
   });

@@ -29,7 +29,9 @@ export function MerchantPicker({ choices, selected, disabled, onChoose }: Mercha
         onPress={() => setOpen((isOpen) => !isOpen)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={selected ? t('chosenMerchant', { choice: choiceText(selected) }) : t('chooseMerchant')}
+        accessibilityLabel={
+          selected ? t('chosenMerchant', { choice: choiceText(selected) }) : t('chooseMerchant')
+        }
         accessibilityState={{ disabled, expanded }}
         style={[styles.field, disabled ? styles.disabled : null]}
       >

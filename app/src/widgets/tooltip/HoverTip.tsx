@@ -39,7 +39,14 @@ export function useHoverTip(): { shown: boolean; handlers: HoverTipHandlers } {
   useEffect(() => cancelLeave, [cancelLeave]);
   return {
     shown,
-    handlers: { onHoverIn: show, onHoverOut: hide, onFocus: show, onBlur: hide, onLongPress: show, onPressOut: hide },
+    handlers: {
+      onHoverIn: show,
+      onHoverOut: hide,
+      onFocus: show,
+      onBlur: hide,
+      onLongPress: show,
+      onPressOut: hide,
+    },
   };
 }
 
