@@ -91,7 +91,7 @@ export function ShopGiftBanner({
             {unbrokenAmounts(title)}
             {WORD_GAP}
           </Text>
-          <Text style={[styles.giftLine, textStart, faceFor(line, 600)]}>{line}</Text>
+          <Text style={[styles.giftLine, textStart, faceFor(line, 600)]}>{unbrokenAmounts(line)}</Text>
         </View>
         <MaterialIcons
           name="arrow-forward-ios"
