@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from './appTheme';
 import type { Flavour } from './flavour';
 import { KivoraApp } from './KivoraApp';
+import { ScreenLandmark } from './navigation/ScreenLandmark';
 import { StoreUnavailableScreen } from './screens/StoreUnavailableScreen';
 import { dismissStaticSplash } from './platform/staticSplash';
 import { SplashFace } from './screens/splash/SplashFace';
@@ -74,14 +75,16 @@ export function StartUpRoot() {
   if (phase.kind === 'starting') return <View style={styles.waiting} />;
   return (
     <PaperProvider theme={AppTheme.light}>
-      <StoreUnavailableScreen
-        reason={phase.reason}
-        retrying={phase.retrying}
-        onRetry={() => {
-          setPhase({ ...phase, retrying: true });
-          void run();
-        }}
-      />
+      <ScreenLandmark>
+        <StoreUnavailableScreen
+          reason={phase.reason}
+          retrying={phase.retrying}
+          onRetry={() => {
+            setPhase({ ...phase, retrying: true });
+            void run();
+          }}
+        />
+      </ScreenLandmark>
     </PaperProvider>
   );
 }

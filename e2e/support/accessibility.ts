@@ -8,11 +8,13 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /**
  * Rules whose failure leaves someone unable to use a screen with a screen reader: a control
- * without a name, an input without a label, an image without a text alternative. They are named
- * here whatever impact axe gives them; besides them everything axe rates "critical" or "serious"
- * counts, apart from the rules below.
+ * without a name, an input without a label, an image without a text alternative, content outside
+ * every landmark (a screen reader's way of jumping to it). They are named here whatever impact axe
+ * gives them; besides them everything axe rates "critical" or "serious" counts, apart from the
+ * rules below.
  */
 const blockingRules = new Set([
+  'region',
   'button-name',
   'input-button-name',
   'link-name',
@@ -30,13 +32,10 @@ const blockingRules = new Set([
 ]);
 
 /**
- * Serious rules that screens still fail, so they do not fail a scan yet:
- * - label-content-name-mismatch: buttons whose label leaves out text drawn inside them (prices
- *   and stock words of the shop cards and items, the dashboard's shop banner, chat rows, the "Chat"
- *   button, KivGo's "Buy …" tiles, "Choose a merchant").
- * Take a rule out of this list once the screens pass it; the scan then holds them to it.
+ * Serious rules that screens still fail, so they do not fail a scan yet; none today. Take a rule
+ * out of this list once the screens pass it; the scan then holds them to it.
  */
-export const notYetBlocking = new Set(['label-content-name-mismatch']);
+export const notYetBlocking = new Set<string>();
 
 const blockingImpacts = new Set(['critical', 'serious']);
 

@@ -99,7 +99,13 @@ describe('what fails a scan', () => {
       ['a critical problem', { id: 'aria-valid-attr-value', impact: 'critical' }, true],
       ['a serious problem', { id: 'list', impact: 'serious' }, true],
       ['a nameless control whatever its impact', { id: 'link-name', impact: 'minor' }, true],
-      ['a moderate problem', { id: 'region', impact: 'moderate' }, false],
+      ['content outside every landmark, though moderate', { id: 'region', impact: 'moderate' }, true],
+      [
+        'a name that leaves out the text shown',
+        { id: 'label-content-name-mismatch', impact: 'serious' },
+        true,
+      ],
+      ['a moderate problem', { id: 'heading-order', impact: 'moderate' }, false],
       ['a minor problem', { id: 'empty-table-header', impact: 'minor' }, false],
     ];
   for (const [name, violation, blocking] of impacts) {
@@ -108,6 +114,24 @@ describe('what fails a scan', () => {
   it('fails the scan on a serious problem in the page', async () => {
     await withFixture('<ul><div>Balance: 2,500 IQD</div></ul>', async (page) =>
       assert.deepEqual(await ruleIds(page), ['list']),
+    );
+  });
+
+  it('fails the scan on text outside every landmark', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.setContent(`<!doctype html><html lang="en"><head><title>Fixture</title></head>
+        <body><main><h1>Fixture</h1></main><p>Balance: 2,500 IQD</p></body></html>`);
+      assert.deepEqual(await ruleIds(page), ['region']);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('fails the scan on a button whose name leaves out the text it shows', async () => {
+    await withFixture(
+      '<button aria-label="Chat"><span aria-hidden="true">\uE0B7</span>3</button>',
+      async (page) => assert.deepEqual(await ruleIds(page), ['label-content-name-mismatch']),
     );
   });
 

@@ -269,7 +269,8 @@ describe('chat between a user and a merchant', () => {
         `${t.name} (merchant)`,
         async (merchantPage, merchantErrors) => {
           await userSignsIn(userPage, user);
-          await userPage.getByRole('button', { name: 'Chat', exact: true }).click();
+          // The merchant's lines wait unread: the button says how many.
+          await userPage.getByRole('button', { name: /^Chat, \d+ unread$/ }).click();
           await userPage
             .getByRole('button', { name: `${merchantName}, Tap to continue conversation` })
             .click();

@@ -189,4 +189,31 @@ describe('keyboard only', () => {
       assert.deepEqual(pageErrors, []);
     });
   });
+
+  it('reaches "Hide balance" in one tab stop, its tip shown while it has focus', async (t) => {
+    await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
+      const person = newPerson('Shirin');
+      await openAtLogin(page);
+      await signUp(page, person);
+
+      await tabTo(page, 'Hide balance');
+      await page.getByTestId('hover-tip').getByText('Hide balance').waitFor();
+      // The stop before it is a control of its own, not a wrapper around the button.
+      await page.keyboard.press('Shift+Tab');
+      const before = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        return {
+          name: active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+          wrapsButton: active?.querySelector('[aria-label="Hide balance"]') != null,
+        };
+      });
+      assert.equal(before.wrapsButton, false, `"${before.name}" wraps the "Hide balance" button`);
+      assert.notEqual(before.name, 'Hide balance');
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page)).name, 'Hide balance');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Show balance' }).waitFor();
+      assert.deepEqual(pageErrors, []);
+    });
+  });
 });

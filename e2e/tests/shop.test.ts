@@ -139,7 +139,7 @@ describe('the shop', () => {
       await expectAccessible(page, 'shop');
 
       await page.getByRole('button', { name: '🎯 Gaming', exact: true }).click();
-      const arena = /^ARENA POINTS, 6,550 IQD, \d+ available, 3 options$/;
+      const arena = /^ARENA POINTS, 🎯 Gaming, 6,550 IQD, \d+ available, 3 options$/;
       await page.getByRole('button', { name: arena }).waitFor();
       assert.equal(await page.getByRole('button', { name: /^ARENA POINTS|^BATTLE PASS/ }).count(), 2);
       const stockBefore = await stockOfCard(page, arena);
@@ -163,7 +163,9 @@ describe('the shop', () => {
 
       await closeSheet(page);
       await page
-        .getByRole('button', { name: new RegExp(`^ARENA POINTS, 6,550 IQD, ${stockBefore - 1} available`) })
+        .getByRole('button', {
+          name: new RegExp(`^ARENA POINTS, 🎯 Gaming, 6,550 IQD, ${stockBefore - 1} available`),
+        })
         .waitFor();
 
       await page.getByRole('button', { name: 'Purchase history', exact: true }).click();
@@ -193,7 +195,9 @@ describe('the shop', () => {
       await dashboardBalance(page, '1,310 IQD');
       await openShop(page);
       await page.getByText('Buy just 1 more card to get a 10,000 IQD gift!', { exact: true }).waitFor();
-      await page.getByRole('button', { name: new RegExp(`^${name}, 1,310 IQD, 1 available$`) }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${name}, 🛒 Online, 1,310 IQD, 1 available$`) })
+        .click();
       await page.getByRole('button', { name: 'Buy', exact: true }).click();
       await page
         .getByText('Congratulations! You got a 10,000 IQD gift for buying 100 cards! 🎉', { exact: true })
@@ -202,7 +206,9 @@ describe('the shop', () => {
       assert.equal(await page.getByTestId('delivery-sheet').getByText('more card').count(), 0);
       await expectAccessible(page, 'delivery sheet with the gift');
       await closeSheet(page);
-      await page.getByRole('button', { name: new RegExp(`^${name}, 1,310 IQD, Sold out$`) }).waitFor();
+      await page
+        .getByRole('button', { name: new RegExp(`^${name}, 🛒 Online, 1,310 IQD, Sold out$`) })
+        .waitFor();
 
       await relaunch(page, user);
       await dashboardBalance(page, '10,000 IQD');
@@ -219,7 +225,9 @@ describe('the shop', () => {
     await withFlavourPage(browser, 'users', t.name, async (page, pageErrors) => {
       await signIn(page, user);
       await openShop(page);
-      await page.getByRole('button', { name: new RegExp(`^${name}, 2,620 IQD, Sold out$`) }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${name}, 🎯 Gaming, 2,620 IQD, Sold out$`) })
+        .click();
       await page.getByText('Product details', { exact: true }).waitFor();
       const buy = page.getByRole('button', { name: 'Buy', exact: true });
       assert.equal(await buy.isDisabled(), true);
@@ -229,7 +237,9 @@ describe('the shop', () => {
       runOperatorVerb('stock', String(productId), '2');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await openShop(page);
-      await page.getByRole('button', { name: new RegExp(`^${name}, 2,620 IQD, 2 available$`) }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${name}, 🎯 Gaming, 2,620 IQD, 2 available$`) })
+        .click();
       assert.equal(await buy.isEnabled(), true);
       // From the keyboard: Escape closes the sheet and the focus returns to the card that opened it.
       await page.keyboard.press('Escape');

@@ -3,6 +3,7 @@ import { isRouteName } from './routeNames';
 import { pageElement, routeElement } from './routeTable';
 import { ScreenArrival } from './ScreenArrival';
 import { useRouteTable } from './routeTableContext';
+import { ScreenLandmark } from './ScreenLandmark';
 import { pageNameOf, type PageParams, type RouteParams } from './stackParams';
 
 /** The stack entry of every named route: builds the route's screen from the route table. */
@@ -11,9 +12,11 @@ export function NamedRouteScreen() {
   const table = useRouteTable();
   if (!isRouteName(route.name)) return null;
   return (
-    <ScreenArrival>
-      {routeElement(route.name, (route.params as RouteParams | undefined)?.argument, table)}
-    </ScreenArrival>
+    <ScreenLandmark>
+      <ScreenArrival>
+        {routeElement(route.name, (route.params as RouteParams | undefined)?.argument, table)}
+      </ScreenArrival>
+    </ScreenLandmark>
   );
 }
 
@@ -24,6 +27,10 @@ export function PageScreen() {
   const name = pageNameOf(route.name);
   if (name === null) return null;
   return (
-    <ScreenArrival>{pageElement(name, (route.params as PageParams | undefined)?.props, table)}</ScreenArrival>
+    <ScreenLandmark>
+      <ScreenArrival>
+        {pageElement(name, (route.params as PageParams | undefined)?.props, table)}
+      </ScreenArrival>
+    </ScreenLandmark>
   );
 }

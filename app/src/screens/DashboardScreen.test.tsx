@@ -181,16 +181,16 @@ describe('banners', () => {
 
 describe('unread chat badge', () => {
   it.each([
-    [7, '7'],
-    [100, '99+'],
-    [250, '99+'],
-    ['5', '5'],
-    [0, null],
-    ['many', null],
-  ])('an unread_count of %p shows %p', async (count, badge) => {
+    [7, '7', 'Chat, 7 unread'],
+    [100, '99+', 'Chat, 99+ unread'],
+    [250, '99+', 'Chat, 99+ unread'],
+    ['5', '5', 'Chat, 5 unread'],
+    [0, null, 'Chat'],
+    ['many', null, 'Chat'],
+  ])('an unread_count of %p shows %p, the button named %p', async (count, badge, name) => {
     answerUnread({ success: true, unread_count: count });
     await openDashboard();
-    const chat = screen.getByRole('button', { name: 'Chat' });
+    const chat = screen.getByRole('button', { name });
     if (badge === null) expect(within(chat).queryByTestId('Chat-badge')).toBeNull();
     else expect(within(chat).getByTestId('Chat-badge')).toHaveTextContent(badge);
   });

@@ -141,13 +141,13 @@ describe('upgrades', () => {
   it('buying "farm" twice with 2000 points leaves 750, profit 100, owned 2 and cost 1125 (1.1K)', async () => {
     await openGame({ balance: 2000 });
     fireEvent.press(screen.getByRole('tab', { name: 'Mine' }));
-    const farm = () => screen.getByRole('button', { name: /^Buy Crypto Mining Farm/ });
-    expect(farm()).toHaveAccessibleName('Buy Crypto Mining Farm, cost 500 points');
+    const farm = () => screen.getByRole('button', { name: /^Crypto Mining Farm/ });
+    expect(farm()).toHaveAccessibleName('Crypto Mining Farm, +50 / hour, cost 500 points');
     fireEvent.press(farm());
-    expect(farm()).toHaveAccessibleName('Buy Crypto Mining Farm, cost 750 points');
+    expect(farm()).toHaveAccessibleName('Crypto Mining Farm, +50 / hour, Owned: 1, cost 750 points');
     fireEvent.press(farm());
     await settle();
-    expect(farm()).toHaveAccessibleName('Buy Crypto Mining Farm, cost 1.1K points');
+    expect(farm()).toHaveAccessibleName('Crypto Mining Farm, +50 / hour, Owned: 2, cost 1.1K points');
     expect(farm()).toBeDisabled();
     expect(screen.getByText('Owned: 2')).toBeTruthy();
     expect(screen.getByLabelText('Points per hour: 100')).toBeTruthy();

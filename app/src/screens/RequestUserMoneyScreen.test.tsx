@@ -38,7 +38,7 @@ const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Sel
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount (IQD)'), text);
 const typeNote = (text: string) => fireEvent.changeText(screen.getByLabelText('Note'), text);
 const sendButton = () => screen.getByRole('button', { name: /^(Send request|Request pending)/ });
-const picker = () => screen.getByRole('button', { name: 'Choose a merchant' });
+const picker = () => screen.getByRole('button', { name: /^Choose a merchant/ });
 const choiceNames = () =>
   within(screen.getByTestId('merchant-choices'))
     .queryAllByRole('button')
@@ -88,6 +88,7 @@ describe('finding the merchant', () => {
     expect(screen.getByLabelText('Select merchant').props.value).toBe('Lana Market (lana@example.com)');
     expect(screen.getByTestId('request-merchant-name')).toHaveTextContent('Lana Market');
     expect(within(picker()).getByText('Lana Market (lana@example.com) - 7000000305')).toBeOnTheScreen();
+    expect(picker()).toHaveAccessibleName('Choose a merchant, Lana Market (lana@example.com) - 7000000305');
   });
 
   it('a search that matches nobody says so', async () => {

@@ -136,7 +136,9 @@ describe('catalogue', () => {
       false,
     ]);
     expect(cards()).toHaveLength(3);
-    const arena = screen.getByRole('button', { name: 'ARENA POINTS, 6,550 IQD, 4 بەردەستە, 2 options' });
+    const arena = screen.getByRole('button', {
+      name: 'ARENA POINTS, 🎯 Gaming, 6,550 IQD, 4 بەردەستە, 2 options',
+    });
     expect(within(arena).getByText('6,550 IQD')).toBeOnTheScreen();
     expect(within(arena).getByText('4 بەردەستە')).toBeOnTheScreen();
     expect(within(arena).getByText('🎯 Gaming')).toBeOnTheScreen();
@@ -255,8 +257,10 @@ describe('catalogue', () => {
     await openShop();
     expect(cards()).toHaveLength(3);
     // A list where the tag belongs counts as no tag: the card of product 2 alone, titled by default.
-    expect(screen.getAllByRole('button', { name: /^Digital card, 0 IQD, تەواو بوو$/ })).toHaveLength(2);
-    expect(screen.getByRole('button', { name: /^Plain, 0 IQD/ })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Digital card, [^,]+, 0 IQD, تەواو بوو$/ })).toHaveLength(
+      2,
+    );
+    expect(screen.getByRole('button', { name: /^Plain, Vouchers, 0 IQD/ })).toBeOnTheScreen();
     expect(chip('Vouchers')).toBeOnTheScreen();
     const [first] = screen.getAllByTestId('product-image');
     expect(first?.props.source).toEqual([

@@ -7,6 +7,7 @@ import { useIsolate } from '../../i18n/isolate';
 import { useTexts } from '../../i18n/useTexts';
 import { chatTexts } from './chatTexts';
 import { palette } from '../../theme/palette';
+import { WORD_GAP } from '../../widgets/wordGap';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,20 +32,19 @@ export function ChatListRow({ avatarIcon, title, subtitle, trailingIcon, onPress
       }
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
-      <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name={avatarIcon} size={22} color={chatColours.avatarIcon} />
+      <View style={styles.avatar}>
+        <MaterialIcons name={avatarIcon} size={22} color={chatColours.avatarIcon} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, typedTextFace(title, 600)]} numberOfLines={1}>
           {title}
+          {WORD_GAP}
         </Text>
         <Text style={[styles.subtitle, typedTextFace(subtitle, 400)]} numberOfLines={1}>
           {subtitle}
         </Text>
       </View>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name={trailingIcon} size={22} color={palette.brand} />
-      </View>
+      <MaterialIcons name={trailingIcon} size={22} color={palette.brand} aria-hidden />
     </Pressable>
   );
 }

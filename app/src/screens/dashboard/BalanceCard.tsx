@@ -2,13 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { spaceGrotesk } from '../../appTheme';
 import { useMoneyFormat } from '../../i18n/useMoneyFormat';
 import { useTexts } from '../../i18n/useTexts';
 import { dashboardTexts } from './dashboardTexts';
 import { greeting } from './dashboardFigures';
 import { palette } from '../../theme/palette';
+import { HoverTip, useHoverTip } from '../../widgets/tooltip/HoverTip';
 
 /** Shown instead of the amount while the balance is hidden. */
 export const HIDDEN_BALANCE = '\u2022\u2022\u2022\u2022';
@@ -93,17 +93,19 @@ interface BalanceActionIconProps {
 }
 
 function BalanceActionIcon({ icon, tooltip, onPress }: BalanceActionIconProps) {
+  const tip = useHoverTip();
   return (
-    <Tooltip title={tooltip}>
+    <HoverTip text={tooltip} shown={tip.shown}>
       <Pressable
+        {...tip.handlers}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
         style={styles.action}
       >
-        <MaterialIcons name={icon} size={18} color={palette.white} />
+        <MaterialIcons name={icon} size={18} color={palette.white} aria-hidden />
       </Pressable>
-    </Tooltip>
+    </HoverTip>
   );
 }
 

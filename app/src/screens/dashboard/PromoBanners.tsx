@@ -10,6 +10,8 @@ import { faceFor } from '../../widgets/scriptFace';
 import { useLanguage, useTexts } from '../../i18n/useTexts';
 import { shopGiftTexts } from './shopGiftTexts';
 import { palette } from '../../theme/palette';
+import { unbrokenAmounts } from '../../format/unbrokenAmounts';
+import { WORD_GAP } from '../../widgets/wordGap';
 
 /** Title and line of the cashback banner: earned cashback when above 0, else the card spend. */
 export function cashbackTexts(
@@ -70,7 +72,11 @@ export function ShopGiftBanner({
   const title = t('title');
   const line = t('line', { count: cardsUntilNextGift, n: figure });
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('bannerLabel', { title, line })}
+    >
       <LinearGradient
         colors={[palette.giftFrom, palette.giftTo]}
         start={{ x: 0, y: 0 }}
@@ -78,13 +84,22 @@ export function ShopGiftBanner({
         style={styles.banner}
       >
         <View style={styles.iconDisc}>
-          <MaterialIcons name="card-giftcard" size={20} color={palette.white} />
+          <MaterialIcons name="card-giftcard" size={20} color={palette.white} aria-hidden />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.giftTitle, textStart, faceFor(title, 800)]}>{title}</Text>
-          <Text style={[styles.giftLine, textStart, faceFor(line, 600)]}>{line}</Text>
+          <Text style={[styles.giftTitle, textStart, faceFor(title, 800)]}>
+            {unbrokenAmounts(title)}
+            {WORD_GAP}
+          </Text>
+          <Text style={[styles.giftLine, textStart, faceFor(line, 600)]}>{unbrokenAmounts(line)}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white} style={mirrored} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={14}
+          color={palette.white}
+          style={mirrored}
+          aria-hidden
+        />
       </LinearGradient>
     </Pressable>
   );

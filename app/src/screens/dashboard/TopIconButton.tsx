@@ -5,14 +5,15 @@ import { spaceGrotesk } from '../../appTheme';
 import { unreadBadgeLabel } from './dashboardFigures';
 import { palette } from '../../theme/palette';
 import { toArabicIndic } from '../../i18n/numberFormat';
-import { useLanguage } from '../../i18n/useTexts';
+import { useLanguage, useTexts } from '../../i18n/useTexts';
+import { topIconButtonTexts } from './topIconButtonTexts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface TopIconButtonProps {
   icon: IconName;
   onPress: () => void;
-  /** Accessible name of the button. */
+  /** The button's name; with a count showing, the name says the count too. */
   label: string;
   dot?: boolean;
   badgeCount?: number;
@@ -33,6 +34,7 @@ export function TopIconButton({
   disabled = false,
 }: TopIconButtonProps) {
   const language = useLanguage();
+  const t = useTexts(topIconButtonTexts);
   const count = unreadBadgeLabel(badgeCount);
   // The count in the language's digits ("٩٩+" in Arabic and Kurdish).
   const badge = count === null || language === 'en' ? count : toArabicIndic(count);
@@ -41,11 +43,11 @@ export function TopIconButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={badge === null ? label : t('withUnread', { label, n: badge })}
       accessibilityState={{ disabled }}
       style={[styles.button, { backgroundColor }]}
     >
-      <MaterialIcons name={icon} size={20} color={iconColor} />
+      <MaterialIcons name={icon} size={20} color={iconColor} aria-hidden />
       {badge !== null ? (
         <View style={styles.badge} testID={`${label}-badge`}>
           <Text style={styles.badgeText} allowFontScaling={false}>

@@ -37,14 +37,17 @@ describe('the shop gift banner', () => {
   it.each([
     [37, 'Buy just 37 more cards for your gift!'],
     [1, 'Buy just 1 more card for your gift!'],
-  ])('in English, with %p cards to buy, reads %p as a button named by its English title', async (n, line) => {
-    answerProgress(n);
-    await openDashboard('en');
-    const title = '🎁 Shop gift: 100 cards = 10,000 IQD';
-    expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
-    expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(fontOf(title)).not.toMatch(/Arabic/);
-  });
+  ])(
+    'in English, with %p cards to buy, reads %p as a button named by its English title and line',
+    async (n, line) => {
+      answerProgress(n);
+      await openDashboard('en');
+      const title = '🎁 Shop gift: 100 cards = 10,000 IQD';
+      expect(screen.getByRole('button', { name: `${title}, ${line}` })).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(fontOf(title)).not.toMatch(/Arabic/);
+    },
+  );
 
   it.each([
     [37, 'اشترِ ٣٧ بطاقة أخرى فقط لتحصل على هديتك!'],
@@ -54,7 +57,7 @@ describe('the shop gift banner', () => {
     answerProgress(n);
     await openDashboard('ar');
     const title = '🎁 هدية المتجر: ١٠٠ بطاقة = ١٠٬٠٠٠ د.ع';
-    expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${title}، ${line}` })).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(fontOf(title)).toMatch(/Arabic/);
     expect(fontOf(line)).toMatch(/Arabic/);

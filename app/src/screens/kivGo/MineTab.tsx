@@ -7,6 +7,7 @@ import { useLocalFigures } from '../../i18n/useLocalDigits';
 import { useTexts } from '../../i18n/useTexts';
 import { kivGoTexts } from './kivGoTexts';
 import type { KivGoGame } from './useKivGoGame';
+import { WORD_GAP } from '../../widgets/wordGap';
 
 /** The upgrade catalogue: each tile buys one more of its upgrade when the balance covers the cost. */
 export function MineTab({ game }: { game: KivGoGame }) {
@@ -30,27 +31,48 @@ function UpgradeTile({ upgrade, game }: { upgrade: KivGoUpgrade; game: KivGoGame
   const figure = useLocalFigures();
   const costText = figure(formatCompact(cost));
   const name = t(upgrade.id);
+  const perHour = t('perHour', { profit: figure(formatCompact(upgrade.profitPerHour)) });
+  const ownedText = t('owned', { owned: figure(String(owned)) });
+  // The name reads the tile's texts in their order, so it holds what the tile shows.
+  const label =
+    owned > 0
+      ? t('upgradeLabelOwned', { name, perHour, owned: ownedText, cost: costText })
+      : t('upgradeLabel', { name, perHour, cost: costText });
   return (
     <Pressable
       onPress={() => game.buyUpgrade(upgrade.id)}
       disabled={!affordable}
       accessibilityRole="button"
       accessibilityState={{ disabled: !affordable }}
-      accessibilityLabel={t('buyUpgrade', { name, cost: costText })}
+      accessibilityLabel={label}
       style={styles.tile}
     >
       <View style={styles.iconSquare}>
-        <Text style={styles.icon}>{upgrade.icon}</Text>
+        <Text style={styles.icon} aria-hidden>
+          {upgrade.icon}
+        </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={styles.profit}>
-          {t('perHour', { profit: figure(formatCompact(upgrade.profitPerHour)) })}
+        <Text style={styles.name}>
+          {name}
+          {WORD_GAP}
         </Text>
-        {owned > 0 ? <Text style={styles.owned}>{t('owned', { owned: figure(String(owned)) })}</Text> : null}
+        <Text style={styles.profit}>
+          {perHour}
+          {WORD_GAP}
+        </Text>
+        {owned > 0 ? (
+          <Text style={styles.owned}>
+            {ownedText}
+            {WORD_GAP}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.cost}>
-        <Text style={styles.costCaption}>{t('cost')}</Text>
+        <Text style={styles.costCaption}>
+          {t('cost')}
+          {WORD_GAP}
+        </Text>
         <Text style={[styles.costValue, { color: affordable ? kivGoColours.gold : kivGoColours.greyBlue }]}>
           {costText}
         </Text>

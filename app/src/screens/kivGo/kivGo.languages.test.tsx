@@ -60,7 +60,7 @@ describe('KivGo in Arabic', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'المنجم' }));
     expect(screen.getByText('مزرعة تعدين العملات الرقمية')).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: 'شراء مزرعة تعدين العملات الرقمية، التكلفة ٥٠٠ نقطة' }),
+      screen.getByRole('button', { name: 'مزرعة تعدين العملات الرقمية، +٥٠ / ساعة، التكلفة ٥٠٠ نقطة' }),
     ).toBeOnTheScreen();
   });
 });

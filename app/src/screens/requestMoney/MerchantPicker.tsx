@@ -29,7 +29,9 @@ export function MerchantPicker({ choices, selected, disabled, onChoose }: Mercha
         onPress={() => setOpen((isOpen) => !isOpen)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={t('chooseMerchant')}
+        accessibilityLabel={
+          selected ? t('chosenMerchant', { choice: choiceText(selected) }) : t('chooseMerchant')
+        }
         accessibilityState={{ disabled, expanded }}
         style={[styles.field, disabled ? styles.disabled : null]}
       >
@@ -40,6 +42,7 @@ export function MerchantPicker({ choices, selected, disabled, onChoose }: Mercha
           name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
           color={palette.inkMuted}
+          aria-hidden
         />
       </Pressable>
       {expanded ? (

@@ -6,6 +6,7 @@ import { giftBannerText } from './giftTexts';
 import { useShopFormat } from './useShopFormat';
 import { useTextStart } from '../../i18n/useMirrored';
 import { shopFace } from './shopFace';
+import { unbrokenAmounts } from '../../format/unbrokenAmounts';
 
 /** The orange gift banner over the catalogue; the same whether or not the progress has loaded. */
 export function GiftPromoBanner({ progress }: { progress: number | null | undefined }) {
@@ -24,9 +25,9 @@ export function GiftPromoBanner({ progress }: { progress: number | null | undefi
         <MaterialIcons name="card-giftcard" size={24} color={shopColours.white} aria-hidden />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, start, shopFace(title, 800)]}>{title}</Text>
+        <Text style={[styles.title, start, shopFace(title, 800)]}>{unbrokenAmounts(title)}</Text>
         <Text style={[styles.line, start, shopFace(line, 600)]} testID="shop-gift-line">
-          {line}
+          {unbrokenAmounts(line)}
         </Text>
       </View>
     </LinearGradient>

@@ -12,6 +12,7 @@ import { useMirrored, useTextStart } from '../../i18n/useMirrored';
 import type { ShopTexts } from './shopTexts';
 import { useShopFormat } from './useShopFormat';
 import { nonBlankText, valueText } from './valueText';
+import { WORD_GAP } from '../../widgets/wordGap';
 
 /** One catalogue card: picture with stock and variant marks above, label, title and price below. */
 export function ProductGroupCard({
@@ -44,10 +45,38 @@ export function ProductGroupCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel({ title, price, stock, variants }, t, figure)}
+      accessibilityLabel={cardLabel({ category: label, title, price, stock, variants }, t, figure)}
       style={[styles.card, { width, height }]}
       testID="shop-card"
     >
+      {/* First in reading order, drawn below the picture (the card's column runs upwards). */}
+      <View style={styles.lower}>
+        {/* The title reads before its category, which is drawn above it. */}
+        <View style={styles.heading}>
+          <View style={styles.titleBox}>
+            <Text style={[styles.title, shopFace(title, 700)]} numberOfLines={2}>
+              {title}
+              {WORD_GAP}
+            </Text>
+          </View>
+          <Text style={[styles.category, start, shopFace(label, 600), { color: ink }]} numberOfLines={1}>
+            {label}
+            {WORD_GAP}
+          </Text>
+        </View>
+        <View style={styles.priceRow}>
+          <Text style={[styles.price, shopFace(price, 700)]} numberOfLines={1}>
+            {price}
+          </Text>
+          <MaterialIcons
+            name={inStock ? 'arrow-forward' : 'block'}
+            size={18}
+            color={inStock ? ink : shopColours.soldOut}
+            style={inStock ? mirrored : undefined}
+            aria-hidden
+          />
+        </View>
+      </View>
       <View style={styles.upper}>
         {/* The card's name says what the picture shows. */}
         <ProductImage imageUrl={valueText(product.imageUrl, '')} category={category} label="" />
@@ -73,49 +102,34 @@ export function ProductGroupCard({
           <MaterialIcons name={categoryIcon(category)} size={18} color={ink} aria-hidden />
         </View>
       </View>
-      <View style={styles.lower}>
-        <Text style={[styles.category, start, shopFace(label, 600), { color: ink }]} numberOfLines={1}>
-          {label}
-        </Text>
-        <Text style={[styles.title, shopFace(title, 700)]} numberOfLines={2}>
-          {title}
-        </Text>
-        <View style={styles.priceRow}>
-          <Text style={[styles.price, shopFace(price, 700)]} numberOfLines={1}>
-            {price}
-          </Text>
-          <MaterialIcons
-            name={inStock ? 'arrow-forward' : 'block'}
-            size={18}
-            color={inStock ? ink : shopColours.soldOut}
-            style={inStock ? mirrored : undefined}
-            aria-hidden
-          />
-        </View>
-      </View>
     </Pressable>
   );
 }
 
-/** The card's accessible name: what it is first, then its price, what is left and its options. */
+/**
+ * The card's accessible name, in the order the card reads: its title and category, its price,
+ * what is left and its options.
+ */
 export function cardLabel(
-  card: { title: string; price: string; stock: string; variants: number },
+  card: { category: string; title: string; price: string; stock: string; variants: number },
   t: ShopTexts,
   figure: (n: number) => string,
 ): string {
-  const { title, price, stock, variants } = card;
+  const { category, title, price, stock, variants } = card;
   return variants > 1
     ? t('cardLabelOptions', {
+        category,
         title,
         price,
         stock,
         options: t('options', { count: variants, n: figure(variants) }),
       })
-    : t('cardLabel', { title, price, stock });
+    : t('cardLabel', { category, title, price, stock });
 }
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'column-reverse',
     backgroundColor: shopColours.white,
     borderRadius: 18,
     overflow: 'hidden',
@@ -127,6 +141,8 @@ const styles = StyleSheet.create({
   },
   upper: { flex: 11 },
   lower: { flex: 9, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'space-between' },
+  heading: { flex: 1, flexDirection: 'column-reverse' },
+  titleBox: { flex: 1, justifyContent: 'center' },
   topRow: {
     position: 'absolute',
     top: 8,

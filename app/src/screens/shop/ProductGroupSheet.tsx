@@ -11,6 +11,7 @@ import { stockLabel } from './stockLabel';
 import { useShopFormat } from './useShopFormat';
 import { useMirrored } from '../../i18n/useMirrored';
 import { nonBlankText, valueText } from './valueText';
+import { WORD_GAP } from '../../widgets/wordGap';
 
 /** The variants of one product line, cheapest first; a tile in stock opens its details. */
 export function ProductGroupSheet({
@@ -98,7 +99,9 @@ function VariantTile({
             { color: inStock ? shopColours.inStock : shopColours.soldOut },
           ]}
         >
+          {WORD_GAP}
           {label}
+          {WORD_GAP}
         </Text>
       </View>
       <Text style={[styles.tilePrice, shopFace(price, 700)]}>{price}</Text>

@@ -77,7 +77,7 @@ describe('the shop in each language', () => {
       'Buy just 3 more cards to get a 10,000 IQD gift!',
     );
     expect(
-      screen.getByRole('button', { name: 'ARENA POINTS, 6,550 IQD, 4 available, 2 options' }),
+      screen.getByRole('button', { name: 'ARENA POINTS, 🎯 Gaming, 6,550 IQD, 4 available, 2 options' }),
     ).toBeOnTheScreen();
   });
 
@@ -89,7 +89,7 @@ describe('the shop in each language', () => {
       'اشترِ ٣ بطاقات أخرى فقط لتحصل على هدية ١٠٬٠٠٠ د.ع!',
     );
     expect(
-      screen.getByRole('button', { name: 'ARENA POINTS، ٦٬٥٥٠ د.ع، المتوفر: ٤، خياران' }),
+      screen.getByRole('button', { name: 'ARENA POINTS، 🎯 الألعاب، ٦٬٥٥٠ د.ع، المتوفر: ٤، خياران' }),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^ARENA POINTS/ }));
     expect(screen.getByText('ARENA POINTS - الخيارات')).toBeOnTheScreen();
