@@ -86,7 +86,10 @@ describe('finding the merchant', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lana Market (lana@example.com) - 7000000305' }));
     expect(screen.getByLabelText('Select merchant').props.value).toBe('Lana Market (lana@example.com)');
     expect(screen.getByTestId('request-merchant-name')).toHaveTextContent('Lana Market');
-    expect(within(picker()).getByText('Lana Market (lana@example.com) - 7000000305')).toBeOnTheScreen();
+    // The name and its code are drawn apart, so only the name gives way to an ellipsis.
+    // (the drop-down arrow's glyph follows them)
+    expect(picker()).toHaveTextContent(/^Lana Market \(lana@example\.com\) - 7000000305/);
+    expect(within(picker()).getByText('- 7000000305')).toBeOnTheScreen();
   });
 
   it('a search that matches nobody says so', async () => {
