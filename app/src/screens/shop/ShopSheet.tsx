@@ -12,6 +12,7 @@ import { shopColours } from '../../theme/shopColours';
 import { useTexts } from '../../i18n/useTexts';
 import { shopTexts } from './shopTexts';
 import { useSheetKeyboard } from './sheetKeyboard';
+import { useSnackBarLift } from '../shared';
 
 /** A downward drag of the handle longer than this closes the sheet. */
 const DISMISS_DRAG = 60;
@@ -19,7 +20,8 @@ const DISMISS_DRAG = 60;
 /**
  * A bottom sheet drawn over the shop: a scrim that closes it when tapped, and a white panel,
  * rounded at the top, whose content scrolls. Dragging the handle down closes it too. It lives
- * inside the screen, so the app's snack bars stay above it.
+ * inside the screen, so the app's snack bars stay above it, and they rise above the panel while
+ * it is open: a refusal never covers the buy button that caused it.
  */
 export function ShopSheet({
   children,
@@ -43,6 +45,7 @@ export function ShopSheet({
   const offset = useRef(new Animated.Value(0)).current;
   const panel = useRef<View>(null);
   useSheetKeyboard(panel, onDismiss);
+  const liftSnackBars = useSnackBarLift();
   const drag = useMemo(
     () =>
       PanResponder.create({
@@ -72,6 +75,7 @@ export function ShopSheet({
       <Animated.View
         ref={panel}
         tabIndex={-1}
+        onLayout={liftSnackBars}
         style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}
       >
         <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import {
   currentSnackBar,
@@ -10,6 +9,7 @@ import {
   type SnackTone,
 } from './snackBar';
 import { palette } from '../../theme/palette';
+import { SnackBarLayer } from './snackBarLayer';
 import { schemeColours } from '../../theme/schemeColours';
 import { shopColours } from '../../theme/shopColours';
 
@@ -29,7 +29,7 @@ export function SnackBarHost() {
   const background = message.tone === 'plain' ? undefined : TONE_COLOURS[message.tone];
 
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <SnackBarLayer>
       <Snackbar
         // A new key per message restarts the display timer when a message replaces another.
         key={message.id}
@@ -42,6 +42,6 @@ export function SnackBarHost() {
       >
         {message.text}
       </Snackbar>
-    </View>
+    </SnackBarLayer>
   );
 }
