@@ -152,7 +152,11 @@ describe('at phone widths', () => {
         'the row shows its scroll bar',
       );
       await expectAccessible(page, 'dashboard at 320 px');
-      await row.getByRole('button', { name: 'Send', exact: true }).scrollIntoViewIfNeeded();
+      // Scrolled to its end, as a swipe would, the row has nothing more beyond and the fade goes.
+      // (the row's element carries the toolkit's own scrollTo, so the offset is set directly)
+      await row.evaluate((element) => {
+        element.scrollLeft = element.scrollWidth;
+      });
       await page.getByTestId('shortcut-row-fade').waitFor({ state: 'detached' });
 
       // The receiver hint shows whole at both widths.
@@ -198,7 +202,8 @@ describe('at phone widths', () => {
       );
       await page.keyboard.press('Escape');
       await page.getByText('Top up bank card').waitFor({ state: 'detached' });
-      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByText(`Hi, ${person.firstName}`, { exact: true }).waitFor();
 
       // The end of a KivLudo round at 390×844: "You" enters on a 6, nine more 6s reach 55, a 2 is home.
       await page.getByRole('button', { name: 'KivLudo', exact: true }).click();
@@ -229,14 +234,17 @@ describe('at phone widths', () => {
       // The notebook's "Saved" stays clear of its page strip.
       await page.getByRole('button', { name: 'Open Marvek Ludo project notebook' }).click();
       await page.getByText('Marvek Ludo Notebook').waitFor();
-      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
       await page.getByText('Saved successfully', { exact: true }).waitFor();
       assertApart(
         await boxOf(snack, 'the snack bar'),
         await boxOf(page.getByTestId('notebook-page-strip'), 'the page strip'),
         'the snack bar and the page strip',
       );
-      assert.deepEqual(pageErrors, []);
+      // The refused purchase is an HTTP 409, which the browser reports on its console.
+      const refusal =
+        'console: Failed to load resource: the server responded with a status of 409 (Conflict)';
+      assert.deepEqual(pageErrors, [refusal]);
     });
   });
 
