@@ -20,6 +20,8 @@ const TONE_COLOURS: Record<Exclude<SnackTone, 'plain'>, string> = {
   shopError: shopColours.refusedSnack,
 };
 
+const WHITE_TEXT = { colors: { inverseOnSurface: palette.white } };
+
 /** Draws the app's snack bar over every screen; mount once, above the navigator, inside the Paper provider. */
 export function SnackBarHost() {
   const message = useSyncExternalStore(subscribeSnackBar, currentSnackBar, currentSnackBar);
@@ -39,6 +41,8 @@ export function SnackBarHost() {
         onDismiss={() => dismissSnackBar(message.id)}
         wrapperStyle={{ bottom: lift }}
         style={background === undefined ? undefined : { backgroundColor: background }}
+        // On a coloured background the text is white, which the tones' colours are chosen against.
+        theme={background === undefined ? undefined : WHITE_TEXT}
       >
         {message.text}
       </Snackbar>
