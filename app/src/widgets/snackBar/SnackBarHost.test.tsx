@@ -59,7 +59,7 @@ describe('SnackBarHost', () => {
   it.each([
     ['success', showSuccessSnackBar, '#188057'],
     ['error', showErrorSnackBar, '#d13f3f'],
-    ['shop refusal', (text: string) => showSnackBar(text, 'shopError'), '#e74c3c'],
+    ['shop refusal', (text: string) => showSnackBar(text, 'shopError'), '#c0392b'],
     ['bank-card refusal', (text: string) => showSnackBar(text, 'cardError'), '#ba1a1a'],
   ])('draws the %s tone on its own colour', (_tone, show, colour) => {
     renderHost();
