@@ -7,8 +7,12 @@ import type { QrCameraProps } from './qrCameraTypes';
 
 export const CAMERA_REFUSED = 'Camera access is needed to scan a code.';
 
-/** The phone's camera through expo-camera, scanning QR codes only; permission is asked on open. */
-export function QrCamera({ torch, onBarcodes }: QrCameraProps) {
+/**
+ * The phone's camera through expo-camera, scanning QR codes only; permission is asked on open.
+ * expo-camera gives no torch flag of its own, so the torch counts as there once the back camera
+ * is running, and as missing while it is not (no permission, or it failed to start).
+ */
+export function QrCamera({ torch, onBarcodes, onTorchAvailable }: QrCameraProps) {
   const [permission, requestPermission] = useCameraPermissions();
 
   useEffect(() => {
@@ -33,6 +37,8 @@ export function QrCamera({ torch, onBarcodes }: QrCameraProps) {
       style={styles.fill}
       facing="back"
       enableTorch={torch}
+      onCameraReady={() => onTorchAvailable?.(true)}
+      onMountError={() => onTorchAvailable?.(false)}
       barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
       onBarcodeScanned={(result) => onBarcodes([{ rawValue: result.data }])}
     />

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { qrColours } from '../theme/qrColours';
+import { trackHasTorch } from './cameraTorch';
 import type { QrCameraProps } from './qrCameraTypes';
 import { loadReaderPolyfill, readerWasmUrl } from './qrReaderWasm.web';
 
@@ -52,11 +53,13 @@ function cameraProblem(error: unknown): string {
 }
 
 /** The browser's camera (the back one preferred) read frame by frame for QR codes. */
-export function QrCamera({ torch, onBarcodes }: QrCameraProps) {
+export function QrCamera({ torch, onBarcodes, onTorchAvailable }: QrCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const track = useRef<MediaStreamTrack | null>(null);
   const latestOnBarcodes = useRef(onBarcodes);
   latestOnBarcodes.current = onBarcodes;
+  const latestOnTorch = useRef(onTorchAvailable);
+  latestOnTorch.current = onTorchAvailable;
   const [problem, setProblem] = useState<string | null>(null);
 
   useEffect(() => {
@@ -93,8 +96,11 @@ export function QrCamera({ torch, onBarcodes }: QrCameraProps) {
         if (stopped) return;
         const [first] = stream.getVideoTracks();
         track.current = first ?? null;
+        latestOnTorch.current?.(trackHasTorch(first));
         first?.addEventListener('ended', () => {
-          if (!stopped) setProblem(CAMERA_LOST);
+          if (stopped) return;
+          latestOnTorch.current?.(false);
+          setProblem(CAMERA_LOST);
         });
         const element = video.current;
         if (element) {
@@ -118,8 +124,7 @@ export function QrCamera({ torch, onBarcodes }: QrCameraProps) {
 
   useEffect(() => {
     const current = track.current;
-    const capabilities = current?.getCapabilities?.() as { torch?: boolean } | undefined;
-    if (!current || capabilities?.torch !== true) return;
+    if (!current || !trackHasTorch(current)) return;
     void current
       .applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] })
       .catch(() => undefined);

@@ -8,4 +8,6 @@ export interface QrCameraProps {
   torch: boolean;
   /** Each detection the camera reports: the barcodes of one frame, in order. */
   onBarcodes: (barcodes: readonly DetectedBarcode[]) => void;
+  /** Told whether the running camera has a torch (false until a camera runs). */
+  onTorchAvailable?: (available: boolean) => void;
 }

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
@@ -12,6 +12,7 @@ import { Screen } from '../widgets/screen';
 import { BalanceCard } from './dashboard/BalanceCard';
 import { securityStatusLine } from './dashboard/dashboardFigures';
 import { HomeShortcutBubble } from './dashboard/HomeShortcutBubble';
+import { ShortcutRow } from './dashboard/ShortcutRow';
 import { LogoutDialog } from './dashboard/LogoutDialog';
 import { CashbackBanner, ShopGiftBanner, cashbackTexts } from './dashboard/PromoBanners';
 import { ServicesGrid, type ServiceTile } from './dashboard/ServicesGrid';
@@ -262,7 +263,7 @@ export function DashboardScreen() {
         securityLine={securityStatusLine(security.fingerprintEnabled, security.hasPin)}
       />
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcuts}>
+      <ShortcutRow style={styles.shortcuts}>
         <HomeShortcutBubble
           icon="storefront"
           label={t('shop')}
@@ -279,7 +280,7 @@ export function DashboardScreen() {
           label={t('send')}
           onPress={() => open('/user-send', refreshSummary)}
         />
-      </ScrollView>
+      </ShortcutRow>
 
       <CashbackBanner title={cashback.title} line={cashback.line} />
       <ShopGiftBanner cardsUntilNextGift={cardsUntilNextGift} onPress={() => open('/shop', refreshSummary)} />

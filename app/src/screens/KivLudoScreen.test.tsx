@@ -146,4 +146,33 @@ describe('the end of a round', () => {
     expect(message()).toHaveTextContent('Roll a 6 to bring your token onto the board.');
     expect(rollButton()).toBeEnabled();
   });
+
+  /** Rolls that take the named player home first: 6 to enter, nine more 6s to 55, then a 2. */
+  const raceHome = (before: number[]) => [...before, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 2];
+
+  it.each([
+    ['You', [], 'You won the round!'],
+    ['Ruby', [1], 'Ruby won the round!'],
+  ])(
+    'names %s as the winner, says why the roll button is off, and keeps "New round" beside it',
+    async (name, before, winnerLine) => {
+      expect(screen.queryByTestId('ludo-winner')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'New round' })).toBeNull();
+      for (const value of raceHome(before)) await roll(value);
+      expect(progress(name)).toHaveTextContent('Home', { exact: false });
+      expect(screen.getByTestId('ludo-winner')).toHaveTextContent(winnerLine);
+      const why = 'The round is over, so the dice are put away. Start a new round to roll again.';
+      expect(screen.getByTestId('ludo-roll-off')).toHaveTextContent(why);
+      expect(rollButton()).toBeDisabled();
+      expect(rollButton()).toHaveProp('accessibilityHint', why);
+      expect(screen.getByTestId('ludo-round-over')).toContainElement(
+        screen.getByRole('button', { name: 'New round' }),
+      );
+
+      fireEvent.press(screen.getByRole('button', { name: 'New round' }));
+      expect(screen.queryByTestId('ludo-winner')).toBeNull();
+      expect(screen.queryByTestId('ludo-roll-off')).toBeNull();
+      expect(rollButton()).not.toHaveProp('accessibilityHint', why);
+    },
+  );
 });

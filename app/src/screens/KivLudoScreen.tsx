@@ -13,10 +13,12 @@ import {
   applyRoll,
   isRoundOver,
   newLudoGame,
+  winnerOf,
   rollFairDie,
   type DieRoller,
 } from './kivLudo/ludoRules';
 import { PlayerProgress } from './kivLudo/PlayerProgress';
+import { ROLL_OFF_NOTE_ID, RoundOverCard } from './kivLudo/RoundOverCard';
 import { useLocalDigits } from '../i18n/useLocalDigits';
 import { useTexts } from '../i18n/useTexts';
 import { kivLudoTexts, ludoMessage, playerName, turnText } from './kivLudo/kivLudoTexts';
@@ -45,6 +47,7 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
 
   const player = LUDO_PLAYERS[game.currentPlayer]!;
   const over = isRoundOver(game);
+  const winner = winnerOf(game);
 
   const rollDice = useCallback(() => {
     if (rollingRef.current || game.positions[game.currentPlayer] === HOME_POSITION || isRoundOver(game))
@@ -107,6 +110,10 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
         </View>
       </View>
 
+      {winner !== null ? (
+        <RoundOverCard winner={winner} colour={LUDO_PLAYERS[winner]!.colour} onNewRound={newRound} />
+      ) : null}
+
       {LUDO_PLAYERS.map((p, i) => (
         <PlayerProgress
           key={p.name}
@@ -123,20 +130,16 @@ export function KivLudoScreen({ rollDie = rollFairDie }: { rollDie?: DieRoller }
         disabled={rolling || over}
         accessibilityRole="button"
         accessibilityState={{ disabled: rolling || over, busy: rolling }}
+        accessibilityHint={over ? t('rollOff') : undefined}
+        aria-describedby={over ? ROLL_OFF_NOTE_ID : undefined}
         style={[styles.roll, { backgroundColor: player.colour }, over ? styles.rollOver : null]}
+        testID="ludo-roll"
       >
         <MaterialIcons name="casino" size={22} color={readableOn(player.colour)} />
         <Text style={[styles.rollText, { color: readableOn(player.colour) }]}>
           {rolling ? t('rolling') : t('roll')}
         </Text>
       </Pressable>
-
-      {over ? (
-        <Pressable onPress={newRound} accessibilityRole="button" style={styles.newRound}>
-          <MaterialIcons name="replay" size={20} color={kivLudoColours.notebookBlue} />
-          <Text style={styles.notebookText}>{t('newRound')}</Text>
-        </Pressable>
-      ) : null}
     </Screen>
   );
 }
@@ -179,15 +182,4 @@ const styles = StyleSheet.create({
   },
   rollOver: { opacity: 0.5 },
   rollText: { fontSize: 19, ...spaceGrotesk(700) },
-  newRound: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 12,
-    paddingVertical: 12,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: kivLudoColours.notebookBlue,
-  },
 });

@@ -12,6 +12,7 @@ import { useTexts } from '../i18n/useTexts';
 import { palette } from '../theme/palette';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
 import { CountBadgeButton } from './merchantDashboard/CountBadgeButton';
+import { DashboardTitle } from './merchantDashboard/DashboardTitle';
 import { GatewaySettingsDialog } from './merchantDashboard/GatewaySettingsDialog';
 import { MerchantBalanceCard } from './merchantDashboard/MerchantBalanceCard';
 import { merchantDashboardTexts } from './merchantDashboard/merchantDashboardTexts';
@@ -107,6 +108,7 @@ export function MerchantDashboardScreen() {
     <Screen
       appBar={{
         title: t('title'),
+        titleNode: <DashboardTitle title={t('title')} />,
         onBack: null,
         actions: (
           <>

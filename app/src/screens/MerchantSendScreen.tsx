@@ -200,7 +200,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginEnd: 12,
   },
-  recipientName: { flex: 1, color: palette.white, fontSize: 17, ...spaceGrotesk(700) },
+  // minWidth 0 lets the line shrink below its longest word, so a name written as one word
+  // breaks onto the second line and ends in an ellipsis instead of running off the card.
+  recipientName: { flex: 1, minWidth: 0, color: palette.white, fontSize: 17, ...spaceGrotesk(700) },
   formCard: {
     backgroundColor: palette.white,
     borderRadius: 28,

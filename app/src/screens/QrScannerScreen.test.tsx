@@ -27,6 +27,12 @@ function detect(...rawValues: (string | undefined)[]) {
   });
 }
 
+function reportTorch(available: boolean) {
+  act(() => {
+    camera.props?.onTorchAvailable?.(available);
+  });
+}
+
 function ScannerOpener({ expectMerchant }: { expectMerchant: boolean }) {
   const navigator = useNavigator();
   const [result, setResult] = useState('none');
@@ -113,9 +119,33 @@ describe('QrScannerScreen', () => {
 
   it('the torch button switches the camera torch', async () => {
     await openScanner(false);
+    reportTorch(true);
     expect(camera.props?.torch).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Torch' }));
     expect(camera.props?.torch).toBe(true);
+  });
+
+  describe('the torch switch shows only where the camera has a torch', () => {
+    it.each<[string, boolean[], boolean]>([
+      ['before the camera has said anything', [], false],
+      ['for a camera without a torch', [false], false],
+      ['for a camera with a torch', [true], true],
+      ['after the camera with a torch stopped', [true, false], false],
+    ])('%s', async (_case, reports, shown) => {
+      await openScanner(true);
+      for (const available of reports) reportTorch(available);
+      expect(screen.queryByRole('button', { name: 'Torch' }) !== null).toBe(shown);
+      expect(screen.getByText('Scan merchant QR code')).toBeOnTheScreen();
+    });
+
+    it('the torch is off towards a camera that lost it, even when it had been switched on', async () => {
+      await openScanner(false);
+      reportTorch(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Torch' }));
+      expect(camera.props?.torch).toBe(true);
+      reportTorch(false);
+      expect(camera.props?.torch).toBe(false);
+    });
   });
 
   it('the back arrow closes it with no result', async () => {

@@ -27,6 +27,8 @@ export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
   const t = useTexts(qrTexts);
   const isAlive = useScreenAlive();
   const [torch, setTorch] = useState(false);
+  // The switch shows only once the running camera says it has a torch.
+  const [hasTorch, setHasTorch] = useState(false);
 
   const handler = useMemo(
     () =>
@@ -55,7 +57,7 @@ export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
         onBack: () => navigator.pop(),
         tint: qrColours.scannerInk,
         background: qrColours.scannerBackground,
-        actions: (
+        actions: hasTorch ? (
           <Pressable
             onPress={() => setTorch((on) => !on)}
             accessibilityRole="button"
@@ -66,11 +68,15 @@ export function QrScannerScreen({ expectMerchant }: QrScannerPageProps) {
           >
             <MaterialIcons name={torch ? 'flash-on' : 'flash-off'} size={24} color={qrColours.scannerInk} />
           </Pressable>
-        ),
+        ) : undefined,
       }}
     >
       <View style={styles.fill}>
-        <QrCamera torch={torch} onBarcodes={(barcodes) => handler.onDetect(barcodes)} />
+        <QrCamera
+          torch={torch && hasTorch}
+          onBarcodes={(barcodes) => handler.onDetect(barcodes)}
+          onTorchAvailable={setHasTorch}
+        />
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
           <View style={styles.frame} />
         </View>

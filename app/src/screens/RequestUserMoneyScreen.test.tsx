@@ -87,7 +87,9 @@ describe('finding the merchant', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lana Market (lana@example.com) - 7000000305' }));
     expect(screen.getByLabelText('Select merchant').props.value).toBe('Lana Market (lana@example.com)');
     expect(screen.getByTestId('request-merchant-name')).toHaveTextContent('Lana Market');
-    expect(within(picker()).getByText('Lana Market (lana@example.com) - 7000000305')).toBeOnTheScreen();
+    // The name and its code are drawn apart, so only the name gives way to an ellipsis.
+    expect(picker()).toHaveTextContent(/^Lana Market \(lana@example\.com\) - 7000000305/);
+    expect(within(picker()).getByText('- 7000000305')).toBeOnTheScreen();
     expect(picker()).toHaveAccessibleName('Choose a merchant, Lana Market (lana@example.com) - 7000000305');
   });
 

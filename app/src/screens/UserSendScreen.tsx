@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
@@ -118,7 +118,8 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
             variant="outlined"
             onSubmit={() => void lookupUser(receiverText)}
             label={t('receiver')}
-            hint={t('receiverHint')}
+            // The hint is too long for a phone-wide field beside Find: it is shown whole under the row.
+            hint=""
             keyboardType="default"
             value={receiverText}
             onChangeText={editReceiver}
@@ -138,6 +139,10 @@ export function UserSendScreen({ initialUserId }: UserSendPageProps) {
           {lookingUp ? <ActivityIndicator size={18} color={palette.brand} /> : t('find')}
         </Button>
       </View>
+
+      <Text style={styles.receiverHint} testID="receiver-hint">
+        {t('receiverHint')}
+      </Text>
 
       <FieldLabel text={money.amount} />
       <TextField
@@ -181,4 +186,5 @@ const styles = StyleSheet.create({
   findButton: { borderRadius: 14, marginTop: 6 },
   findContent: { height: 50, minWidth: 84 },
   findLabel: { fontSize: 15, ...spaceGrotesk(700) },
+  receiverHint: { color: palette.inkSoft, fontSize: 13, marginTop: 6, ...spaceGrotesk(500) },
 });

@@ -39,9 +39,12 @@ export const palette = {
   idChipBorder: '#ddebff',
   tileLabel: '#7a93af',
   pageMarkIdle: '#c9d6e6',
-  /** Snack bars of the money screens. The success green is dark enough for white text (4.9:1). */
+  /**
+   * Snack bars of the money screens, under white text: the success green reaches 4.9:1, the error
+   * red, a darker shade of the money screens' 0xFFEA5A5A (3.4:1), reaches 4.7:1.
+   */
   snackSuccess: '#188057',
-  snackError: '#ea5a5a',
+  snackError: '#d13f3f',
   /** The merchant flavour's main green (buttons, approve), dark enough for white text (4.9:1). */
   merchantGreen: '#188057',
   /** The merchant flavour's dark greys. */

@@ -30,8 +30,8 @@ export const shopColours = {
   chipInk: '#36506b',
   cardTitle: '#1f3045',
   errorIcon: '#e74c3c',
-  /** The snack bar of a refused purchase. */
-  refusedSnack: '#e74c3c',
+  /** The snack bar of a refused purchase: a darker shade of the shop's 0xFFE74C3C, 5.4:1 under white text. */
+  refusedSnack: '#c0392b',
   emptyIcon: '#bdbdbd',
   greyText: '#757575',
   description: '#616161',

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import { notebookColours, withAlpha } from '../../theme/gameColours';
@@ -6,6 +7,7 @@ import { useLocalFigures } from '../../i18n/useLocalDigits';
 import { useTexts } from '../../i18n/useTexts';
 import { kivLudoNotebookTexts } from './kivLudoTexts';
 import type { NotebookPage } from './notebookPages';
+import { useSnackBarLift } from '../shared';
 
 /** The page's header, the editor and the character count, on a white card. */
 export function EditorPanel({
@@ -88,10 +90,25 @@ export function PageList({
       </View>
     );
   }
+  return <PageStrip>{buttons}</PageStrip>;
+}
+
+/** Room between the strip and the window's bottom edge: the page's padding. */
+const STRIP_GAP_BELOW = 16;
+
+/** The narrow layout's row of page buttons under the editor; snack bars rise above it. */
+function PageStrip({ children }: { children: ReactNode }) {
+  const liftSnackBars = useSnackBarLift(STRIP_GAP_BELOW);
   return (
-    <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+    <ScrollView
+      horizontal
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+      onLayout={liftSnackBars}
+      testID="notebook-page-strip"
+    >
       <View accessibilityRole="tablist" style={styles.stripRow}>
-        {buttons}
+        {children}
       </View>
     </ScrollView>
   );

@@ -32,6 +32,38 @@ describe('KivLudo in Arabic', () => {
     expect(screen.getByTestId('ludo-turn')).toHaveTextContent('دور الياقوتي');
   });
 
+  it.each([
+    [
+      'ar',
+      'لقد فزت بالجولة!',
+      'انتهت الجولة، لذا توقّف رمي النرد. ابدأ جولة جديدة لترمي من جديد.',
+      'جولة جديدة',
+    ],
+    [
+      'ckb',
+      'تۆ گەڕەکەت بردەوە!',
+      'گەڕەکە تەواو بوو، بۆیە زار فڕێدان وەستاوە. گەڕێکی نوێ دەست پێبکە بۆ ئەوەی دیسان زار فڕێ بدەیت.',
+      'گەڕی نوێ',
+    ],
+  ] as const)(
+    'in %s ends the round with the winner, why the dice are off, and a new round',
+    async (language, winner, why, newRound) => {
+      switchLanguage(language);
+      jest.useFakeTimers();
+      const rolls = [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 2];
+      await renderRoutes({ '/kiv-ludo': () => <KivLudoScreen rollDie={() => rolls.shift() ?? 1} /> });
+      await openRoute('/kiv-ludo');
+      await settle();
+      while (rolls.length > 0) {
+        fireEvent.press(screen.getByTestId('ludo-roll'));
+        await act(async () => jest.advanceTimersByTime(320));
+      }
+      expect(screen.getByTestId('ludo-winner')).toHaveTextContent(winner);
+      expect(screen.getByTestId('ludo-roll-off')).toHaveTextContent(why);
+      expect(screen.getByRole('button', { name: newRound })).toBeOnTheScreen();
+    },
+  );
+
   it('opens the notebook with Arabic pages, drafts and an Arabic plural count', async () => {
     await renderRoutes({ '/kiv-ludo-notebook': KivLudoNotepadScreen });
     await openRoute('/kiv-ludo-notebook');

@@ -26,6 +26,9 @@ export const kivLudoTexts = defineCatalogue('kivLudo', {
     needsExact: '{{name}} needs an exact roll to finish.',
     reachedHome: '{{name}} reached home!',
     moved: '{{name}} moved {{roll}} spaces.',
+    winnerYou: 'You won the round!',
+    winner: '{{name}} won the round!',
+    rollOff: 'The round is over, so the dice are put away. Start a new round to roll again.',
   },
   ar: {
     headline: 'العب جولة سريعة',
@@ -49,6 +52,9 @@ export const kivLudoTexts = defineCatalogue('kivLudo', {
     needsExact: 'يحتاج {{name}} إلى رمية مضبوطة للوصول.',
     reachedHome: 'وصل {{name}} إلى المنزل!',
     moved: 'تقدّم {{name}} {{roll}} خانات.',
+    winnerYou: 'لقد فزت بالجولة!',
+    winner: 'فاز {{name}} بالجولة!',
+    rollOff: 'انتهت الجولة، لذا توقّف رمي النرد. ابدأ جولة جديدة لترمي من جديد.',
   },
   ckb: {
     headline: 'گەڕێکی خێرا بکە',
@@ -72,6 +78,9 @@ export const kivLudoTexts = defineCatalogue('kivLudo', {
     needsExact: '{{name}} پێویستی بە فڕێدانێکی ورد هەیە بۆ گەیشتن.',
     reachedHome: '{{name}} گەیشتە ماڵەوە!',
     moved: '{{name}} {{roll}} خانە ڕۆیشت.',
+    winnerYou: 'تۆ گەڕەکەت بردەوە!',
+    winner: '{{name}} گەڕەکەی بردەوە!',
+    rollOff: 'گەڕەکە تەواو بوو، بۆیە زار فڕێدان وەستاوە. گەڕێکی نوێ دەست پێبکە بۆ ئەوەی دیسان زار فڕێ بدەیت.',
   },
 });
 
@@ -154,6 +163,11 @@ export function playerName(t: LudoTexts, player: number): string {
 /** Whose turn it is; the player on this device is addressed directly. */
 export function turnText(t: LudoTexts, player: number): string {
   return player === 0 ? t('yourTurn') : t('turn', { name: playerName(t, player) });
+}
+
+/** Who won the round; the player on this device is addressed directly. */
+export function winnerText(t: LudoTexts, player: number): string {
+  return player === 0 ? t('winnerYou') : t('winner', { name: playerName(t, player) });
 }
 
 /** The status line for what the last roll did; the roll in the language's digits. */

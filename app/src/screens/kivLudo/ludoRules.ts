@@ -61,6 +61,12 @@ export function isRoundOver(game: LudoGame): boolean {
   return game.positions.some((p) => p === HOME_POSITION);
 }
 
+/** The index of the player whose token is home, which wins the round; null while none is. */
+export function winnerOf(game: LudoGame): number | null {
+  const index = game.positions.findIndex((p) => p === HOME_POSITION);
+  return index < 0 ? null : index;
+}
+
 /** The game after the current player rolls `roll`. */
 export function applyRoll(game: LudoGame, roll: number): LudoGame {
   const player = game.currentPlayer;

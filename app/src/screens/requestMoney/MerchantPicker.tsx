@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { spaceGrotesk } from '../../appTheme';
 import type { RequestMerchant } from '../../data/requests/requestMerchants';
 import { palette } from '../../theme/palette';
@@ -17,6 +17,23 @@ interface MerchantPickerProps {
 }
 
 const choiceText = (merchant: RequestMerchant) => `${merchant.displayName} - ${merchant.code}`;
+
+/**
+ * "name - code" on one line, where only the name gives way to an ellipsis: the code is what a
+ * person searches by, so it always shows whole.
+ */
+function ChoiceLine({ merchant, style }: { merchant: RequestMerchant; style: StyleProp<TextStyle> }) {
+  return (
+    <View style={styles.line}>
+      <Text style={[style, styles.name]} numberOfLines={1}>
+        {merchant.displayName}
+      </Text>
+      <Text style={[style, styles.code]} numberOfLines={1}>
+        {` - ${merchant.code}`}
+      </Text>
+    </View>
+  );
+}
 
 /** A drop-down of the matching merchants, opened under the field; choosing one closes it. */
 export function MerchantPicker({ choices, selected, disabled, onChoose }: MerchantPickerProps) {
@@ -35,9 +52,13 @@ export function MerchantPicker({ choices, selected, disabled, onChoose }: Mercha
         accessibilityState={{ disabled, expanded }}
         style={[styles.field, disabled ? styles.disabled : null]}
       >
-        <Text style={[styles.value, selected ? null : styles.hint]} numberOfLines={1}>
-          {selected ? choiceText(selected) : t('chooseMerchant')}
-        </Text>
+        {selected ? (
+          <ChoiceLine merchant={selected} style={styles.value} />
+        ) : (
+          <Text style={[styles.value, styles.hint, styles.line]} numberOfLines={1}>
+            {t('chooseMerchant')}
+          </Text>
+        )}
         <MaterialIcons
           name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
@@ -58,9 +79,7 @@ export function MerchantPicker({ choices, selected, disabled, onChoose }: Mercha
               accessibilityLabel={choiceText(merchant)}
               style={styles.choice}
             >
-              <Text style={styles.choiceText} numberOfLines={1}>
-                {choiceText(merchant)}
-              </Text>
+              <ChoiceLine merchant={merchant} style={styles.choiceText} />
             </Pressable>
           ))}
         </View>
@@ -83,7 +102,10 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   disabled: { backgroundColor: palette.idChipFill },
-  value: { flex: 1, color: palette.ink, fontSize: 15, ...spaceGrotesk(500) },
+  line: { flex: 1, minWidth: 0, flexDirection: 'row' },
+  name: { flexShrink: 1, minWidth: 0 },
+  code: { flexShrink: 0 },
+  value: { color: palette.ink, fontSize: 15, ...spaceGrotesk(500) },
   hint: { color: palette.inkMuted },
   menu: {
     marginTop: 6,

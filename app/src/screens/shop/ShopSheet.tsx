@@ -12,6 +12,7 @@ import { shopColours } from '../../theme/shopColours';
 import { useTexts } from '../../i18n/useTexts';
 import { shopTexts } from './shopTexts';
 import { ModalFrame } from '../../widgets/modal/ModalFrame';
+import { useSnackBarLift } from '../shared';
 
 /** A downward drag of the handle longer than this closes the sheet. */
 const DISMISS_DRAG = 60;
@@ -19,8 +20,9 @@ const DISMISS_DRAG = 60;
 /**
  * A bottom sheet drawn over the shop: a scrim that closes it when tapped, and a white panel,
  * rounded at the top, whose content scrolls. Dragging the handle down closes it too. It lives
- * inside the screen, so the app's snack bars stay above it. It is a modal dialog: focus moves in
- * and stays in, Escape closes it and focus goes back to the card that opened it.
+ * inside the screen, so the app's snack bars stay above it, and they rise above the panel while
+ * it is open: a refusal never covers the buy button that caused it. It is a modal dialog: focus
+ * moves in and stays in, Escape closes it and focus goes back to the card that opened it.
  */
 export function ShopSheet({
   children,
@@ -42,6 +44,7 @@ export function ShopSheet({
   const tallest = Math.min(maxHeight ?? Infinity, window.height * 0.85);
   // The panel follows a downward drag of its handle; a long enough drag closes it, a short one springs back.
   const offset = useRef(new Animated.Value(0)).current;
+  const liftSnackBars = useSnackBarLift();
   const drag = useMemo(
     () =>
       PanResponder.create({
@@ -70,7 +73,10 @@ export function ShopSheet({
         testID="sheet-scrim"
         focusable={false}
       />
-      <Animated.View style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}>
+      <Animated.View
+        onLayout={liftSnackBars}
+        style={[styles.panel, { maxHeight: tallest, transform: [{ translateY: offset }] }]}
+      >
         <View style={styles.handleArea} {...drag.panHandlers} testID="sheet-handle">
           <View style={styles.handle} />
         </View>

@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
     marginEnd: 14,
   },
   avatarImage: { width: 54, height: 54 },
-  text: { flex: 1 },
+  // Narrower than its longest word when need be: a one-word name breaks instead of overflowing.
+  text: { flex: 1, minWidth: 0 },
   name: { color: palette.ink, fontSize: 17, ...spaceGrotesk(700) },
   idRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
   id: { color: palette.inkSoft, fontSize: 13, marginEnd: 8, ...spaceGrotesk(500) },

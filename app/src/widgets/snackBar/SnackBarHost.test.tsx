@@ -58,8 +58,8 @@ describe('SnackBarHost', () => {
 
   it.each([
     ['success', showSuccessSnackBar, '#188057'],
-    ['error', showErrorSnackBar, '#ea5a5a'],
-    ['shop refusal', (text: string) => showSnackBar(text, 'shopError'), '#e74c3c'],
+    ['error', showErrorSnackBar, '#d13f3f'],
+    ['shop refusal', (text: string) => showSnackBar(text, 'shopError'), '#c0392b'],
     ['bank-card refusal', (text: string) => showSnackBar(text, 'cardError'), '#ba1a1a'],
   ])('draws the %s tone on its own colour', (_tone, show, colour) => {
     renderHost();
@@ -67,5 +67,16 @@ describe('SnackBarHost', () => {
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toEqual(
       expect.objectContaining({ backgroundColor: colour }),
     );
+  });
+
+  it.each([
+    ['an error', () => showErrorSnackBar('Message'), true],
+    ['a success', () => showSuccessSnackBar('Message'), true],
+    ['a plain message', () => showSnackBar('Message'), false],
+  ])('writes %s in white only on a coloured background', (_case, show, white) => {
+    renderHost();
+    act(show);
+    const { color } = StyleSheet.flatten(screen.getByText('Message').props.style) as { color?: string };
+    expect(color === '#ffffff').toBe(white);
   });
 });

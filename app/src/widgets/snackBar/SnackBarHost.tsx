@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import {
   currentSnackBar,
@@ -10,6 +9,7 @@ import {
   type SnackTone,
 } from './snackBar';
 import { palette } from '../../theme/palette';
+import { SnackBarLayer } from './snackBarLayer';
 import { schemeColours } from '../../theme/schemeColours';
 import { shopColours } from '../../theme/shopColours';
 
@@ -20,6 +20,8 @@ const TONE_COLOURS: Record<Exclude<SnackTone, 'plain'>, string> = {
   shopError: shopColours.refusedSnack,
 };
 
+const WHITE_TEXT = { colors: { inverseOnSurface: palette.white } };
+
 /** Draws the app's snack bar over every screen; mount once, above the navigator, inside the Paper provider. */
 export function SnackBarHost() {
   const message = useSyncExternalStore(subscribeSnackBar, currentSnackBar, currentSnackBar);
@@ -29,7 +31,7 @@ export function SnackBarHost() {
   const background = message.tone === 'plain' ? undefined : TONE_COLOURS[message.tone];
 
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <SnackBarLayer>
       <Snackbar
         // A new key per message restarts the display timer when a message replaces another.
         key={message.id}
@@ -39,9 +41,11 @@ export function SnackBarHost() {
         onDismiss={() => dismissSnackBar(message.id)}
         wrapperStyle={{ bottom: lift }}
         style={background === undefined ? undefined : { backgroundColor: background }}
+        // On a coloured background the text is white, which the tones' colours are chosen against.
+        theme={background === undefined ? undefined : WHITE_TEXT}
       >
         {message.text}
       </Snackbar>
-    </View>
+    </SnackBarLayer>
   );
 }

@@ -11,6 +11,8 @@ export {
   SNACK_DEFAULT_MS,
   SNACK_QUEUED_MS,
   setSnackBarLift,
+  holdSnackBarLift,
+  snackBarLift,
   type SnackMessage,
   type SnackTone,
 } from './snackBar';

@@ -2,7 +2,10 @@ import {
   clearSnackBars,
   currentSnackBar,
   dismissSnackBar,
+  holdSnackBarLift,
   queueSnackBar,
+  setSnackBarLift,
+  snackBarLift,
   showErrorSnackBar,
   showSnackBar,
   showSuccessSnackBar,
@@ -66,5 +69,32 @@ describe('snack-bar queue', () => {
     unsubscribe();
     showSnackBar('c');
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('snack-bar lift', () => {
+  afterEach(() => setSnackBarLift(0));
+
+  it('the highest control held wins, and releasing one leaves the others', () => {
+    const bottomBar = holdSnackBarLift(64);
+    expect(snackBarLift()).toBe(64);
+    // A sheet opened over the bottom bar.
+    const sheet = holdSnackBarLift(420);
+    expect(snackBarLift()).toBe(420);
+    sheet();
+    expect(snackBarLift()).toBe(64);
+    bottomBar();
+    expect(snackBarLift()).toBe(0);
+  });
+
+  it('a released hold twice changes nothing, and a lower hold does not pull the lift down', () => {
+    const strip = holdSnackBarLift(98);
+    const lower = holdSnackBarLift(40);
+    expect(snackBarLift()).toBe(98);
+    lower();
+    lower();
+    expect(snackBarLift()).toBe(98);
+    strip();
+    expect(snackBarLift()).toBe(0);
   });
 });

@@ -107,16 +107,41 @@ export function subscribeSnackBar(listener: Listener): () => void {
 }
 
 let bottomLift = 0;
+let setLift = 0;
+let nextHold = 1;
+const heldLifts = new Map<number, number>();
 const liftListeners = new Set<Listener>();
+
+/** Snack bars clear the tallest control that asks: a bottom bar under an open sheet, say. */
+function updateLift(): void {
+  const lift = Math.max(setLift, ...heldLifts.values());
+  if (lift === bottomLift) return;
+  bottomLift = lift;
+  for (const listener of liftListeners) listener();
+}
 
 /**
  * How far above the window's bottom edge snack bars sit: a screen with a bottom bar sets the
  * bar's height while it is in front, so a message never covers the bar or takes its taps.
  */
 export function setSnackBarLift(pixels: number): void {
-  if (pixels === bottomLift) return;
-  bottomLift = pixels;
-  for (const listener of liftListeners) listener();
+  setLift = pixels;
+  updateLift();
+}
+
+/**
+ * Keeps snack bars at least `pixels` above the bottom edge until the returned release is called.
+ * Several controls can hold a lift at once (a bottom bar, and a sheet opened over it); the
+ * highest wins, and releasing one leaves the others.
+ */
+export function holdSnackBarLift(pixels: number): () => void {
+  const id = nextHold++;
+  heldLifts.set(id, pixels);
+  updateLift();
+  return () => {
+    heldLifts.delete(id);
+    updateLift();
+  };
 }
 
 export function snackBarLift(): number {
