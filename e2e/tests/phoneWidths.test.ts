@@ -176,7 +176,7 @@ describe('at phone widths', () => {
       await page.setViewportSize(TALL_PHONE);
       await row.getByRole('button', { name: 'Shop', exact: true }).click();
       await page.getByRole('button', { name: 'All', exact: true }).waitFor();
-      await page.getByRole('button', { name: new RegExp(`^Phone Card ${person.id}, 6,550 IQD`) }).click();
+      await page.getByRole('button', { name: new RegExp(`^Phone Card ${person.id}, .*6,550 IQD`) }).click();
       const buy = page.getByTestId('buy-button');
       await buy.click();
       const snack = page.getByTestId('snack-bar');
