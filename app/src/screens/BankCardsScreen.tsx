@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { HoverTip, useHoverTip } from '../widgets/tooltip/HoverTip';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { USER_CARD_EVENTS } from '../data/events/liveReloads';
 import { loadBankCards, type BankCard } from '../data/cards/bankCards';
@@ -49,6 +50,7 @@ function Notice({ icon, lines }: { icon: ComponentProps<typeof MaterialIcons>['n
  */
 export function BankCardsScreen() {
   const t = useBankCardsTexts();
+  const requestTip = useHoverTip();
   const isAlive = useScreenAlive();
   const usdToIqd = useExchangeRate();
   const cards = useScreenLoad(loadBankCards, { live: USER_CARD_EVENTS });
@@ -154,16 +156,22 @@ export function BankCardsScreen() {
           </ScriptText>
         ),
         actions: (
-          <Tooltip title={t.requestTooltip}>
+          <HoverTip text={t.requestTooltip} shown={requestTip.shown}>
             <Pressable
+              {...requestTip.handlers}
               onPress={() => setDialog({ kind: 'request' })}
               accessibilityRole="button"
               accessibilityLabel={t.requestTooltip}
               style={styles.requestButton}
             >
-              <MaterialCommunityIcons name="credit-card-plus-outline" size={24} color={palette.brand} />
+              <MaterialCommunityIcons
+                name="credit-card-plus-outline"
+                size={24}
+                color={palette.brand}
+                aria-hidden
+              />
             </Pressable>
-          </Tooltip>
+          </HoverTip>
         ),
       }}
       background={palette.pageBackgroundCool}

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { HoverTip, useHoverTip } from '../widgets/tooltip/HoverTip';
 import { loadShopGiftProgress } from '../data/shop/giftProgress';
 import { loadShopCatalogue, type ShopProduct } from '../data/shop/shopCatalogue';
 import type { PurchaseDelivery } from '../data/shop/shopPurchase';
@@ -147,18 +147,20 @@ export function ShopScreen() {
   const columns = gridColumns(width);
   const cell = cellSize(width - GRID_PADDING * 2, columns);
 
+  const historyTip = useHoverTip();
   const historyButton = (
-    <Tooltip title={t('purchaseHistory')}>
+    <HoverTip text={t('purchaseHistory')} shown={historyTip.shown}>
       <Pressable
+        {...historyTip.handlers}
         onPress={() => void navigator.pushPage('shopPurchaseHistory', {})}
         accessibilityRole="button"
         accessibilityLabel={t('purchaseHistory')}
         hitSlop={8}
         style={styles.appBarAction}
       >
-        <MaterialIcons name="history" size={24} color={shopColours.white} />
+        <MaterialIcons name="history" size={24} color={shopColours.white} aria-hidden />
       </Pressable>
-    </Tooltip>
+    </HoverTip>
   );
 
   const titleNode = <Text style={[styles.appBarTitle, shopFace(title, 700)]}>{title}</Text>;

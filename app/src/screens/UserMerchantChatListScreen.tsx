@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { HoverTip, useHoverTip } from '../widgets/tooltip/HoverTip';
 import { loadChatMerchants, openUserChat, shownMerchants, type ChatMerchant } from '../data/chat';
 import { USER_CHAT_EVENTS } from '../data/events/liveReloads';
 import { useNavigator } from '../navigation/useNavigator';
@@ -62,10 +63,12 @@ export function UserMerchantChatListScreen() {
     };
   });
 
+  const toggleTip = useHoverTip();
   const toggleLabel = historyMode ? t('allMerchants') : t('chatHistory');
   const toggle = (
-    <Tooltip title={toggleLabel}>
+    <HoverTip text={toggleLabel} shown={toggleTip.shown}>
       <IconButton
+        {...toggleTip.handlers}
         icon={({ size, color }) => (
           <MaterialIcons name={historyMode ? 'storefront' : 'history'} size={size} color={color} />
         )}
@@ -73,7 +76,7 @@ export function UserMerchantChatListScreen() {
         accessibilityLabel={toggleLabel}
         onPress={() => setHistoryMode((on) => !on)}
       />
-    </Tooltip>
+    </HoverTip>
   );
 
   return (

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { HoverTip, useHoverTip } from '../../widgets/tooltip/HoverTip';
 import { spaceGrotesk } from '../../appTheme';
 import { copyText } from '../../platform/clipboard';
 import { shopColours } from '../../theme/shopColours';
@@ -28,6 +28,7 @@ export function CopyableCodeField({
   // The field's own mount guard: the message is shown only while the field is still on screen.
   const onScreen = useScreenAlive();
   const t = useTexts(shopTexts);
+  const copyTip = useHoverTip();
   const copy = useCallback(async () => {
     const copied = await copyText(value);
     if (copied && onScreen()) showSnackBar(textsNow(shopTexts)('copied', { label }));
@@ -52,17 +53,18 @@ export function CopyableCodeField({
           {value}
         </Text>
       </View>
-      <Tooltip title={t('copy', { label })}>
+      <HoverTip text={t('copy', { label })} shown={copyTip.shown}>
         <Pressable
+          {...copyTip.handlers}
           onPress={() => void copy()}
           accessibilityRole="button"
           accessibilityLabel={t('copy', { label })}
           hitSlop={6}
           style={styles.copy}
         >
-          <MaterialIcons name="content-copy" size={20} color={shopColours.green} />
+          <MaterialIcons name="content-copy" size={20} color={shopColours.green} aria-hidden />
         </Pressable>
-      </Tooltip>
+      </HoverTip>
     </View>
   );
 }
