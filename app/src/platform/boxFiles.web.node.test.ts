@@ -43,39 +43,44 @@ afterEach(() => {
 });
 
 describe('web box files', () => {
+  // Through the worker, one compaction opens one stream (the swap) and flushes its new file once.
   it.each([
-    // The worker swaps the compacted file in through a stream, as the page does: one stream for one compaction.
-    ['writes every change through the worker', {}, (n: number) => n === 1],
+    ['writes every change through the worker', {}, { throughWorker: true }],
     [
       'writes through streams where files have no synchronous handles',
       { syncHandles: false },
-      (n: number) => n > 70,
+      { throughWorker: false },
     ],
     [
       'writes through streams where handles ignore the shared mode',
       { sharedMode: false },
-      (n: number) => n > 70,
+      { throughWorker: false },
     ],
-  ] as const)('%s: puts, compaction and reopening keep every value', async (_name, options, streams) => {
-    const opfs = browser(options);
-    const box = await open(workerFiles(opfs));
-    for (let i = 1; i <= 70; i++) await box.put('game', `{"balance":${i}}`);
-    await box.put('name', 'Shno');
-    await box.delete('name');
-    expect(box.obsoleteFrameCount).toBeLessThan(10); // compacted past 60 obsolete frames
-    expect(opfs.peek(BOX)!.length).toBe(box.fileLength);
-    await box.close();
-    expect(opfs.peek('documents/game_box.lock')).toBeUndefined();
-    expect(opfs.peek('documents/game_box.compact')).toBeUndefined();
-    expect(storedFrames(opfs)).toEqual(new Map([['game', '{"balance":70}']]));
-    expect(streams(opfs.streamsOpened)).toBe(true);
-    expect(opfs.handlesOpen).toBe(0);
+  ] as const)(
+    '%s: puts, compaction and reopening keep every value',
+    async (_name, options, { throughWorker }) => {
+      const opfs = browser(options);
+      const box = await open(workerFiles(opfs));
+      for (let i = 1; i <= 70; i++) await box.put('game', `{"balance":${i}}`);
+      await box.put('name', 'Shno');
+      await box.delete('name');
+      expect(box.obsoleteFrameCount).toBeLessThan(10); // compacted past 60 obsolete frames
+      expect(opfs.peek(BOX)!.length).toBe(box.fileLength);
+      await box.close();
+      expect(opfs.peek('documents/game_box.lock')).toBeUndefined();
+      expect(opfs.peek('documents/game_box.compact')).toBeUndefined();
+      expect(storedFrames(opfs)).toEqual(new Map([['game', '{"balance":70}']]));
+      if (throughWorker) expect(opfs.streamsOpened).toBe(1);
+      else expect(opfs.streamsOpened).toBeGreaterThan(70);
+      expect(opfs.handlesOpen).toBe(0);
+      expect(opfs.flushes).toBe(throughWorker ? 1 : 0);
 
-    const again = await open(workerFiles(opfs));
-    expect(again.get('game')).toBe('{"balance":70}');
-    expect(again.has('name')).toBe(false);
-    await again.close();
-  });
+      const again = await open(workerFiles(opfs));
+      expect(again.get('game')).toBe('{"balance":70}');
+      expect(again.has('name')).toBe(false);
+      await again.close();
+    },
+  );
 
   it('appends only the new frame to the file in place', async () => {
     const opfs = browser();

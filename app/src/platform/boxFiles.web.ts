@@ -7,7 +7,7 @@ import { createOpfsWriter, type OpfsWrite, type OpfsWriter } from './opfsWriter.
 /**
  * Box files in the Origin Private File System. Paths are "/"-separated below the origin's root.
  * Every change goes through one worker (opfsWriter.web.ts) that writes in place through shared
- * synchronous access handles and flushes before it answers, so an append writes only its frame;
+ * synchronous access handles, so an append writes only its frame;
  * the page reads through `getFile()`, which such handles allow. Where the browser cannot write
  * that way, each change goes through a writable stream, which the browser commits atomically on
  * close. The lock is a Web Lock held for as long as the box is open; a second tab of the same
@@ -111,8 +111,8 @@ export function createOpfsBoxFiles(writer: OpfsWriter | null = createOpfsWriter(
           if (!isNamed(e, 'NotFoundError')) throw e;
         }
       }),
-    // A stream's close has committed its change; the worker flushes before it answers.
-    sync: async () => undefined,
+    // A stream's close has committed its change; the worker's handle is flushed on asking.
+    sync: (path) => change(path, { op: 'sync' }, async () => undefined),
     syncDirectory: async () => undefined,
     lock: async (path, boxName) => {
       const lock = await createLockFile(files, path, await takeWebLock(`box-lock:${path}`, boxName));

@@ -5,6 +5,7 @@ export type OpfsWrite =
   | { op: 'append'; bytes: Uint8Array }
   | { op: 'truncate'; length: number }
   | { op: 'createEmpty' }
+  | { op: 'sync' }
   | { op: 'remove' }
   | { op: 'closeAll' }
   | { op: 'rename'; to: { dirs: string[]; name: string } };

@@ -3,10 +3,15 @@
  * the web export. It is the only writer of the box's files: it keeps one synchronous access handle
  * per file, opened in the shared mode (`readwrite-unsafe`) so the page can still read the file
  * through `getFile()` while the handle is held. Messages are handled one at a time, in order.
+ * A change is in the file when it is answered (a later read sees it, a crash of the page keeps it);
+ * `sync` flushes a file to the device, as the box asks before a compaction's swap.
  *
  * A request is `{ id, op, dirs, name, ... }`; the answer is `{ id }`, `{ id, unsupported: true }`
  * where the browser has no shared synchronous handles (nothing was written), or
  * `{ id, error: { name, message } }`.
+ *
+ * `closeAll` lets go of every handle when the box closes, so whoever opens it next (another tab)
+ * may replace the file.
  *
  * `rename` closes both handles and copies through a writable stream, which the browser commits
  * atomically on close, as the page did before: a crash leaves the old target or the whole copy.
@@ -87,19 +92,20 @@ async function perform({ op, dirs, name, bytes, length, to }) {
       case 'append': {
         const handle = await handleOf(dirs, name);
         writeAll(handle, bytes, handle.getSize());
-        handle.flush();
         return false;
       }
       case 'truncate': {
         const handle = await handleOf(dirs, name);
         handle.truncate(length);
-        handle.flush();
         return false;
       }
       case 'createEmpty': {
         const handle = await handleOf(dirs, name);
         handle.truncate(0);
-        handle.flush();
+        return false;
+      }
+      case 'sync': {
+        (await handleOf(dirs, name, false)).flush();
         return false;
       }
       case 'closeAll': {

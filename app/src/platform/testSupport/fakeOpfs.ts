@@ -30,6 +30,8 @@ export interface FakeOpfs {
   poke(path: string, bytes: Uint8Array): void;
   /** How many writable streams were opened so far. */
   readonly streamsOpened: number;
+  /** How many times a synchronous handle was flushed so far. */
+  readonly flushes: number;
   /** Synchronous handles open now. */
   readonly handlesOpen: number;
 }
@@ -52,6 +54,7 @@ export function createFakeOpfs({ syncHandles = true, sharedMode = true }: FakeOp
   const root: FakeDirectory = { kind: 'directory', entries: new Map() };
   let streamsOpened = 0;
   let handlesOpen = 0;
+  let flushes = 0;
 
   const fileHandle = (file: FakeFile) => {
     const handle: Record<string, unknown> = {
@@ -114,7 +117,10 @@ export function createFakeOpfs({ syncHandles = true, sharedMode = true }: FakeOp
             live();
             file.bytes = grown(file.bytes, length);
           },
-          flush: () => live(),
+          flush: () => {
+            live();
+            flushes++;
+          },
           close: () => {
             if (!open) return;
             open = false;
@@ -190,6 +196,9 @@ export function createFakeOpfs({ syncHandles = true, sharedMode = true }: FakeOp
     },
     get streamsOpened() {
       return streamsOpened;
+    },
+    get flushes() {
+      return flushes;
     },
     get handlesOpen() {
       return handlesOpen;
