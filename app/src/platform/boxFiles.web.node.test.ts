@@ -1,3 +1,4 @@
+import type { BoxKey } from '../data/box/boxValue';
 import { parseFrames } from '../data/box/frameParser';
 import { openBox } from '../data/box/openBox';
 import { createOpfsBoxFiles } from './boxFiles.web';
@@ -30,9 +31,9 @@ const open = (files: ReturnType<typeof createOpfsBoxFiles>) =>
   openBox({ files, directory: 'documents', name: 'game_box', log: quiet });
 
 /** The box file as stored: every byte is a whole frame. */
-function storedFrames(opfs: FakeOpfs): Map<string, unknown> {
+function storedFrames(opfs: FakeOpfs): Map<BoxKey, unknown> {
   const bytes = opfs.peek(BOX)!;
-  const values = new Map<string, unknown>();
+  const values = new Map<BoxKey, unknown>();
   const outcome = parseFrames(bytes, (f) => (f.deleted ? values.delete(f.key) : values.set(f.key, f.value)));
   expect(outcome).toMatchObject({ error: null, intactBytes: bytes.length });
   return values;

@@ -64,7 +64,7 @@ export function createFakeOpfs({ syncHandles = true, sharedMode = true }: FakeOp
         if (file.openHandles > 0) throw domError('NoModificationAllowedError', 'A handle holds the file.');
         file.openStreams++;
         streamsOpened++;
-        let copy = keepExistingData ? file.bytes.slice() : new Uint8Array(0);
+        let copy: Uint8Array = keepExistingData ? file.bytes.slice() : new Uint8Array(0);
         let open = true;
         const end = () => {
           if (!open) throw domError('TypeError', 'The stream is closed.');
@@ -213,7 +213,6 @@ export function createFakeOpfs({ syncHandles = true, sharedMode = true }: FakeOp
 export function fakeWorker(source: string, opfs: FakeOpfs): Worker {
   const page: { onmessage?: (e: { data: unknown }) => void; onerror?: unknown } = {};
   let alive = true;
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the worker's own script, as the browser runs it
   const deliver = new Function(
     'navigator',
     'postMessage',
