@@ -1,7 +1,8 @@
 // The web box in Chromium's origin private file system: puts per second through the box (one key
-// over and over, as KivGo saves, and a new key each time) against raw appends of the same frames
-// in place through a worker (the floor) and through a writable stream (as the box writes), and a burst of
-// 300 game saves. Figures only.
+// over and over, as KivGo saves, and a new key each time; and one key where the box falls back to
+// writable streams) against raw appends of the same frames in place through the box's writer
+// worker (the floor), through a worker opening a handle per append, and through a writable
+// stream, and a burst of 300 game saves. Figures only.
 //   npx tsx bench/browserBoxBench.ts [puts] [value bytes]
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 type Figures = {
   boxSameKey: number;
   boxNewKeys: number;
+  boxSameKeyStreams: number;
+  rawWriter: number;
   rawInPlace: number;
   rawStream: number;
   burst: { ms: number; fileBytes: number };
@@ -44,11 +47,13 @@ try {
     [count, valueBytes] as const,
   );
   const rate = (label: string, perSecond: number) =>
-    console.log(`  ${label.padEnd(46)} ${perSecond.toFixed(0).padStart(7)} /s`);
+    console.log(`  ${label.padEnd(50)} ${perSecond.toFixed(0).padStart(7)} /s`);
   console.log(`Web box in Chromium's OPFS, ${count} puts of ${valueBytes}-byte values`);
   rate('box puts, one key (as KivGo saves)', figures.boxSameKey);
   rate('box puts, a new key each', figures.boxNewKeys);
-  rate('raw appends in place (sync access handle in a worker)', figures.rawInPlace);
+  rate('box puts, one key, through writable streams', figures.boxSameKeyStreams);
+  rate("raw appends through the box's writer worker", figures.rawWriter);
+  rate('raw appends in place, a handle per append', figures.rawInPlace);
   rate('raw appends through a writable stream', figures.rawStream);
   console.log(
     `  300 game saves at once: all settled in ${figures.burst.ms.toFixed(0)} ms, box file ${figures.burst.fileBytes} bytes`,

@@ -3,19 +3,27 @@
 import { openBox } from '../../app/src/data/box/openBox';
 import { encodeFrames } from '../../app/src/data/box/frameWriter';
 import { createOpfsBoxFiles } from '../../app/src/platform/boxFiles.web';
+import { createOpfsWriter } from '../../app/src/platform/opfsWriter.web';
 import { appendInPlace } from './opfsInPlaceAppend';
 
 const DIR = 'bench';
 const files = createOpfsBoxFiles();
+/** The box as it writes where the browser has no synchronous handles in workers. */
+const streamFiles = createOpfsBoxFiles(null);
 
 async function fresh(name: string): Promise<void> {
   await files.makeDirectory(DIR);
   await files.remove(files.join(DIR, name));
 }
 
-async function putsPerSecond(count: number, valueBytes: number, sameKey: boolean): Promise<number> {
+async function putsPerSecond(
+  count: number,
+  valueBytes: number,
+  sameKey: boolean,
+  through = files,
+): Promise<number> {
   await fresh('bench_box.box');
-  const box = await openBox({ files, directory: DIR, name: 'bench_box', log: () => undefined });
+  const box = await openBox({ files: through, directory: DIR, name: 'bench_box', log: () => undefined });
   const value = 'v'.repeat(valueBytes);
   const start = performance.now();
   for (let i = 0; i < count; i++) await box.put(sameKey ? 'game' : `key_${i}`, value);
@@ -36,6 +44,19 @@ async function rawInPlacePerSecond(count: number, valueBytes: number): Promise<n
   const start = performance.now();
   for (const f of all) await appendInPlace([DIR], 'raw.bin', f);
   return count / ((performance.now() - start) / 1000);
+}
+
+/** The same frames through the box's writer worker, one handle held, with nothing of the box around them. */
+async function rawWriterPerSecond(count: number, valueBytes: number): Promise<number> {
+  await fresh('writer.bin');
+  const writer = createOpfsWriter();
+  const all = frames(count, valueBytes);
+  await writer.write([DIR], 'writer.bin', { op: 'createEmpty' });
+  const start = performance.now();
+  for (const f of all) await writer.write([DIR], 'writer.bin', { op: 'append', bytes: f });
+  const rate = count / ((performance.now() - start) / 1000);
+  await writer.write([], '', { op: 'closeAll' });
+  return rate;
 }
 
 /** Appends through a writable stream that keeps the file, as the box writes. */
@@ -70,6 +91,8 @@ Object.assign(globalThis, {
   kivoraBoxBench: async (count: number, valueBytes: number) => ({
     boxSameKey: await putsPerSecond(count, valueBytes, true),
     boxNewKeys: await putsPerSecond(count, valueBytes, false),
+    boxSameKeyStreams: await putsPerSecond(count, valueBytes, true, streamFiles),
+    rawWriter: await rawWriterPerSecond(count, valueBytes),
     rawInPlace: await rawInPlacePerSecond(count, valueBytes),
     rawStream: await rawStreamPerSecond(count, valueBytes),
     burst: await tapBurst(),

@@ -1,7 +1,7 @@
 // For the box bench: appends to an Origin Private File System file through a synchronous access
 // handle, which only a dedicated worker may open, so the bytes are written at the file's end in
-// place, against the writable stream the web box uses. The box does not write this way: while a
-// worker holds a file's handle, every other reader of that file in the page is refused.
+// place; each append opens its own (exclusive) handle and flushes it, where the box's writer
+// worker keeps one shared handle per file open.
 
 /** Runs in the worker: one append at a time, each with its own handle, closed after its flush. */
 const WORKER_SOURCE = `

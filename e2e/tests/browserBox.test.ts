@@ -20,13 +20,22 @@ after(async () => {
 
 const BOX_PATH = ['documents', 'session_box.box'] as const;
 
-/** The box file's bytes in the origin's private file system, as the browser stores them. */
+/**
+ * The box file's bytes in the origin's private file system, as the browser stores them. The box
+ * appends in place, so a snapshot that a write overtook before it was read is taken again.
+ */
 async function boxBytes(page: Page): Promise<Buffer> {
   const bytes = await page.evaluate(async ([dir, name]) => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle(dir);
-    const file = await (await folder.getFileHandle(name)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
+    for (let tries = 1; ; tries++) {
+      const file = await (await folder.getFileHandle(name)).getFile();
+      try {
+        return Array.from(new Uint8Array(await file.arrayBuffer()));
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotReadableError' || tries === 20) throw error;
+      }
+    }
   }, BOX_PATH);
   return Buffer.from(bytes);
 }
@@ -100,6 +109,11 @@ describe('the box file in the browser', () => {
         }
         longest = Math.max(longest, await boxLength(page));
       }
+      // Chromium has shared synchronous handles: the box's writer worker wrote every change.
+      assert.ok(
+        page.workers().some((w) => w.url().startsWith('blob:')),
+        'the box wrote without its worker',
+      );
       const final = await boxBytes(page);
       assert.ok(
         final.length < longest / 3,

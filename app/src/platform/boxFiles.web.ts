@@ -2,12 +2,16 @@ import { BoxLockedError } from '../data/box/boxErrors';
 import type { BoxFileLock, BoxFiles } from '../data/box/boxFiles';
 import { createLockFile } from '../data/box/lockFile';
 import type { PlatformBoxStorage } from './boxFiles';
+import { createOpfsWriter, type OpfsWrite, type OpfsWriter } from './opfsWriter.web';
 
 /**
  * Box files in the Origin Private File System. Paths are "/"-separated below the origin's root.
- * Each change goes through a writable stream, which the browser commits atomically on close, so
- * there is nothing further to flush. The lock is a Web Lock held for as long as the box is open;
- * a second tab of the same origin is refused at once.
+ * Every change goes through one worker (opfsWriter.web.ts) that writes in place through shared
+ * synchronous access handles, so an append writes only its frame;
+ * the page reads through `getFile()`, which such handles allow. Where the browser cannot write
+ * that way, each change goes through a writable stream, which the browser commits atomically on
+ * close. The lock is a Web Lock held for as long as the box is open; a second tab of the same
+ * origin is refused at once.
  */
 export function platformBoxStorage(): PlatformBoxStorage {
   return { files: createOpfsBoxFiles(), directory: 'documents' };
@@ -50,7 +54,14 @@ async function rewrite(
   await writable.close();
 }
 
-export function createOpfsBoxFiles(): BoxFiles {
+/** `writer` null writes every change through a writable stream, as browsers without the worker do. */
+export function createOpfsBoxFiles(writer: OpfsWriter | null = createOpfsWriter()): BoxFiles {
+  /** Has the worker make the change, or else makes it through `otherwise`. */
+  const change = async (path: string, write: OpfsWrite, otherwise: () => Promise<void>) => {
+    const { dirs, name } = split(path);
+    if (writer && (await writer.write(dirs, name, write))) return;
+    await otherwise();
+  };
   const files: BoxFiles = {
     join: (directory, name) => (directory === '' ? name : `${directory.replace(/\/+$/, '')}/${name}`),
     makeDirectory: async (directory) => {
@@ -73,31 +84,46 @@ export function createOpfsBoxFiles(): BoxFiles {
       const file = await (await fileHandle(path)).getFile();
       return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
     },
-    createEmpty: (path) => rewrite(path, async () => undefined, false),
+    createEmpty: (path) =>
+      change(path, { op: 'createEmpty' }, () => rewrite(path, async () => undefined, false)),
     append: (path, bytes) =>
-      rewrite(path, (w, size) =>
-        w.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> }),
+      change(path, { op: 'append', bytes }, () =>
+        rewrite(path, (w, size) =>
+          w.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> }),
+        ),
       ),
-    truncate: (path, length) => rewrite(path, (w) => w.truncate(length)),
+    truncate: (path, length) =>
+      change(path, { op: 'truncate', length }, () => rewrite(path, (w) => w.truncate(length))),
     // Written as a copy: the target is replaced atomically when its stream closes; a crash before the
     // source is removed leaves both files, which opening resolves.
-    rename: async (from, to) => {
-      const bytes = await files.readAll(from);
-      await rewrite(to, (w) => w.write(bytes as Uint8Array<ArrayBuffer>), false);
-      await files.remove(from);
-    },
-    remove: async (path) => {
-      const { dirs, name } = split(path);
-      try {
-        await (await directoryHandle(dirs, false)).removeEntry(name);
-      } catch (e) {
-        if (!isNamed(e, 'NotFoundError')) throw e;
-      }
-    },
-    sync: async () => undefined,
+    rename: (from, to) =>
+      change(from, { op: 'rename', to: split(to) }, async () => {
+        const bytes = await files.readAll(from);
+        await rewrite(to, (w) => w.write(bytes as Uint8Array<ArrayBuffer>), false);
+        await files.remove(from);
+      }),
+    remove: (path) =>
+      change(path, { op: 'remove' }, async () => {
+        const { dirs, name } = split(path);
+        try {
+          await (await directoryHandle(dirs, false)).removeEntry(name);
+        } catch (e) {
+          if (!isNamed(e, 'NotFoundError')) throw e;
+        }
+      }),
+    // A stream's close has committed its change; the worker's handle is flushed on asking.
+    sync: (path) => change(path, { op: 'sync' }, async () => undefined),
     syncDirectory: async () => undefined,
-    lock: async (path, boxName) =>
-      createLockFile(files, path, await takeWebLock(`box-lock:${path}`, boxName)),
+    lock: async (path, boxName) => {
+      const lock = await createLockFile(files, path, await takeWebLock(`box-lock:${path}`, boxName));
+      return {
+        // The worker lets go of its handles before the next holder of the lock may take them over.
+        release: async () => {
+          await writer?.write([], '', { op: 'closeAll' }).catch(() => undefined);
+          await lock.release();
+        },
+      };
+    },
   };
   return files;
 }
