@@ -30,6 +30,17 @@ const CREDIT = CompiledQuery.raw(
 const ENTRY = CompiledQuery.raw(
   `insert into "ledger_entries" ("kind", "from_account_id", "to_account_id", "amount", "method", "amount_iqd", "reference", "created_at") values (?, ?, ?, ?, ?, ?, ?, ?) returning "id"`,
 );
+/** The ledger entry's values in ENTRY's column order; the receiver's account as resolved. */
+const entryParameters = (movement: Omit<SqliteMovement, 'toAccountId'>, toAccountId: number) => [
+  movement.kind,
+  movement.fromAccountId,
+  toAccountId,
+  movement.amount,
+  movement.method,
+  movement.amountIqd,
+  movement.reference,
+  movement.createdAt,
+];
 const WALLET_OF_USER = CompiledQuery.raw(`select "account_id" from "users" where "id" = ?`);
 
 /**
@@ -61,16 +72,7 @@ export function moveOnWriterConnection(
     if (!credit()) return { refused: 'over limit' };
     if (!debit()) return { refused: 'insufficient' };
   }
-  const entry = run(ENTRY.sql, [
-    movement.kind,
-    fromAccountId,
-    toAccountId,
-    amount,
-    movement.method,
-    movement.amountIqd,
-    movement.reference,
-    movement.createdAt,
-  ]).rows[0] as { id: number } | undefined;
+  const entry = run(ENTRY.sql, entryParameters(movement, toAccountId)).rows[0] as { id: number } | undefined;
   if (entry === undefined) throw new Error('The ledger entry was not written.');
   return { moved: Number(entry.id) };
 }
@@ -101,16 +103,7 @@ export async function moveOnSqlite(
     await credit();
     await debit();
   }
-  const entry = await run<{ id: number }>(trx, ENTRY, [
-    movement.kind,
-    fromAccountId,
-    toAccountId,
-    amount,
-    movement.method,
-    movement.amountIqd,
-    movement.reference,
-    movement.createdAt,
-  ]);
+  const entry = await run<{ id: number }>(trx, ENTRY, entryParameters(movement, toAccountId));
   const id = entry.rows[0]?.id;
   if (id === undefined) throw new Error('The ledger entry was not written.');
   return Number(id);
