@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryBoxFiles } from './data/box/memoryBoxFiles';
 import { LocalAuthStore } from './data/localAuthStore';
 import { navigationRef } from './navigation/navigator';
 import { readPackageName } from './platform/packageInfo';
+import { BootRoot } from './BootRoot';
 import { StartUpRoot } from './StartUpRoot';
 
 jest.mock('./platform/packageInfo', () => ({ readPackageName: jest.fn() }));
@@ -45,8 +46,9 @@ describe('start-up', () => {
     expect(navigationRef.isReady()).toBe(false);
 
     await store.finish();
-    expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+    // The app takes over once its modules are evaluated, a few tasks after the store opened.
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
+    expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
   it('a store that cannot open replaces the splash with the reason', async () => {
@@ -67,5 +69,16 @@ describe('start-up', () => {
       await screen.findByText('This build does not say which app it is (no package name).'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Kivora')).toBeNull();
+  });
+
+  it('the registered root shows the page until start-up is evaluated, then runs it', async () => {
+    packageName.mockResolvedValue('kivora.users');
+    const store = holdStoreOpening();
+    render(<BootRoot />);
+    expect(screen.queryByText('Kivora')).toBeNull();
+
+    expect(await screen.findByText('Kivora')).toBeOnTheScreen();
+    await store.finish();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
   });
 });

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from './appTheme';
+import { loadKivoraApp } from './startUpParts';
 import type { Flavour } from './flavour';
-import { KivoraApp } from './KivoraApp';
-import { ScreenLandmark } from './navigation/ScreenLandmark';
-import { StoreUnavailableScreen } from './screens/StoreUnavailableScreen';
+import type { KivoraApp } from './KivoraApp';
 import { dismissStaticSplash } from './platform/staticSplash';
 import { SplashFace } from './screens/splash/SplashFace';
 import { loadLaterFaces, loadSplashFaces, openStore, readFlavour, startUpFailureReason } from './startUp';
@@ -15,12 +13,12 @@ type Phase =
   | { kind: 'starting' }
   | { kind: 'opening'; flavour: Flavour }
   | { kind: 'failed'; reason: string; retrying: boolean }
-  | { kind: 'ready'; flavour: Flavour };
+  | { kind: 'ready'; flavour: Flavour; App: typeof KivoraApp };
 
 /**
  * Runs start-up, then the app; when start-up fails it says why and offers to try again. The
- * splash is drawn as soon as the flavour is known and its faces are here, while the store opens;
- * the app takes over once the store is open.
+ * splash is drawn as soon as the flavour is known and its faces are here, while the store opens
+ * and the rest of the app is evaluated part by part; the app takes over once both are done.
  */
 export function StartUpRoot() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
@@ -32,9 +30,13 @@ export function StartUpRoot() {
       void faces.then(() =>
         setPhase((now) => (now.kind === 'starting' ? { kind: 'opening', flavour } : now)),
       );
+      const app = loadKivoraApp();
       await openStore();
+      const App = await app;
       await faces;
-      setPhase({ kind: 'ready', flavour });
+      // A transition, so that React draws the first screen in short slices rather than one
+      // long task.
+      startTransition(() => setPhase({ kind: 'ready', flavour, App }));
     } catch (error) {
       await faces;
       setPhase({ kind: 'failed', reason: startUpFailureReason(error), retrying: false });
@@ -70,22 +72,20 @@ export function StartUpRoot() {
     };
   }, [started]);
 
-  if (phase.kind === 'ready') return <KivoraApp flavour={phase.flavour} />;
+  if (phase.kind === 'ready') return <phase.App flavour={phase.flavour} />;
   if (phase.kind === 'opening') return <SplashFace isMerchant={phase.flavour === 'merchant'} />;
   if (phase.kind === 'starting') return <View style={styles.waiting} />;
+  // Evaluated only when start-up fails, so a start that succeeds never pays for its modules.
+  const { StartUpFailure } = require('./StartUpFailure') as typeof import('./StartUpFailure');
   return (
-    <PaperProvider theme={AppTheme.light}>
-      <ScreenLandmark>
-        <StoreUnavailableScreen
-          reason={phase.reason}
-          retrying={phase.retrying}
-          onRetry={() => {
-            setPhase({ ...phase, retrying: true });
-            void run();
-          }}
-        />
-      </ScreenLandmark>
-    </PaperProvider>
+    <StartUpFailure
+      reason={phase.reason}
+      retrying={phase.retrying}
+      onRetry={() => {
+        setPhase({ ...phase, retrying: true });
+        void run();
+      }}
+    />
   );
 }
 
