@@ -66,8 +66,12 @@ async function runBatch(db: Db, transfers: SessionTransfer[]): Promise<SessionTr
   ];
   for (let tries = 1; ; tries++) {
     try {
-      const { rows } = await executePrepared(db, CompiledQuery.raw(BATCH_STATEMENT, values) as CompiledQuery<BatchRow>);
-      if (rows.length !== transfers.length) throw new Error('The transfer batch answered the wrong number of rows.');
+      const { rows } = await executePrepared(
+        db,
+        CompiledQuery.raw(BATCH_STATEMENT, values) as CompiledQuery<BatchRow>,
+      );
+      if (rows.length !== transfers.length)
+        throw new Error('The transfer batch answered the wrong number of rows.');
       return rows.map((row) =>
         row.outcome === 'moved'
           ? { outcome: 'moved', entryId: Number(row.entry_id) }
