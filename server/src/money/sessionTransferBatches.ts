@@ -1,9 +1,9 @@
 // PostgreSQL: user-to-user transfers of signed-in sessions that arrive together go to the
 // database together, as one statement and one commit (`kivora_user_session_transfers`),
-// and each hears its own outcome. A batch leaves as soon as fewer than `MAX_IN_FLIGHT`
-// of this process's batches are running; the transfers that arrive meanwhile wait for the
-// next one. A lone transfer therefore goes at once, and under load each round trip and each
-// commit serve many.
+// and each hears its own outcome. The requests read in one turn of the event loop leave
+// together at its end, unless `MAX_IN_FLIGHT` of this process's batches are running; those
+// that arrive meanwhile then wait for the next one. A lone transfer goes at once, and under
+// load each round trip and each commit serve several.
 import { CompiledQuery } from 'kysely';
 import type { Database, Db } from '../db/database';
 import { executePrepared } from '../db/preparedStatements';
@@ -24,8 +24,12 @@ export type SessionTransferResult =
   | { outcome: 'moved'; entryId: number }
   | { outcome: 'signed out' | 'no receiver' | 'same account' | 'missing' | 'insufficient' | 'over limit' };
 
-/** Batches of one process running at once: enough to overlap round trips, few enough to fill them. */
-const MAX_IN_FLIGHT = Number(process.env.KIVORA_PG_TRANSFER_BATCHES ?? 4);
+/**
+ * Batches of one process running at once: as many as the pool's default number of
+ * connections, so a batch rarely waits for one, and the transfers that arrive while they all
+ * run wait together for the next instead of each for a connection.
+ */
+const MAX_IN_FLIGHT = 16;
 /** Transfers in one statement: its locks are held until the commit. */
 const MAX_BATCH = 32;
 
