@@ -141,4 +141,28 @@ describe('batched session transfers on postgres', () => {
       expect(await balanceOf(fresh.database.db, receiver.accountId)).toBe(MAX_AMOUNT_MICRO);
     },
   );
+
+  it('runs a batch that a constraint refused whole one transfer at a time, keeping the others', async () => {
+    const [payer, small, other] = [
+      await wallet('payer', 1_000),
+      await wallet('small', 0),
+      await wallet('other', 0),
+    ];
+    // A rule the batch's own checks do not know: only the constraint refuses this credit.
+    await fresh.database.db.executeQuery({
+      sql: `alter table accounts add constraint test_small_cap check (id <> ${small.accountId} or balance <= 50)`,
+      parameters: [],
+      query: { kind: 'RawNode' } as never,
+      queryId: { queryId: 'cap' },
+    });
+    const outcomes = await Promise.all([
+      pay(payer, other.userId, 10),
+      pay(payer, small.userId, 60),
+      pay(payer, other.userId, 20),
+    ]);
+    expect(outcomes[0]).toEqual({ signedIn: true, moved: { entryId: expect.any(Number) } });
+    expect(outcomes[1]).toMatchObject({ message: expect.stringContaining('test_small_cap') });
+    expect(outcomes[2]).toEqual({ signedIn: true, moved: { entryId: expect.any(Number) } });
+    expect(await balances()).toEqual([970, 0, 30]);
+  });
 });
