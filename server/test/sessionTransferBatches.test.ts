@@ -165,4 +165,37 @@ describe('batched session transfers on postgres', () => {
     expect(outcomes[2]).toEqual({ signedIn: true, moved: { entryId: expect.any(Number) } });
     expect(await balances()).toEqual([970, 0, 30]);
   });
+
+  it('keeps the texts of each transfer exactly, whatever characters they hold', async () => {
+    const [payer, receiver] = [await wallet('payer', 100), await wallet('receiver', 0)];
+    const texts = ['a "quoted", {braced} \\ text', 'NULL', '', 'لە بازاڕ 🛒'];
+    const outcomes = await Promise.all(
+      texts.map((method, i) =>
+        transferFromUserSession(
+          fresh.database,
+          { kind: 'user', holderId: payer.userId, tokenHash: payer.tokenHash },
+          {
+            toUserId: receiver.userId,
+            amount: 1,
+            kind: 'user_transfer',
+            method,
+            amountIqd: i % 2 ? null : `${i}.5`,
+          },
+        ),
+      ),
+    );
+    const rows = await fresh.database.db
+      .selectFrom('ledger_entries')
+      .select(['id', 'method', 'amount_iqd'])
+      .where('kind', '=', 'user_transfer')
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual(
+      outcomes.map((outcome, i) => ({
+        id: outcome.signedIn ? outcome.moved?.entryId : null,
+        method: texts[i],
+        amount_iqd: i % 2 ? null : `${i}.5`,
+      })),
+    );
+  });
 });
