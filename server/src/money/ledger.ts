@@ -11,6 +11,7 @@ import { ApiError } from '../http/apiError';
 import { MAX_AMOUNT_MICRO } from './amount';
 import { liveSessionWalletSql, type ClaimedSession } from '../security/sessions';
 import { moveOnSqlite, walletOfUser } from './sqliteMoves';
+import { batchedSessionTransfer, type SessionTransferResult } from './sessionTransferBatches';
 
 export const SYSTEM_ACCOUNTS = {
   operatorCredit: 'operator_credit',
@@ -350,9 +351,10 @@ export type SessionTransferOutcome =
 
 /**
  * PostgreSQL only: checks a user's claimed session and moves money from that user's wallet
- * to another user's in one self-committing statement, so the request needs one round trip.
- * Nothing moves unless the session is live and belongs to the user it names; then the
- * outcome is as `transferToUser`'s (null when there is no such receiver).
+ * to another user's in one self-committing statement, so the request needs one round trip;
+ * transfers arriving together share it (sessionTransferBatches.ts). Nothing moves unless the
+ * session is live and belongs to the user it names; then the outcome is as
+ * `transferToUser`'s (null when there is no such receiver).
  */
 export async function transferFromUserSession(
   database: Database,
@@ -362,6 +364,46 @@ export async function transferFromUserSession(
   if (database.engine !== 'postgres') throw new Error('A session transfer runs on PostgreSQL only.');
   checkAmount(movement.amount);
   const refusal = movement.insufficientMessage ?? INSUFFICIENT_BALANCE;
+  const result = await batchedSessionTransfer(
+    database,
+    {
+      tokenHash: session.tokenHash,
+      holderId: session.holderId,
+      toUserId: movement.toUserId,
+      amount: movement.amount,
+      kind: movement.kind,
+      method: movement.method,
+      amountIqd: movement.amountIqd ?? null,
+      reference: movement.reference ?? null,
+      createdAt: movement.at ?? now(),
+    },
+    () => transferFromUserSessionAlone(database, session, movement, refusal),
+  );
+  switch (result.outcome) {
+    case 'moved':
+      return { signedIn: true, moved: { entryId: result.entryId } };
+    case 'signed out':
+      return { signedIn: false };
+    case 'no receiver':
+      return { signedIn: true, moved: null };
+    case 'same account':
+      throw new ApiError(400, SAME_ACCOUNT);
+    case 'insufficient':
+      throw new ApiError(409, refusal);
+    case 'over limit':
+      throw new ApiError(409, BALANCE_LIMIT);
+    case 'missing':
+      throw new Error(`Account of user ${session.holderId} or ${movement.toUserId} does not exist.`);
+  }
+}
+
+/** The same transfer as a statement of its own, refused by the constraints themselves. */
+async function transferFromUserSessionAlone(
+  database: Database,
+  session: ClaimedSession & { kind: 'user' },
+  movement: Omit<Movement, 'toAccountId' | 'fromAccountId'> & { toUserId: number },
+  refusal: string,
+): Promise<SessionTransferResult> {
   const values = [
     session.tokenHash,
     movement.toUserId,
@@ -372,8 +414,8 @@ export async function transferFromUserSession(
   const { entryId, fromAccountId, toAccountId } = await retryingRollbacks(() =>
     runMoveOnPostgres(database.db, MOVE_FROM_USER_SESSION_TO_USER, values, refusal),
   );
-  if (fromAccountId === null) return { signedIn: false };
-  if (toAccountId === null) return { signedIn: true, moved: null };
-  if (entryId === null) throw new Error(`Account ${fromAccountId} does not exist.`);
-  return { signedIn: true, moved: { entryId } };
+  if (fromAccountId === null) return { outcome: 'signed out' };
+  if (toAccountId === null) return { outcome: 'no receiver' };
+  if (entryId === null) return { outcome: 'missing' };
+  return { outcome: 'moved', entryId };
 }

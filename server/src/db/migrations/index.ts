@@ -11,6 +11,7 @@ import { passwordResetsMigration } from './004-password-resets';
 import { eventsMigration } from './004-events';
 import { idempotencyKeysMigration } from './004-idempotency-keys';
 import { eventsByPollingMigration } from './005-events-by-polling';
+import { batchedTransfersMigration } from './006-batched-transfers';
 
 export function allMigrations(engine: Engine): Record<string, Migration> {
   return {
@@ -23,5 +24,6 @@ export function allMigrations(engine: Engine): Record<string, Migration> {
     '004-events': eventsMigration(engine),
     '004-idempotency-keys': idempotencyKeysMigration(engine),
     '005-events-by-polling': eventsByPollingMigration(engine),
+    '006-batched-transfers': batchedTransfersMigration(engine),
   };
 }
