@@ -8,8 +8,9 @@ import type { StartUpRoot } from './StartUpRoot';
  * leaves a slow phone's page unresponsive. So they are evaluated in parts, a task each, in the
  * order start-up needs them; a part finds the modules an earlier one evaluated ready.
  *
- * Parts name our own modules only: a library required by name would keep all of its exports in
- * the bundle, where our modules' named imports let the bundler drop the unused ones.
+ * Parts name our own modules, or a library module that is one component: a library's index
+ * required by name would keep all of its exports in the bundle, where named imports let the
+ * bundler drop the unused ones.
  */
 async function evaluateInParts(parts: readonly (() => unknown)[]): Promise<void> {
   for (const part of parts) {
@@ -19,19 +20,26 @@ async function evaluateInParts(parts: readonly (() => unknown)[]): Promise<void>
   await nextTask();
 }
 
-/** What draws the splash and runs start-up: the theme, the splash's face, the store. */
+/** What draws the splash and runs start-up: the theme, the texts, the splash's face, the store. */
 const startUpParts = [
   () => require('./appTheme'),
+  () => require('./i18n/useTexts'),
+  () => require('@expo/vector-icons/MaterialIcons'),
+  () => require('expo-linear-gradient'),
   () => require('./screens/splash/SplashFace'),
   () => require('./data/localAuthStore'),
   () => require('./startUp'),
 ];
 
-/** Everything else the first screen needs: navigation, the route table, the snack bars. */
+/** Everything else the first screen needs: navigation, the route table, the snack bars, the stack. */
 const appParts = [
   () => require('./navigation/navigator'),
+  () => require('./navigation/useNavigator'),
+  () => require('./screens/SplashScreen'),
   () => require('./navigation/screenRegistry'),
+  () => require('./navigation/StackEntryScreens'),
   () => require('./widgets/snackBar'),
+  () => require('./navigation/appStack'),
   () => require('./navigation/AppNavigator'),
   () => require('./i18n/LanguageDirection'),
 ];

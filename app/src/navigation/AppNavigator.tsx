@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { AppTheme } from '../appTheme';
 import { armSystemBack, installSystemBack } from '../platform/systemBack';
+import { Stack } from './appStack';
 import { goBack, handleStackChange, navigationRef } from './navigator';
 import { routeNames } from './routeNames';
 import { pageNames } from './routeSpecs';
@@ -17,9 +17,7 @@ import {
   type ScreenRegistry,
 } from './screenRegistry';
 import { NamedRouteScreen, PageScreen } from './StackEntryScreens';
-import { pageRouteName, type StackParams } from './stackParams';
-
-const Stack = createNativeStackNavigator<StackParams>();
+import { pageRouteName } from './stackParams';
 
 const noPages: PageRegistry = {};
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import { useNavigator } from '../navigation/useNavigator';
-import { useScreenAlive } from './shared';
+import { useScreenAlive } from '../data/load/useScreenAlive';
 import { SPLASH_START_SCALE, SplashFace } from './splash/SplashFace';
 import { splashFirstRoute } from './splashRoute';
 
