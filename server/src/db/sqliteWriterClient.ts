@@ -64,13 +64,12 @@ export class SqliteWriterClient {
     return new Promise((resolve, reject) => {
       const failed = (error: Error) => reject(error);
       worker.once('error', failed);
-      worker.once('message', ({ replies: [reply] }: WriterReplies) => {
+      worker.once('message', ({ replies }: WriterReplies) => {
         worker.off('error', failed);
-        if (reply?.ok) resolve(new SqliteWriterClient(worker, beforeCommit));
-        else
-          reject(
-            receivedError(reply?.error ?? { name: 'Error', message: 'The SQLite writer did not start.' }),
-          );
+        // The thread's first message is its one reply to starting.
+        const reply = replies[0] as WriterReply;
+        if (reply.ok) resolve(new SqliteWriterClient(worker, beforeCommit));
+        else reject(receivedError(reply.error));
       });
     });
   }
