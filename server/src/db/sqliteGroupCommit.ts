@@ -19,12 +19,6 @@ import { runStatement, type KeptStatements } from './sqliteStatementCache';
 /** Bounds the work one COMMIT holds back; far above what 64 clients queue at once. */
 const MAX_GROUP = 256;
 
-/**
- * A group keeps taking in requests that arrive while it runs for at most this long; then it
- * commits, so that a steady stream of arrivals cannot hold back the answers of the first.
- */
-const GATHER_MS = 4;
-
 const SAVEPOINT = 'savepoint kivora_operation';
 const RELEASE = 'release kivora_operation';
 const ROLLBACK_TO = 'rollback to kivora_operation';
@@ -190,32 +184,24 @@ export class GroupCommitter {
     }
     const group: Turn[] = [];
     let failure: unknown = null;
-    const started = performance.now();
-    gathering: for (;;) {
-      while (this.#queue.length > 0 && group.length < MAX_GROUP) {
-        const turn = this.#queue.shift() as Turn;
-        try {
-          this.#exec(SAVEPOINT);
-        } catch (error) {
-          turn.begun.reject(error);
-          failure = error;
-          break gathering;
-        }
-        turn.state = 'open';
-        group.push(turn);
-        turn.begun.resolve();
-        await turn.ended.promise;
-        if (!this.file.inTransaction) {
-          // SQLite gave up the whole transaction (disk full, I/O error): the group is lost.
-          failure = new Error('The database rolled the transaction back.');
-          break gathering;
-        }
+    while (this.#queue.length > 0 && group.length < MAX_GROUP) {
+      const turn = this.#queue.shift() as Turn;
+      try {
+        this.#exec(SAVEPOINT);
+      } catch (error) {
+        turn.begun.reject(error);
+        failure = error;
+        break;
       }
-      if (group.length >= MAX_GROUP || performance.now() - started >= GATHER_MS) break;
-      // Requests that arrived while the group ran join it instead of waiting out its COMMIT
-      // and the next group: one turn of the event loop takes in what was sent meanwhile.
-      await new Promise((resolve) => setImmediate(resolve));
-      if (this.#queue.length === 0) break;
+      turn.state = 'open';
+      group.push(turn);
+      turn.begun.resolve();
+      await turn.ended.promise;
+      if (!this.file.inTransaction) {
+        // SQLite gave up the whole transaction (disk full, I/O error): the group is lost.
+        failure = new Error('The database rolled the transaction back.');
+        break;
+      }
     }
     if (failure === null) {
       try {
