@@ -19,13 +19,20 @@ import { runStatement, type KeptStatements } from './sqliteStatementCache';
 /** Bounds the work one COMMIT holds back; far above what 64 clients queue at once. */
 const MAX_GROUP = 256;
 
-const SAVEPOINT = 'kivora_operation';
+const SAVEPOINT = 'savepoint kivora_operation';
+const RELEASE = 'release kivora_operation';
+const ROLLBACK_TO = 'rollback to kivora_operation';
 
 export interface GroupCommitOptions {
   /** Awaited before each group's COMMIT; a test holds it to see that no answer leaves early. */
   beforeCommit?: () => Promise<void> | void;
   /** How long a group waits for another process's write lock before refusing (LOCK_WAIT_MS). */
   lockWaitMs?: number;
+  /**
+   * Called between one group's end and the next one's start, once everything the last
+   * group's COMMIT settled has run: the writer thread sends that group's answers there.
+   */
+  betweenGroups?: () => void;
 }
 
 interface Deferred<T> {
@@ -62,6 +69,11 @@ export class GroupOperation {
     private readonly turn: Turn,
   ) {}
 
+  /** The savepoint statements are run compiled: two of them for every operation. */
+  #exec(sql: string): void {
+    this.statements(sql).run();
+  }
+
   run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
     if (this.turn.state !== 'open') throw new Error('This operation has already ended.');
     return runStatement<R>(this.statements(sql), parameters);
@@ -77,7 +89,7 @@ export class GroupOperation {
     if (this.turn.state !== 'open') throw new Error('This operation has already ended.');
     this.turn.state = 'released';
     try {
-      this.file.exec(`release ${SAVEPOINT}`);
+      this.#exec(RELEASE);
     } finally {
       this.turn.ended.resolve();
     }
@@ -94,8 +106,8 @@ export class GroupOperation {
       this.turn.state = 'rolled back';
       try {
         if (this.file.inTransaction) {
-          this.file.exec(`rollback to ${SAVEPOINT}`);
-          this.file.exec(`release ${SAVEPOINT}`);
+          this.#exec(ROLLBACK_TO);
+          this.#exec(RELEASE);
         }
       } finally {
         this.turn.ended.resolve();
@@ -143,7 +155,12 @@ export class GroupCommitter {
         await this.#runGroup();
         // What the last group's answers queued at once (a sign-up's session after its account)
         // waits one turn of the event loop, so the requests that arrived meanwhile join it.
-        if (this.#queue.length > 0) await new Promise((resolve) => setImmediate(resolve));
+        await new Promise<void>((resolve) =>
+          setImmediate(() => {
+            this.options.betweenGroups?.();
+            resolve();
+          }),
+        );
       }
     } finally {
       this.#running = false;
@@ -152,9 +169,14 @@ export class GroupCommitter {
     }
   }
 
+  /** Transaction control runs compiled, like the operations' statements. */
+  #exec(sql: string): void {
+    this.statements(sql).run();
+  }
+
   async #runGroup(): Promise<void> {
     try {
-      await whileBusy(() => this.file.exec('begin immediate'), this.options.lockWaitMs);
+      await whileBusy(() => this.#exec('begin immediate'), this.options.lockWaitMs);
     } catch (error) {
       // The lock never came: everyone waiting now is refused, having changed nothing.
       for (const turn of this.#queue.splice(0)) turn.begun.reject(error);
@@ -165,7 +187,7 @@ export class GroupCommitter {
     while (this.#queue.length > 0 && group.length < MAX_GROUP) {
       const turn = this.#queue.shift() as Turn;
       try {
-        this.file.exec(`savepoint ${SAVEPOINT}`);
+        this.#exec(SAVEPOINT);
       } catch (error) {
         turn.begun.reject(error);
         failure = error;
@@ -184,7 +206,7 @@ export class GroupCommitter {
     if (failure === null) {
       try {
         await this.options.beforeCommit?.();
-        await whileBusy(() => this.file.exec('commit'));
+        await whileBusy(() => this.#exec('commit'));
       } catch (error) {
         failure = error;
       }

@@ -8,6 +8,7 @@ import {
   sendableError,
   type GateAnswer,
   type GateRequest,
+  type WriterReplies,
   type WriterReply,
   type WriterRequest,
 } from './sqliteWriterProtocol';
@@ -45,9 +46,9 @@ export class SqliteWriterClient {
   ) {
     this.#worker = worker;
     worker.unref();
-    worker.on('message', (message: WriterReply | GateRequest) => {
+    worker.on('message', (message: WriterReplies | GateRequest) => {
       if ('gate' in message) void this.#openGate(message.gate);
-      else this.#settle(message);
+      else for (const reply of message.replies) this.#settle(reply);
     });
     worker.on('error', (error) => this.#fail(error));
     worker.on('exit', (code) => this.#fail(new Error(`The SQLite writer thread stopped (${code}).`)));
@@ -63,8 +64,10 @@ export class SqliteWriterClient {
     return new Promise((resolve, reject) => {
       const failed = (error: Error) => reject(error);
       worker.once('error', failed);
-      worker.once('message', (reply: WriterReply) => {
+      worker.once('message', ({ replies }: WriterReplies) => {
         worker.off('error', failed);
+        // The thread's first message is its one reply to starting.
+        const reply = replies[0] as WriterReply;
         if (reply.ok) resolve(new SqliteWriterClient(worker, beforeCommit));
         else reject(receivedError(reply.error));
       });

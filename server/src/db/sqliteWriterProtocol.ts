@@ -41,6 +41,11 @@ export type WriterReply =
   | { id: number; ok: true; value: unknown; alive?: boolean }
   | { id: number; ok: false; error: SentError; alive?: boolean };
 
+/** Replies travel together: those a group's COMMIT settled, or those of one turn. */
+export interface WriterReplies {
+  replies: WriterReply[];
+}
+
 /** The thread asks before a COMMIT when commits are gated; the process answers. */
 export interface GateRequest {
   gate: number;

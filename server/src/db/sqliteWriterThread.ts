@@ -10,7 +10,14 @@ import { whileBusy } from './sqliteBusy';
 import { GroupCommitter, type GroupOperation } from './sqliteGroupCommit';
 import { keptStatements, runStatement } from './sqliteStatementCache';
 import { openWriterFile } from './sqliteWriterFile';
-import { receivedError, sendableError, type GateAnswer, type WriterRequest } from './sqliteWriterProtocol';
+import {
+  receivedError,
+  sendableError,
+  type GateAnswer,
+  type WriterReplies,
+  type WriterReply,
+  type WriterRequest,
+} from './sqliteWriterProtocol';
 
 export interface WriterThreadData {
   filePath: string;
@@ -33,9 +40,24 @@ const askBeforeCommit = () =>
     gates.set(gate, { resolve, reject });
     port.postMessage({ gate });
   });
+/** Replies not yet sent: a group's answers go over in one message. */
+let outgoing: WriterReply[] = [];
+function sendReplies(): void {
+  if (outgoing.length === 0) return;
+  const replies = outgoing;
+  outgoing = [];
+  port.postMessage({ replies } satisfies WriterReplies);
+}
+function reply(message: WriterReply): void {
+  // A reply outside any group (a read, a refusal) leaves on this turn's end; a group's leave
+  // together before the next group starts.
+  if (outgoing.length === 0) setImmediate(sendReplies);
+  outgoing.push(message);
+}
 const committer = new GroupCommitter(file, statements, {
   ...(data.lockWaitMs !== undefined ? { lockWaitMs: data.lockWaitMs } : {}),
   ...(data.gatedCommits ? { beforeCommit: askBeforeCommit } : {}),
+  betweenGroups: sendReplies,
 });
 const operations = new Map<number, GroupOperation>();
 let nextOperation = 1;
@@ -131,10 +153,10 @@ async function handle(request: WriterRequest): Promise<{ value: unknown; alive?:
 
 function answer(message: { id: number; request: WriterRequest }): void {
   handle(message.request).then(
-    ({ value, alive }) => port.postMessage({ id: message.id, ok: true, value, alive }),
+    ({ value, alive }) => reply({ id: message.id, ok: true, value, alive }),
     (error: unknown) => {
       const failure = error instanceof RunFailure ? error : null;
-      port.postMessage({
+      reply({
         id: message.id,
         ok: false,
         error: sendableError(failure ? failure.error : error),
@@ -156,4 +178,4 @@ port.on('message', (message: { batch: { id: number; request: WriterRequest }[] }
   // together is one group.
   for (const request of message.batch) answer(request);
 });
-port.postMessage({ id: 0, ok: true, value: 'ready' });
+port.postMessage({ replies: [{ id: 0, ok: true, value: 'ready' }] } satisfies WriterReplies);
