@@ -75,7 +75,8 @@ async function openOnce(page: Page, label: string, content: readonly string[]): 
   return { tap: drawnAt! - tappedAt!, click: clickMs };
 }
 
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => value.toFixed(0).padStart(5);
 
 const stack = await startTestStack(() => {});
@@ -87,7 +88,10 @@ try {
   const person = await registerPerson('Bench', '+964 752');
   for (let n = 1; n <= TRANSACTIONS; n += 1) runOperatorVerb('credit-user', String(person.id), `${n}.25`);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: stack.urls.users });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    baseURL: stack.urls.users,
+  });
   const page = await context.newPage();
   const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? '1');
   if (slowdown > 1) {
