@@ -63,7 +63,8 @@ function take<T>(load: Load<T>): Held<T> | undefined {
  */
 export function arrivedPrefetch<T>(load: Load<T>): Settled<T> {
   const entry = held.get(load as Load<unknown>) as Held<T> | undefined;
-  if (entry === undefined || !freshFor(entry as Held<unknown>, getCurrentUserId(), Date.now())) return undefined;
+  if (entry === undefined || !freshFor(entry as Held<unknown>, getCurrentUserId(), Date.now()))
+    return undefined;
   return entry.settled;
 }
 
