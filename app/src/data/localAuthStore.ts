@@ -11,6 +11,7 @@ import * as flows from './store/accountFlows';
 import * as cards from './store/cards';
 import * as summary from './store/dashboardSummary';
 import * as handOver from './store/primedDashboardSummary';
+import { forgetOpeningPrefetches } from './load/openingPrefetch';
 import * as userCards from './store/userCards';
 import * as cardRefresh from './store/cardRefresh';
 import * as transfers from './store/userTransfers';
@@ -49,6 +50,7 @@ export class LocalAuthStore {
   /** Closes the box so the next `init` starts afresh (tests only; the app never closes it). */
   static _resetForTests(): Promise<void> {
     handOver.forgetHandedOverDashboardSummary();
+    forgetOpeningPrefetches();
     return session.closeSessionBox();
   }
 
@@ -119,11 +121,13 @@ export class LocalAuthStore {
    */
   static async logout(): Promise<void> {
     handOver.forgetHandedOverDashboardSummary();
+    forgetOpeningPrefetches();
     await RemoteAuthApi.userLogout();
     await accounts.logout();
   }
 
   static async logoutMerchant(): Promise<void> {
+    forgetOpeningPrefetches();
     await RemoteAuthApi.merchantLogout();
     await accounts.logoutMerchant();
   }

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { LocalAuthStore } from '../data/localAuthStore';
 import { useNavigator } from '../navigation/useNavigator';
+import { usePrefetchOpening } from '../navigation/usePrefetchOpening';
 import { usePrefetchWhenIdle } from '../navigation/usePrefetchWhenIdle';
 import type { RouteName } from '../navigation/routeNames';
 import { KivBottomNav, type KivBottomNavItem } from '../widgets/KivBottomNav';
@@ -18,6 +19,7 @@ import { CashbackBanner, ShopGiftBanner, cashbackTexts } from './dashboard/Promo
 import { ServicesGrid, type ServiceTile } from './dashboard/ServicesGrid';
 import { TopIconButton } from './dashboard/TopIconButton';
 import { useDashboardData } from './dashboard/useDashboardData';
+import { HOME_OPENING_LOADS } from './dashboard/openingLoads';
 import { palette, serviceTileColours } from '../theme/palette';
 import { queueSnackBar, useScreenAlive } from './shared';
 import { useSignOut } from './shared/useSignOut';
@@ -63,6 +65,7 @@ export function DashboardScreen() {
   const navigator = useNavigator();
   const isAlive = useScreenAlive();
   usePrefetchWhenIdle(OPENED_ROUTES, OPENED_PAGES);
+  const prepareOpening = usePrefetchOpening(HOME_OPENING_LOADS);
   const t = useTexts(dashboardTexts);
   const {
     figures,
@@ -92,6 +95,11 @@ export function DashboardScreen() {
     },
     [navigator, isAlive],
   );
+  /** A press that opens `name`: its screen's chunk and first loads start as the pointer goes down. */
+  const opens = (name: RouteName, afterReturn?: () => Promise<void>) => ({
+    onPress: () => open(name, afterReturn),
+    onPressIn: () => prepareOpening(name),
+  });
 
   const openMyQrCode = useCallback(() => {
     const { id, email } = LocalAuthStore.currentUserView();
@@ -168,37 +176,37 @@ export function DashboardScreen() {
     {
       icon: 'payment',
       label: t('paymentGateway'),
-      onPress: () => open('/payment-gateway'),
+      ...opens('/payment-gateway'),
       ...serviceTileColours.paymentGateway,
     },
     {
       icon: 'account-balance',
       label: t('bankTransfer'),
-      onPress: () => open('/bank-transfer'),
+      ...opens('/bank-transfer'),
       ...serviceTileColours.bankTransfer,
     },
     {
       icon: 'account-balance-wallet',
       label: t('transferToWallet'),
-      onPress: () => open('/transfer-to-wallet'),
+      ...opens('/transfer-to-wallet'),
       ...serviceTileColours.transferToWallet,
     },
     {
       icon: 'receipt-long',
       label: t('transactions'),
-      onPress: () => open('/transactions'),
+      ...opens('/transactions'),
       ...serviceTileColours.transactions,
     },
     {
       icon: 'sports-esports',
       label: t('kivGo'),
-      onPress: () => open('/kiv-go', refreshSummary),
+      ...opens('/kiv-go', refreshSummary),
       ...serviceTileColours.kivGo,
     },
     {
       icon: 'casino',
       label: t('kivLudo'),
-      onPress: () => open('/kiv-ludo'),
+      ...opens('/kiv-ludo'),
       ...serviceTileColours.kivLudo,
     },
   ];
@@ -225,14 +233,9 @@ export function DashboardScreen() {
           icon="chat-bubble"
           label={t('chat')}
           badgeCount={unreadCount}
-          onPress={() => open('/user-merchant-chat', loadUnreadCount)}
+          {...opens('/user-merchant-chat', loadUnreadCount)}
         />
-        <TopIconButton
-          icon="receipt"
-          label={t('requestStatus')}
-          dot
-          onPress={() => open('/request-status')}
-        />
+        <TopIconButton icon="receipt" label={t('requestStatus')} dot {...opens('/request-status')} />
         <TopIconButton
           icon={loggingOut ? 'hourglass-empty' : 'logout'}
           label={t('logout')}
@@ -264,22 +267,14 @@ export function DashboardScreen() {
       />
 
       <ShortcutRow style={styles.shortcuts}>
-        <HomeShortcutBubble
-          icon="storefront"
-          label={t('shop')}
-          onPress={() => open('/shop', refreshSummary)}
-        />
+        <HomeShortcutBubble icon="storefront" label={t('shop')} {...opens('/shop', refreshSummary)} />
         <HomeShortcutBubble icon="qr-code-2" label={t('myQr')} onPress={openMyQrCode} />
         <HomeShortcutBubble
           icon="request-page"
           label={t('requestMoney')}
-          onPress={() => open('/request-user-money', refreshSummary)}
+          {...opens('/request-user-money', refreshSummary)}
         />
-        <HomeShortcutBubble
-          icon="send"
-          label={t('send')}
-          onPress={() => open('/user-send', refreshSummary)}
-        />
+        <HomeShortcutBubble icon="send" label={t('send')} {...opens('/user-send', refreshSummary)} />
       </ShortcutRow>
 
       <CashbackBanner title={cashback.title} line={cashback.line} />

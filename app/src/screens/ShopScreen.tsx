@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 import { HoverTip, useHoverTip } from '../widgets/tooltip/HoverTip';
 import { loadShopGiftProgress } from '../data/shop/giftProgress';
-import { loadShopCatalogue, type ShopProduct } from '../data/shop/shopCatalogue';
+import { loadShopCatalogue, loadWholeShopCatalogue, type ShopProduct } from '../data/shop/shopCatalogue';
 import type { PurchaseDelivery } from '../data/shop/shopPurchase';
 import { loadExchangeRate } from '../data/wallet/exchangeRate';
 import { useNavigator } from '../navigation/useNavigator';
 import { shopColours } from '../theme/shopColours';
 import { RefreshableFlatList, Screen } from '../widgets/screen';
-import { useScreenAlive, useScreenLoad } from './shared';
+import { loadTakingPrefetch, useScreenAlive, useScreenLoad } from './shared';
 import { CategoryChip } from './shop/CategoryChip';
 import { DeliverySheet, type Delivery } from './shop/DeliverySheet';
 import { GiftPromoBanner } from './shop/GiftPromoBanner';
@@ -69,10 +69,12 @@ export function ShopScreen() {
 
   /** Loads the catalogue of `category`; a newer load or a closed screen drops the answer. */
   const loadProducts = useCallback(
-    async (category: string, quietly = false) => {
+    async (category: string, quietly = false, onOpen = false) => {
       const id = ++latestLoad.current;
       if (!quietly) setProducts({ state: 'loading' });
-      const catalogue = await loadShopCatalogue(category);
+      const catalogue = await (onOpen
+        ? loadTakingPrefetch(loadWholeShopCatalogue)
+        : loadShopCatalogue(category));
       if (!isAlive() || id !== latestLoad.current) return;
       // A refusal's message is not shown: the error state offers a retry instead.
       setProducts(
@@ -85,7 +87,7 @@ export function ShopScreen() {
   );
 
   useEffect(() => {
-    void loadProducts(ALL_CATEGORIES);
+    void loadProducts(ALL_CATEGORIES, false, true);
   }, [loadProducts]);
 
   const selectCategory = (key: string) => {
@@ -214,6 +216,8 @@ export function ShopScreen() {
                 key={`grid-${columns}`}
                 data={products.groups}
                 numColumns={columns}
+                // The rows that fill the window first; the rest follow after that frame is painted.
+                initialNumToRender={Math.ceil(window.height / Math.max(cell.height, 1))}
                 keyExtractor={(_group, index) => String(index)}
                 pull={{ refreshing, onRefresh: onPull }}
                 contentContainerStyle={styles.grid}

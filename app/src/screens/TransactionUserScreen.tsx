@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceGrotesk } from '../appTheme';
 import { loadTransactions, type Transaction } from '../data/transactions/transactions';
@@ -18,17 +19,20 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function TransactionRowView({
+/** One row; drawn again only when its entry, the rate or the language changes. */
+const TransactionRowView = memo(function TransactionRowView({
   transaction,
   usdToIqd,
-  onOpen,
+  openDetails,
 }: {
   transaction: Transaction;
   usdToIqd: number;
-  /** Opens the row's details; absent for a row without a reference. */
-  onOpen?: () => void;
+  /** Opens the details of the entry with this reference. */
+  openDetails: (reference: string) => void;
 }) {
   const row = transactionRow(transaction, usdToIqd, useLanguage());
+  const { reference } = transaction;
+  const onOpen = reference === null ? undefined : () => openDetails(reference);
   return (
     <Pressable
       style={styles.row}
@@ -54,7 +58,7 @@ function TransactionRowView({
       </View>
     </Pressable>
   );
-}
+});
 
 /** The signed-in user's transactions as the dashboard summary carries them; pull down to reload. */
 export function TransactionUserScreen() {
@@ -62,6 +66,10 @@ export function TransactionUserScreen() {
   const t = useTexts(transactionTexts);
   const navigator = useNavigator();
   const { data, loading, error, pull } = useScreenLoad(loadTransactions);
+  const openDetails = useCallback(
+    (reference: string) => void navigator.pushPage('transactionDetails', { reference }),
+    [navigator],
+  );
   const failed = error !== undefined;
   const transactions = failed ? [] : (data ?? []);
 
@@ -84,14 +92,9 @@ export function TransactionUserScreen() {
         pull={pull}
         data={transactions}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => {
-          const { reference } = item;
-          const onOpen =
-            reference === null
-              ? undefined
-              : () => void navigator.pushPage('transactionDetails', { reference });
-          return <TransactionRowView transaction={item} usdToIqd={usdToIqd} onOpen={onOpen} />;
-        }}
+        renderItem={({ item }) => (
+          <TransactionRowView transaction={item} usdToIqd={usdToIqd} openDetails={openDetails} />
+        )}
         ListEmptyComponent={emptyBody}
         contentContainerStyle={styles.list}
       />

@@ -4,7 +4,13 @@ import { firstCardId, loadWalletCards, type WalletCard } from '../data/cards/wal
 import { spaceGrotesk } from '../appTheme';
 import { palette } from '../theme/palette';
 import { Screen } from '../widgets/screen';
-import { showErrorSnackBar, showSuccessSnackBar, useBusyAction, useScreenAlive } from './shared';
+import {
+  loadTakingPrefetch,
+  showErrorSnackBar,
+  showSuccessSnackBar,
+  useBusyAction,
+  useScreenAlive,
+} from './shared';
 import { readTypedAmount } from './shared/typedAmount';
 import { AmountInDinarField } from './transferForms/AmountInDinarField';
 import { BusyButton } from '../widgets/BusyButton';
@@ -29,7 +35,7 @@ export function TransferToWalletScreen() {
   const [amountText, setAmountText] = useState('');
 
   useEffect(() => {
-    void loadWalletCards().then((loaded) => {
+    void loadTakingPrefetch(loadWalletCards).then((loaded) => {
       if (!isAlive()) return;
       setCards(loaded);
       setSelectedId(firstCardId(loaded));

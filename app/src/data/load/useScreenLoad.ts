@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import type { PullToRefresh } from '../../widgets/screen';
 import { useFocusedScreen } from '../../navigation/useFocusedScreen';
 import { fallbackPollMs, useLiveReload, useStreamLive, type LiveReload } from '../events/useLiveEvents';
+import { arrivedPrefetch, dropPrefetch, loadTakingPrefetch } from './openingPrefetch';
 import { useScreenAlive } from './useScreenAlive';
 
 export interface ScreenLoadOptions {
@@ -43,31 +44,38 @@ function useAppActive(): boolean {
  * One screen's load of one thing: on open, on pull, on demand and, when asked, on a poll that runs
  * only while the screen is in front and the app is active. Nothing is cached between openings.
  * An answer that arrives after the screen closed, or after a newer load started, is dropped.
+ * The load on open takes the answer the press that opened the screen asked for ahead
+ * (`openingPrefetch.ts`), and when it has already arrived the first render shows it.
  */
 export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOptions = {}): ScreenLoad<T> {
   const { pollMs, loadOnOpen = true, live } = options;
   const isAlive = useScreenAlive();
-  const [data, setData] = useState<T | undefined>(undefined);
-  const [loading, setLoading] = useState(loadOnOpen);
+  const [prefetched] = useState(() => (loadOnOpen ? arrivedPrefetch(load) : undefined));
+  const [data, setData] = useState<T | undefined>(prefetched?.value);
+  const [loading, setLoading] = useState(loadOnOpen && prefetched === undefined);
   const [error, setError] = useState<unknown>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const latestLoad = useRef(load);
   latestLoad.current = load;
   const lastStarted = useRef(0);
 
-  const reload = useCallback(async () => {
-    const id = ++lastStarted.current;
-    try {
-      const answer = await latestLoad.current();
-      if (!isAlive() || id !== lastStarted.current) return;
-      setData(answer);
-      setError(undefined);
-    } catch (thrown) {
-      if (!isAlive() || id !== lastStarted.current) return;
-      setError(thrown);
-    }
-    setLoading(false);
-  }, [isAlive]);
+  const run = useCallback(
+    async (onOpen: boolean) => {
+      const id = ++lastStarted.current;
+      try {
+        const answer = await (onOpen ? loadTakingPrefetch(latestLoad.current) : latestLoad.current());
+        if (!isAlive() || id !== lastStarted.current) return;
+        setData(answer);
+        setError(undefined);
+      } catch (thrown) {
+        if (!isAlive() || id !== lastStarted.current) return;
+        setError(thrown);
+      }
+      setLoading(false);
+    },
+    [isAlive],
+  );
+  const reload = useCallback(() => run(false), [run]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -77,8 +85,10 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   }, [reload, isAlive]);
 
   useEffect(() => {
-    if (loadOnOpen) void reload();
-  }, [reload, loadOnOpen]);
+    if (!loadOnOpen) return;
+    if (prefetched === undefined) void run(true);
+    else dropPrefetch(latestLoad.current);
+  }, [run, loadOnOpen, prefetched]);
 
   useLiveReload(live, reload);
   const streamLive = useStreamLive();

@@ -99,3 +99,11 @@ export async function loadShopCatalogue(category: string): Promise<ShopCatalogue
     ? { ok: true, groups: groupProducts(answer.products), chips: chipKeys(answer.categories) }
     : { ok: false };
 }
+
+/** The key of the whole catalogue, every category at once. */
+export const WHOLE_CATALOGUE = 'all';
+
+/** The whole catalogue, the shop's first load (and what the press that opens it asks for ahead). */
+export function loadWholeShopCatalogue(): Promise<ShopCatalogue> {
+  return loadShopCatalogue(WHOLE_CATALOGUE);
+}

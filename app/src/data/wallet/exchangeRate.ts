@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_USD_TO_IQD, readReal } from '../../format';
+import { arrivedPrefetch, dropPrefetch, loadTakingPrefetch } from '../load/openingPrefetch';
 import { useScreenAlive } from '../load/useScreenAlive';
 import { RemoteAuthApi } from '../remoteAuthApi';
 
@@ -22,16 +23,22 @@ export async function loadExchangeRate(): Promise<number | null> {
 
 /**
  * Dinar per US dollar for a money screen: `initial` (1310 unless given) until the backend's rate
- * arrives, asked once on open. A failed or unreadable answer keeps it; a late one is dropped.
+ * arrives, asked once on open (or taken from the press that opened the screen, at once when it has
+ * arrived). A failed or unreadable answer keeps it; a late one is dropped.
  */
 export function useExchangeRate(initial: number = DEFAULT_USD_TO_IQD): number {
   const isAlive = useScreenAlive();
-  const [rate, setRate] = useState(initial);
+  const [prefetched] = useState(() => arrivedPrefetch(loadExchangeRate));
+  const [rate, setRate] = useState(prefetched?.value ?? initial);
   useEffect(() => {
-    void loadExchangeRate().then((read) => {
+    if (prefetched !== undefined) {
+      dropPrefetch(loadExchangeRate);
+      return;
+    }
+    void loadTakingPrefetch(loadExchangeRate).then((read) => {
       if (read !== null && isAlive()) setRate(read);
     });
-  }, [isAlive]);
+  }, [isAlive, prefetched]);
   return rate;
 }
 

@@ -8,12 +8,20 @@ interface HomeShortcutBubbleProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   onPress: () => void;
+  /** As the pointer goes down, before the press is known to be one. */
+  onPressIn?: () => void;
 }
 
 /** A 60-unit rounded square icon with its label under it. */
-export function HomeShortcutBubble({ icon, label, onPress }: HomeShortcutBubbleProps) {
+export function HomeShortcutBubble({ icon, label, onPress, onPressIn }: HomeShortcutBubbleProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.bubble}>
+    <Pressable
+      onPress={onPress}
+      onPressIn={onPressIn}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.bubble}
+    >
       <View style={styles.icon}>
         <MaterialIcons name={icon} size={26} color={palette.brand} />
       </View>

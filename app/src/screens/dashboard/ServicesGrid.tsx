@@ -11,6 +11,8 @@ export interface ServiceTile {
   icon: IconName;
   label: string;
   onPress: () => void;
+  /** As the pointer goes down, before the press is known to be one. */
+  onPressIn?: () => void;
   gradient: readonly [string, string];
   accent: string;
 }
@@ -26,10 +28,16 @@ export function ServicesGrid({ tiles }: { tiles: readonly ServiceTile[] }) {
   );
 }
 
-function ServiceIconItem({ icon, label, onPress, gradient, accent }: ServiceTile) {
+function ServiceIconItem({ icon, label, onPress, onPressIn, gradient, accent }: ServiceTile) {
   return (
     <View style={styles.cell}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.tile}>
+      <Pressable
+        onPress={onPress}
+        onPressIn={onPressIn}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.tile}
+      >
         <LinearGradient colors={gradient} style={styles.iconSquare}>
           <MaterialIcons name={icon} size={22} color={accent} />
         </LinearGradient>

@@ -13,6 +13,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 interface TopIconButtonProps {
   icon: IconName;
   onPress: () => void;
+  /** As the pointer goes down, before the press is known to be one. */
+  onPressIn?: () => void;
   /** The button's name; with a count showing, the name says the count too. */
   label: string;
   dot?: boolean;
@@ -26,6 +28,7 @@ interface TopIconButtonProps {
 export function TopIconButton({
   icon,
   onPress,
+  onPressIn,
   label,
   dot = false,
   badgeCount = 0,
@@ -41,6 +44,7 @@ export function TopIconButton({
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={badge === null ? label : t('withUnread', { label, n: badge })}

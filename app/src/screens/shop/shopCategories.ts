@@ -18,8 +18,7 @@ type CategoryLabelKey =
 export type ShopIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The key of the chip that shows every category. */
-export const ALL_CATEGORIES = 'all';
-export { DEFAULT_CATEGORY } from '../../data/shop/shopCatalogue';
+export { DEFAULT_CATEGORY, WHOLE_CATALOGUE as ALL_CATEGORIES } from '../../data/shop/shopCatalogue';
 
 interface CategoryEntry {
   /** The label as the shop first wrote it (its Kurdish and brand names). */
