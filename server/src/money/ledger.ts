@@ -7,6 +7,7 @@ import { CompiledQuery, PostgresAdapter } from 'kysely';
 import type { Database, Queryable, Trx } from '../db/database';
 import { executePrepared } from '../db/preparedStatements';
 import type { AccountKind } from '../db/schema';
+import { retryingRollbacks } from '../db/rollbackRetries';
 import { ApiError } from '../http/apiError';
 import { MAX_AMOUNT_MICRO } from './amount';
 import { liveSessionWalletSql, type ClaimedSession } from '../security/sessions';
@@ -40,19 +41,14 @@ export const BALANCE_LIMIT = 'This transfer would take the receiving balance ove
 
 const now = () => Date.now();
 
-const RETRYABLE = new Set(['40P01', '40001']);
-
-/** Runs `attempt` again when PostgreSQL rolled it back over a deadlock or serialization failure. */
-async function retryingRollbacks<T>(attempt: () => Promise<T>): Promise<T> {
-  for (let tries = 1; ; tries++) {
-    try {
-      return await attempt();
-    } catch (error) {
-      if (tries < 5 && RETRYABLE.has((error as { code?: string }).code ?? '')) continue;
-      throw error;
-    }
-  }
-}
+/** The ledger entry's own values of a movement, as every engine's movement statements take them. */
+const entryFields = (movement: Pick<Movement, 'kind' | 'method' | 'amountIqd' | 'reference' | 'at'>) => ({
+  kind: movement.kind,
+  method: movement.method,
+  amountIqd: movement.amountIqd ?? null,
+  reference: movement.reference ?? null,
+  createdAt: movement.at ?? now(),
+});
 
 /** Inside a joined transaction a rollback ends the whole of it, so only its owner may retry. */
 const retriedUnlessJoined = <T>(database: Database, attempt: () => Promise<T>): Promise<T> =>
@@ -222,11 +218,7 @@ export async function moveMoney(trx: Trx, movement: Movement): Promise<{ entryId
       fromAccountId,
       toAccountId,
       amount,
-      kind: movement.kind,
-      method: movement.method,
-      amountIqd: movement.amountIqd ?? null,
-      reference: movement.reference ?? null,
-      createdAt: movement.at ?? now(),
+      ...entryFields(movement),
     },
     { insufficient: refusal, overLimit: BALANCE_LIMIT },
   );
@@ -296,11 +288,7 @@ async function moveOnSqliteWriter(
     fromAccountId: movement.fromAccountId,
     to,
     amount: movement.amount,
-    kind: movement.kind,
-    method: movement.method,
-    amountIqd: movement.amountIqd ?? null,
-    reference: movement.reference ?? null,
-    createdAt: movement.at ?? now(),
+    ...entryFields(movement),
   });
   if ('moved' in outcome) return { entryId: outcome.moved };
   switch (outcome.refused) {
@@ -371,11 +359,7 @@ export async function transferFromUserSession(
       holderId: session.holderId,
       toUserId: movement.toUserId,
       amount: movement.amount,
-      kind: movement.kind,
-      method: movement.method,
-      amountIqd: movement.amountIqd ?? null,
-      reference: movement.reference ?? null,
-      createdAt: movement.at ?? now(),
+      ...entryFields(movement),
     },
     () => transferFromUserSessionAlone(database, session, movement, refusal),
   );

@@ -7,6 +7,7 @@
 import { CompiledQuery } from 'kysely';
 import type { Database, Db } from '../db/database';
 import { executePrepared } from '../db/preparedStatements';
+import { retryingRollbacks } from '../db/rollbackRetries';
 
 export interface SessionTransfer {
   tokenHash: string;
@@ -37,8 +38,6 @@ const BATCH_STATEMENT = `select outcome, entry_id from kivora_user_session_trans
   $1::text[], $2::bigint[], $3::bigint[], $4::bigint[], $5::text[], $6::text[], $7::text[], $8::text[],
   $9::bigint[], $10::bigint)`;
 
-const RETRYABLE = new Set(['40P01', '40001']);
-
 /** Runs one transfer alone, for a batch that a constraint refused whole. */
 export type AloneTransfer = () => Promise<SessionTransferResult>;
 
@@ -68,25 +67,17 @@ async function runBatch(db: Db, transfers: SessionTransfer[]): Promise<SessionTr
     column('createdAt'),
     Date.now(),
   ];
-  for (let tries = 1; ; tries++) {
-    try {
-      const { rows } = await executePrepared(
-        db,
-        CompiledQuery.raw(BATCH_STATEMENT, values) as CompiledQuery<BatchRow>,
-      );
-      if (rows.length !== transfers.length)
-        throw new Error('The transfer batch answered the wrong number of rows.');
-      return rows.map((row) =>
-        row.outcome === 'moved'
-          ? { outcome: 'moved', entryId: Number(row.entry_id) }
-          : ({ outcome: row.outcome } as SessionTransferResult),
-      );
-    } catch (error) {
-      // Rolled back whole, so nothing of the batch happened yet.
-      if (tries < 5 && RETRYABLE.has((error as { code?: string }).code ?? '')) continue;
-      throw error;
-    }
-  }
+  // A batch rolled back over a deadlock is rolled back whole: nothing of it happened yet.
+  const { rows } = await retryingRollbacks(() =>
+    executePrepared(db, CompiledQuery.raw(BATCH_STATEMENT, values) as CompiledQuery<BatchRow>),
+  );
+  if (rows.length !== transfers.length)
+    throw new Error('The transfer batch answered the wrong number of rows.');
+  return rows.map((row) =>
+    row.outcome === 'moved'
+      ? { outcome: 'moved', entryId: Number(row.entry_id) }
+      : ({ outcome: row.outcome } as SessionTransferResult),
+  );
 }
 
 class SessionTransferBatcher {
