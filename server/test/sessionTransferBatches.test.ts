@@ -7,6 +7,7 @@ import { createAccount, inTransaction, transferFromUserSession, balanceOf } from
 import { MAX_AMOUNT_MICRO } from '../src/money/amount';
 import { hashToken, newSessionWrites } from '../src/security/sessions';
 import { freshDatabase, type FreshDatabase } from './support/freshDatabase';
+import { insertUserRow } from './support/userRows';
 
 interface Wallet {
   userId: number;
@@ -21,25 +22,7 @@ describe('batched session transfers on postgres', () => {
   async function wallet(name: string, balance: number): Promise<Wallet> {
     const { database } = fresh;
     const accountId = await inTransaction(database, (trx) => createAccount(trx, 'user'));
-    const now = Date.now();
-    const user = await database.db
-      .insertInto('users')
-      .values({
-        account_id: accountId,
-        name,
-        username: name,
-        username_key: name,
-        email: `${name}@example.com`,
-        phone: `+964 750 000 ${String(1000 + wallets.length)}`,
-        phone_digits: `9647500000${String(1000 + wallets.length)}`,
-        password_hash: 'none',
-        avatar_file: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const userId = Number(user.id);
+    const userId = await insertUserRow(database.db, { accountId, name, serial: 1000 + wallets.length });
     const session = newSessionWrites(database.db, 'user', userId, 3600);
     for (const write of session.writes) await database.db.executeQuery(write);
     if (balance > 0) await creditAccount(database, accountId, balance, 'test');

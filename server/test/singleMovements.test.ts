@@ -6,6 +6,7 @@ import { creditAccount } from '../src/admin/operatorCredit';
 import { createAccount, inTransaction, transfer, transferToUser, balanceOf } from '../src/money/ledger';
 import { MAX_AMOUNT_MICRO } from '../src/money/amount';
 import { ENGINES, freshDatabase, type FreshDatabase } from './support/freshDatabase';
+import { insertUserRow } from './support/userRows';
 
 describe.each(ENGINES)('single movements on %s', (engine) => {
   let fresh: FreshDatabase;
@@ -20,25 +21,7 @@ describe.each(ENGINES)('single movements on %s', (engine) => {
       await createAccount(trx, 'user'),
       await createAccount(trx, 'user'),
     ]);
-    const now = Date.now();
-    const user = await database.db
-      .insertInto('users')
-      .values({
-        account_id: high,
-        name: 'High',
-        username: 'high',
-        username_key: 'high',
-        email: 'high@example.com',
-        phone: '+964 750 000 0001',
-        phone_digits: '9647500000001',
-        password_hash: 'none',
-        avatar_file: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    highUser = Number(user.id);
+    highUser = await insertUserRow(database.db, { accountId: high, name: 'High', serial: 1 });
     await creditAccount(database, low, 100, 'test');
     await creditAccount(database, high, 100, 'test');
   });
