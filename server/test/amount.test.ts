@@ -22,6 +22,11 @@ describe('usdToMicro', () => {
     ['.5', 500_000],
     ['-3', -3_000_000],
     [1e9, MAX_AMOUNT_MICRO],
+    ['007.250', 7_250_000],
+    ['-0.000001', -1],
+    ['-0', 0],
+    ['999999999.999999', 999_999_999_999_999],
+    ['999999999.9999995', 1_000_000_000_000_000], // seven decimals: rounded, half to even
   ])('reads %s as %s micro-dollars', (input, micro) => {
     expect(usdToMicro(input)).toBe(micro);
   });

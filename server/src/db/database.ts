@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, type CompiledQuery, type Transaction } from 'kysely';
 import pg from 'pg';
 import { importFolderAvatars } from '../accounts/avatarImport';
 import type { ServerConfig } from '../config';
@@ -14,6 +14,7 @@ import { allMigrations } from './migrations';
 import { preparingPool } from './preparedStatements';
 import type { Tables } from './schema';
 import type { GroupCommitOptions } from './sqliteGroupCommit';
+import { keptStatements, runStatement } from './sqliteStatementCache';
 import { SqliteThreadedDialect } from './sqliteThreadedDialect';
 import { SqliteWriterClient } from './sqliteWriterClient';
 import type { WriterMovement, WriterMoveOutcome, WriterStatement } from './sqliteWriterProtocol';
@@ -34,6 +35,11 @@ export interface Database {
   /** SQLite's writer thread: write statements run there as one operation, in one message. */
   readonly writeOnWriter?: (statements: WriterStatement[]) => Promise<void>;
   /** SQLite's writer thread: a sign-in attempt's decision and slots, in one message. */
+  /**
+   * SQLite: a compiled read run at once on the read-only connection, with no trip through
+   * Kysely's executor. Throws SQLITE_BUSY as it comes; `readRows` then takes the usual way.
+   */
+  readonly readOnReader?: <R>(query: CompiledQuery<R>) => R[];
   readonly reserveOnWriter?: (attempt: {
     address: string;
     account: string | null;
@@ -85,7 +91,11 @@ function openReader(filePath: string): SQLite.Database {
 async function openSqliteThreaded(
   dataDir: string,
   options: GroupCommitOptions,
-): Promise<{ db: Kysely<Tables>; writer: SqliteWriterClient }> {
+): Promise<{
+  db: Kysely<Tables>;
+  writer: SqliteWriterClient;
+  readOnReader: <R>(query: CompiledQuery<R>) => R[];
+}> {
   const filePath = sqliteFilePath(dataDir);
   const writer = await SqliteWriterClient.start(
     { filePath, ...(options.lockWaitMs !== undefined ? { lockWaitMs: options.lockWaitMs } : {}) },
@@ -98,7 +108,17 @@ async function openSqliteThreaded(
     await writer.close();
     throw error;
   }
-  return { db: new Kysely<Tables>({ dialect: new SqliteThreadedDialect(writer, reader) }), writer };
+  const readerStatements = keptStatements(reader);
+  const readOnReader = <R>(query: CompiledQuery<R>): R[] => {
+    const statement = readerStatements(query.sql);
+    if (!statement.reader) throw new Error('Only a read runs on the read-only connection.');
+    return runStatement<R>(statement, query.parameters).rows;
+  };
+    return {
+    db: new Kysely<Tables>({ dialect: new SqliteThreadedDialect(writer, reader, readerStatements) }),
+    writer,
+    readOnReader,
+  };
 }
 
 async function openEngine(
@@ -109,10 +129,11 @@ async function openEngine(
     const db = openPostgres(config.databaseUrl, config.pgPoolSize);
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
-  const { db, writer } = await openSqliteThreaded(config.dataDir, sqliteOptions);
+  const { db, writer, readOnReader } = await openSqliteThreaded(config.dataDir, sqliteOptions);
   return {
     db,
     engine: 'sqlite',
+    readOnReader,
     moveOnWriter: async (movement) =>
       (await writer.request({ kind: 'move', movement })).value as WriterMoveOutcome,
     reserveOnWriter: async (attempt) =>

@@ -72,8 +72,9 @@ class ThreadedDriver implements Driver {
   constructor(
     private readonly writer: SqliteWriterClient,
     private readonly readerFile: Sqlite.Database,
+    readerStatements: KeptStatements,
   ) {
-    this.#reader = keptStatements(readerFile);
+    this.#reader = readerStatements;
   }
 
   async init(): Promise<void> {}
@@ -119,6 +120,8 @@ export class SqliteThreadedDialect implements Dialect {
   constructor(
     private readonly writer: SqliteWriterClient,
     private readonly reader: Sqlite.Database,
+    /** The read-only connection's compiled statements, shared with any direct reader of it. */
+    private readonly readerStatements: KeptStatements = keptStatements(reader),
   ) {}
 
   createAdapter(): DialectAdapter {
@@ -126,7 +129,7 @@ export class SqliteThreadedDialect implements Dialect {
   }
 
   createDriver(): Driver {
-    return new ThreadedDriver(this.writer, this.reader);
+    return new ThreadedDriver(this.writer, this.reader, this.readerStatements);
   }
 
   createQueryCompiler(): QueryCompiler {

@@ -4,7 +4,7 @@
 // the server hold megabytes of unfinished bodies without an account. A refused large body is
 // never read: the refusal goes out at once and the connection closes.
 import { Transform, type TransformCallback } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RequestPayload } from 'fastify';
 import type { Services } from '../actions/types';
 import { sessionHolder, sessionTokenHash } from '../security/sessions';
 import { ApiError } from './apiError';
@@ -35,7 +35,7 @@ function limited(limit: number): Transform {
 }
 
 async function hasLiveUserSession(request: FastifyRequest, services: Services): Promise<boolean> {
-  return (await sessionHolder(services.database.db, request, 'user')) !== null;
+  return (await sessionHolder(services.database, request, 'user')) !== null;
 }
 
 /**
@@ -44,12 +44,7 @@ async function hasLiveUserSession(request: FastifyRequest, services: Services): 
  * session. Register before the routes.
  */
 export function registerBodyLimits(app: FastifyInstance, services: Services): void {
-  app.addHook('onRoute', (route) => {
-    if (route.bodyLimit === undefined)
-      route.bodyLimit = route.url === AVATAR_SCRIPT ? AVATAR_BODY_LIMIT : SMALL_BODY_LIMIT;
-  });
-  app.addHook('preParsing', async (request, reply, payload) => {
-    if (request.routeOptions.url !== AVATAR_SCRIPT) return payload;
+  const avatarBodyGate = async (request: FastifyRequest, reply: FastifyReply, payload: RequestPayload) => {
     const declared = request.headers['content-length'];
     if (declared !== undefined && Number(declared) <= SMALL_BODY_LIMIT) return payload;
     if (await hasLiveUserSession(request, services)) return payload;
@@ -60,5 +55,16 @@ export function registerBodyLimits(app: FastifyInstance, services: Services): vo
     // ended: that user hears that the session has expired. Without one the body is too large.
     if (sessionTokenHash(request, 'user') !== null) throw new ApiError(401, SESSION_REQUIRED);
     throw new TooLarge('The request is too large.');
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.bodyLimit === undefined)
+      route.bodyLimit = route.url === AVATAR_SCRIPT ? AVATAR_BODY_LIMIT : SMALL_BODY_LIMIT;
+    // Only the avatar's script has the gate: every other request skips a hook.
+    if (route.url === AVATAR_SCRIPT) route.preParsing = [...hookList(route.preParsing), avatarBodyGate];
   });
+}
+
+function hookList<T>(hooks: T | T[] | undefined): T[] {
+  if (hooks === undefined) return [];
+  return Array.isArray(hooks) ? hooks : [hooks];
 }

@@ -39,7 +39,7 @@ async function resolveActor(
   if (kind === null) return null;
   const parsed = idFields[kind].safeParse(raw[ID_FIELD[kind]]);
   if (!parsed.success) throw new ApiError(400, firstMessage(parsed.error));
-  const holder = await sessionHolder(services.database.db, request, kind);
+  const holder = await sessionHolder(services.database, request, kind);
   if (holder === null || holder.holderId !== parsed.data) throw new ApiError(401, SESSION_REQUIRED);
   return { kind, id: parsed.data, accountId: holder.accountId };
 }

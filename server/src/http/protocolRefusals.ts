@@ -45,15 +45,18 @@ export function registerProtocolRefusals(app: FastifyInstance): void {
     response.end(body);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: it runs on every request and a promise a request costs.
+  app.addHook('onRequest', (request, reply, done) => {
     const { raw } = request;
     // HTTP/1.1 makes Host mandatory (RFC 9112, 3.2); Node's own check would answer without a body.
     if (raw.httpVersion === '1.1' && raw.headers.host === undefined) {
-      return reply.code(400).send({ success: false, message: 'The request has no Host header.' });
+      reply.code(400).send({ success: false, message: 'The request has no Host header.' });
+      return;
     }
     if (raw.method === 'OPTIONS' && (!raw.headers.origin || !raw.headers['access-control-request-method'])) {
-      return reply.code(400).send({ success: false, message: 'Invalid preflight request.' });
+      reply.code(400).send({ success: false, message: 'Invalid preflight request.' });
+      return;
     }
-    return undefined;
+    done();
   });
 }

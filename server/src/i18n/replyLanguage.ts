@@ -5,15 +5,16 @@ import { replyLanguage } from './language';
 import { translate } from './translate';
 
 export function registerReplyLanguage(app: FastifyInstance): void {
-  app.addHook('preSerialization', async (request, reply, payload) => {
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return payload;
+  // A callback hook: it runs on every answer, and an async one costs a promise each.
+  app.addHook('preSerialization', (request, reply, payload, done) => {
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return done(null, payload);
     const { message } = payload as { message?: unknown };
-    if (typeof message !== 'string') return payload;
+    if (typeof message !== 'string') return done(null, payload);
     varyByLanguage(reply);
     const language = replyLanguage(request.headers['accept-language']);
-    if (language === 'en') return payload;
+    if (language === 'en') return done(null, payload);
     reply.header('Content-Language', language);
-    return { ...payload, message: translate(message, language) };
+    return done(null, { ...payload, message: translate(message, language) });
   });
 }
 

@@ -35,11 +35,18 @@ function roundHalfEven(numerator: bigint, divisor: bigint): bigint {
 export function decimalTextToMicro(text: string): number {
   const match = text.length <= MAX_TEXT_LENGTH ? DECIMAL.exec(text.trim()) : null;
   if (!match) throw new AmountError('not_a_number');
-  const [, sign = '', whole = '', fraction = '', exponentText = '0'] = match;
+  const [, sign = '', whole = '', fraction = '', exponentText] = match;
   if (whole.length === 0 && fraction.length === 0) throw new AmountError('not_a_number');
+  // Nearly every amount: no exponent, at most six decimals and nine whole digits. Its
+  // micro-dollars are then the digits themselves, at most 15 of them, which a double holds
+  // exactly: no rounding and no BigInt.
+  if (exponentText === undefined && fraction.length <= MICRO_DIGITS && whole.length <= 9) {
+    const value = Number(whole + fraction.padEnd(MICRO_DIGITS, '0'));
+    return sign === '-' && value !== 0 ? -value : value;
+  }
   const digits = BigInt((whole + fraction).replace(/^0+(?=.)/, '') || '0');
   // value = digits × 10^(exponent - fraction.length); micro = value × 10^6
-  const shift = Number(exponentText) - fraction.length + MICRO_DIGITS;
+  const shift = Number(exponentText ?? '0') - fraction.length + MICRO_DIGITS;
   let micro: bigint;
   if (digits === 0n) micro = 0n;
   else if (shift >= 0) {

@@ -4,8 +4,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery } from 'kysely';
-import type { Queryable } from '../db/database';
-import { executePrepared } from '../db/preparedStatements';
+import type { Database, Queryable } from '../db/database';
+import { readRows } from '../db/readRows';
 import type { AccountHolderKind } from '../db/schema';
 
 export const SESSION_COOKIES: Record<AccountHolderKind, string> = {
@@ -130,13 +130,13 @@ export function liveSessionWalletSql(
  * read in the same query, or null.
  */
 export async function sessionHolder(
-  db: Queryable,
+  database: Database,
   request: FastifyRequest,
   kind: AccountHolderKind,
 ): Promise<SessionHolder | null> {
   const tokenHash = sessionTokenHash(request, kind);
   if (tokenHash === null) return null;
-  const { rows } = await executePrepared(db, holderLookup(db, kind, tokenHash));
+  const rows = await readRows(database, holderLookup(database.db, kind, tokenHash));
   const row = rows[0];
   if (!row || Number(row.expires_at) <= Date.now()) return null;
   return { holderId: Number(row.holder_id), accountId: Number(row.account_id) };
