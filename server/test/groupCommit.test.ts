@@ -142,6 +142,27 @@ describe('SQLite group commit', () => {
     },
   );
 
+  it('undoes a refused movement and a failing single statement alone, with their neighbours kept in one group', async () => {
+    const commitsBefore = gate.commits;
+    const move = (from: number, to: number, usd: string) =>
+      transfer(database, { fromAccountId: from, toAccountId: to, amount: micro(usd), kind: 't', method: 't' });
+    const results = await Promise.allSettled([
+      move(accounts.a, accounts.b, '3'),
+      // c holds 1: the credit to a runs first (ascending order) and must be undone with it.
+      move(accounts.c, accounts.a, '5'),
+      database.db.insertInto('settings').values({ key: 'taken', value: 'again' }).execute(),
+      database.db.insertInto('settings').values({ key: 'kept', value: 'y' }).execute(),
+      move(accounts.a, accounts.d, '2'),
+    ]);
+    expect(gate.commits - commitsBefore).toBe(1);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(/Insufficient balance/);
+    expect(String((results[2] as PromiseRejectedResult).reason)).toMatch(/UNIQUE/);
+    expect(await balances()).toEqual({ a: micro('5'), b: micro('3'), c: micro('1'), d: micro('2') });
+    expect(await settingKeys()).toEqual(['kept', 'taken']);
+    expect(await ledgerState(database)).toEqual({ total: 0, mismatched: [], negative: [] });
+  });
+
   it('fails every operation of a group whose COMMIT fails, keeps none of it, and goes on', async () => {
     gate.failNextCommit(new Error('disk I/O error'));
     const results = await Promise.allSettled([

@@ -41,6 +41,15 @@ interface Deferred<T> {
   reject(error: unknown): void;
 }
 
+/** Stands in for the begun and ended points of an inline operation, which nobody awaits. */
+const settledDeferred: Deferred<void> = { promise: Promise.resolve(), resolve() {}, reject() {} };
+
+/** A queued operation that can never run hears why. */
+function refuse(turn: Turn, error: unknown): void {
+  if (turn.inline) turn.durable.reject(error);
+  else turn.begun.reject(error);
+}
+
 function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
@@ -59,7 +68,15 @@ interface Turn {
   /** Settles when the group's COMMIT is on disk, or failed. */
   durable: Deferred<void>;
   state: 'queued' | 'open' | 'released' | 'rolled back';
+  /**
+   * An operation whose statements all run at once (`runNow`): the group runs it inside its
+   * savepoint without waiting for anything, and it ends itself before returning.
+   */
+  inline?: (op: GroupOperation) => void;
 }
+
+/** What an inline operation's work came to. */
+type InlineOutcome<T> = { ok: true; value: T; kept: boolean } | { ok: false; error: unknown };
 
 /** One operation's place in a group: its statements, then commit() or rollback(). */
 export class GroupOperation {
@@ -94,6 +111,21 @@ export class GroupOperation {
       this.turn.ended.resolve();
     }
     await this.turn.durable.promise;
+  }
+
+  /** Keeps or undoes the operation's writes at once, for an inline operation. */
+  endNow(keep: boolean): void {
+    if (this.turn.state !== 'open') return;
+    if (keep) {
+      this.turn.state = 'released';
+      this.#exec(RELEASE);
+      return;
+    }
+    this.turn.state = 'rolled back';
+    if (this.file.inTransaction) {
+      this.#exec(ROLLBACK_TO);
+      this.#exec(RELEASE);
+    }
   }
 
   /**
@@ -131,15 +163,59 @@ export class GroupCommitter {
   /** Waits for the operation's turn in a group and opens its savepoint. */
   async begin(): Promise<GroupOperation> {
     const turn: Turn = { begun: deferred(), ended: deferred(), durable: deferred(), state: 'queued' };
-    // Awaited by commit() and rollback(); this keeps a failed group from being unhandled.
+    this.#enqueue(turn);
+    await turn.begun.promise;
+    return new GroupOperation(this.file, this.statements, turn);
+  }
+
+  /**
+   * Runs `work` (statements only, nothing awaited) as one operation of the next group, and
+   * keeps its writes when `keep` says so, else undoes them. Resolves with what it returned,
+   * or rejects with what it threw, once that group has ended: a kept result only once its
+   * COMMIT is on disk. Costs no promise per statement, savepoint or release.
+   */
+  async runNow<T>(work: (op: GroupOperation) => T, keep: (result: T) => boolean): Promise<T> {
+    let outcome: InlineOutcome<T> | null = null;
+    const turn: Turn = {
+      begun: settledDeferred,
+      ended: settledDeferred,
+      durable: deferred(),
+      state: 'queued',
+      inline: (op) => {
+        try {
+          const value = work(op);
+          const kept = keep(value);
+          op.endNow(kept);
+          outcome = { ok: true, value, kept };
+        } catch (error) {
+          outcome = { ok: false, error };
+          op.endNow(false);
+        }
+      },
+    };
+    this.#enqueue(turn);
+    try {
+      await turn.durable.promise;
+    } catch (failure) {
+      // The group failed: a kept result is lost with it, and an operation that never ran
+      // (no lock, no savepoint) hears why.
+      const ran = outcome as InlineOutcome<T> | null;
+      if (ran === null || (ran.ok && ran.kept)) throw failure;
+    }
+    const ran = outcome as InlineOutcome<T> | null;
+    if (ran === null) throw new Error('The operation did not run.');
+    if (!ran.ok) throw ran.error;
+    return ran.value;
+  }
+
+  #enqueue(turn: Turn): void {
+    // Awaited by commit(), rollback() and runNow(); this keeps a failed group from being unhandled.
     turn.durable.promise.catch(() => {});
     this.#queue.push(turn);
     if (!this.#running) {
       this.#running = true;
       setImmediate(() => void this.#drain());
     }
-    await turn.begun.promise;
-    return new GroupOperation(this.file, this.statements, turn);
   }
 
   /** Resolves once every queued operation has been committed or refused. */
@@ -179,7 +255,7 @@ export class GroupCommitter {
       await whileBusy(() => this.#exec('begin immediate'), this.options.lockWaitMs);
     } catch (error) {
       // The lock never came: everyone waiting now is refused, having changed nothing.
-      for (const turn of this.#queue.splice(0)) turn.begun.reject(error);
+      for (const turn of this.#queue.splice(0)) refuse(turn, error);
       return;
     }
     const group: Turn[] = [];
@@ -189,14 +265,17 @@ export class GroupCommitter {
       try {
         this.#exec(SAVEPOINT);
       } catch (error) {
-        turn.begun.reject(error);
+        refuse(turn, error);
         failure = error;
         break;
       }
       turn.state = 'open';
       group.push(turn);
-      turn.begun.resolve();
-      await turn.ended.promise;
+      if (turn.inline) turn.inline(new GroupOperation(this.file, this.statements, turn));
+      else {
+        turn.begun.resolve();
+        await turn.ended.promise;
+      }
       if (!this.file.inTransaction) {
         // SQLite gave up the whole transaction (disk full, I/O error): the group is lost.
         failure = new Error('The database rolled the transaction back.');

@@ -76,7 +76,12 @@ class RunFailure {
   ) {}
 }
 
-/** Runs `work` as an operation of its own; its writes are kept unless `keep` says otherwise. */
+const keepAll = () => true;
+
+/**
+ * Runs `work`, which awaits its statements, as an operation of its own; its writes are kept
+ * unless `keep` says otherwise. Work that awaits nothing goes to `committer.runNow`.
+ */
 async function alone<T>(
   work: (op: GroupOperation) => T | Promise<T>,
   keep: (result: T) => boolean = () => true,
@@ -123,20 +128,20 @@ async function handle(request: WriterRequest): Promise<{ value: unknown; alive?:
       const statement = statements(request.sql);
       if (statement.readonly)
         return { value: await whileBusy(() => runStatement(statement, request.parameters)) };
-      return { value: await alone((op) => op.run(request.sql, request.parameters)) };
+      return { value: await committer.runNow((op) => op.run(request.sql, request.parameters), keepAll) };
     }
     case 'move':
       // A refusal undoes what the movement already wrote (a credit made before the debit failed).
       return {
-        value: await alone(
+        value: await committer.runNow(
           (op) => moveOnWriterConnection((sql, p) => op.run(sql, p), request.movement),
           (outcome) => 'moved' in outcome,
         ),
       };
     case 'statements':
-      await alone((op) => {
+      await committer.runNow((op) => {
         for (const { sql, parameters } of request.statements) op.run(sql, parameters);
-      });
+      }, keepAll);
       return { value: null };
     case 'reserveSlots':
       return {
