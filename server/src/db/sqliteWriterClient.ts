@@ -59,8 +59,12 @@ export class SqliteWriterClient {
     data: Omit<WriterThreadData, 'gatedCommits'>,
     beforeCommit?: () => Promise<void> | void,
   ): Promise<SqliteWriterClient> {
-    const workerData: WriterThreadData = { ...data, gatedCommits: beforeCommit !== undefined };
-    const worker = new Worker(new URL('./sqliteWriterBoot.mjs', import.meta.url), { workerData });
+    const workerData: WriterThreadData & { entry: string } = {
+      ...data,
+      gatedCommits: beforeCommit !== undefined,
+      entry: 'sqliteWriterThread.ts',
+    };
+    const worker = new Worker(new URL('./sqliteThreadBoot.mjs', import.meta.url), { workerData });
     return new Promise((resolve, reject) => {
       const failed = (error: Error) => reject(error);
       worker.once('error', failed);

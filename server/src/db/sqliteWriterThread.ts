@@ -7,6 +7,7 @@ import { moveOnWriterConnection } from '../money/sqliteMoves';
 import { decideIn } from '../security/loginSlots';
 import { kyselyOnOperation } from './operationKysely';
 import { whileBusy } from './sqliteBusy';
+import { startCheckpointer } from './sqliteCheckpointer';
 import { GroupCommitter, type GroupOperation } from './sqliteGroupCommit';
 import { keptStatements, runStatement } from './sqliteStatementCache';
 import { openWriterFile } from './sqliteWriterFile';
@@ -30,6 +31,7 @@ if (!parentPort) throw new Error('The SQLite writer runs on a worker thread.');
 const port = parentPort;
 const data = workerData as WriterThreadData;
 const file = openWriterFile(data.filePath);
+const checkpointer = startCheckpointer(file, data.filePath);
 const statements = keptStatements(file);
 const gates = new Map<number, { resolve(): void; reject(error: unknown): void }>();
 let nextGate = 1;
@@ -151,6 +153,8 @@ async function handle(request: WriterRequest): Promise<{ value: unknown; alive?:
       };
     case 'close':
       await committer.idle();
+      // The last connection to close checkpoints the WAL away: the checkpointer's goes first.
+      await checkpointer.stop();
       file.close();
       return { value: null };
   }
