@@ -49,14 +49,35 @@ async function counterpartyNames(db: Queryable, accountIds: number[]): Promise<M
   return names;
 }
 
-export async function walletTransactions(db: Queryable, accountId: number, limit = DEFAULT_LIMIT) {
-  const entries: LedgerEntryRow[] = await db
-    .selectFrom('ledger_entries')
+/**
+ * The wallet's newest entries: the newest `limit` it sent and the newest `limit` it received,
+ * each read from its index, then the newest `limit` of the two. One query with "from or to"
+ * read every entry the wallet ever had and sorted them all, on every visit to the wallet
+ * screen. An entry never has the same account on both sides, so none comes twice.
+ */
+async function newestEntries(db: Queryable, accountId: number, limit: number): Promise<LedgerEntryRow[]> {
+  const newestBy = (side: 'from_account_id' | 'to_account_id') =>
+    db
+      .selectFrom(
+        db
+          .selectFrom('ledger_entries')
+          .selectAll()
+          .where(side, '=', accountId)
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .as(side === 'from_account_id' ? 'sent' : 'received'),
+      )
+      .selectAll();
+  return db
+    .selectFrom(newestBy('from_account_id').unionAll(newestBy('to_account_id')).as('touching'))
     .selectAll()
-    .where((eb) => eb.or([eb('from_account_id', '=', accountId), eb('to_account_id', '=', accountId)]))
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
+}
+
+export async function walletTransactions(db: Queryable, accountId: number, limit = DEFAULT_LIMIT) {
+  const entries = await newestEntries(db, accountId, limit);
   const others = entries.map((e) =>
     Number(Number(e.from_account_id) === accountId ? e.to_account_id : e.from_account_id),
   );
