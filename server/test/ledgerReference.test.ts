@@ -14,6 +14,18 @@ describe('ledger references', () => {
     );
   });
 
+  // Receipts and statements already handed out carry these: they may never change.
+  it.each([
+    [0, 'Y6REXYJK0'],
+    [1, 'CWHZ0N71Z'],
+    [2, 'YVX5V1PEH'],
+    [1000, '1WPMTSRQX'],
+    [123456789, 'Q86F0WTDZ'],
+    [MAX_REFERENCE_ID, '66AYJXAW3'],
+  ])('gives entry %s the reference %s it always had', (id, reference) => {
+    expect(referenceOf(id)).toBe(reference);
+  });
+
   it('gives the first hundred thousand entries distinct references', () => {
     const seen = new Set<string>();
     for (let id = 1; id <= 100_000; id++) seen.add(referenceOf(id));

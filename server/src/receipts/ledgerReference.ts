@@ -26,7 +26,11 @@ function mix(half: number, key: number): number {
 function permute(id: number, keys: number[]): number {
   let left = Math.floor(id / 2 ** HALF_BITS);
   let right = id % 2 ** HALF_BITS;
-  for (const key of keys) [left, right] = [right, left ^ mix(right, key)];
+  for (const key of keys) {
+    const next = left ^ mix(right, key);
+    left = right;
+    right = next;
+  }
   // Swapping the halves back makes running the keys in reverse the inverse.
   return right * 2 ** HALF_BITS + left;
 }
@@ -40,13 +44,16 @@ export function referenceOf(entryId: number): string {
   if (!Number.isSafeInteger(entryId) || entryId < 0 || entryId > MAX_REFERENCE_ID) {
     throw new RangeError(`No reference for entry id ${entryId}.`);
   }
+  // Every history row gets one: written without intermediate arrays of characters.
   let code = permute(entryId, ROUND_KEYS);
-  const values: number[] = [];
-  for (let i = 0; i < DATA_CHARS; i++) {
-    values.unshift(code % 32);
+  const values = new Array<number>(DATA_CHARS);
+  for (let i = DATA_CHARS - 1; i >= 0; i--) {
+    values[i] = code % 32;
     code = Math.floor(code / 32);
   }
-  return [...values, checkValue(values)].map((v) => ALPHABET[v]).join('');
+  let reference = '';
+  for (const value of values) reference += ALPHABET[value];
+  return reference + ALPHABET[checkValue(values)];
 }
 
 /**
