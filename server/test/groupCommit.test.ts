@@ -145,7 +145,13 @@ describe('SQLite group commit', () => {
   it('undoes a refused movement and a failing single statement alone, with their neighbours kept in one group', async () => {
     const commitsBefore = gate.commits;
     const move = (from: number, to: number, usd: string) =>
-      transfer(database, { fromAccountId: from, toAccountId: to, amount: micro(usd), kind: 't', method: 't' });
+      transfer(database, {
+        fromAccountId: from,
+        toAccountId: to,
+        amount: micro(usd),
+        kind: 't',
+        method: 't',
+      });
     const results = await Promise.allSettled([
       move(accounts.a, accounts.b, '3'),
       // c holds 1: the credit to a runs first (ascending order) and must be undone with it.
@@ -155,7 +161,13 @@ describe('SQLite group commit', () => {
       move(accounts.a, accounts.d, '2'),
     ]);
     expect(gate.commits - commitsBefore).toBe(1);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
     expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(/Insufficient balance/);
     expect(String((results[2] as PromiseRejectedResult).reason)).toMatch(/UNIQUE/);
     expect(await balances()).toEqual({ a: micro('5'), b: micro('3'), c: micro('1'), d: micro('2') });

@@ -42,7 +42,9 @@ it('keeps the WAL small under writes of many times its size, and loses none of t
   await database.close();
   database = undefined;
   const file = new SQLite(path.join(dataDir, 'kivora.sqlite'), { readonly: true });
-  const { n } = file.prepare("select count(*) as n from settings where key like 'filler %'").get() as { n: number };
+  const { n } = file.prepare("select count(*) as n from settings where key like 'filler %'").get() as {
+    n: number;
+  };
   file.close();
   expect(n).toBe(BATCHES * ROWS_PER_BATCH);
 });

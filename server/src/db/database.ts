@@ -114,7 +114,7 @@ async function openSqliteThreaded(
     if (!statement.reader) throw new Error('Only a read runs on the read-only connection.');
     return runStatement<R>(statement, query.parameters).rows;
   };
-    return {
+  return {
     db: new Kysely<Tables>({ dialect: new SqliteThreadedDialect(writer, reader, readerStatements) }),
     writer,
     readOnReader,
