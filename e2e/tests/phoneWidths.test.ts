@@ -176,7 +176,16 @@ describe('at phone widths', () => {
       await page.setViewportSize(TALL_PHONE);
       await row.getByRole('button', { name: 'Shop', exact: true }).click();
       await page.getByRole('button', { name: 'All', exact: true }).waitFor();
-      await page.getByRole('button', { name: new RegExp(`^Phone Card ${person.id}, .*6,550 IQD`) }).click();
+      // The new card is the catalogue's last, below the first screenful: scrolled to, as a person would.
+      const phoneCard = page.getByRole('button', {
+        name: new RegExp(`^Phone Card ${person.id}, .*6,550 IQD`),
+      });
+      await page.mouse.move(TALL_PHONE.width / 2, 600);
+      for (let turn = 0; turn < 40 && (await phoneCard.count()) === 0; turn++) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(250);
+      }
+      await phoneCard.click();
       const buy = page.getByTestId('buy-button');
       await buy.click();
       const snack = page.getByTestId('snack-bar');
