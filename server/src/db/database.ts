@@ -34,12 +34,12 @@ export interface Database {
   readonly moveOnWriter?: (movement: WriterMovement) => Promise<WriterMoveOutcome>;
   /** SQLite's writer thread: write statements run there as one operation, in one message. */
   readonly writeOnWriter?: (statements: WriterStatement[]) => Promise<void>;
-  /** SQLite's writer thread: a sign-in attempt's decision and slots, in one message. */
   /**
    * SQLite: a compiled read run at once on the read-only connection, with no trip through
    * Kysely's executor. Throws SQLITE_BUSY as it comes; `readRows` then takes the usual way.
    */
   readonly readOnReader?: <R>(query: CompiledQuery<R>) => R[];
+  /** SQLite's writer thread: a sign-in attempt's decision and slots, in one message. */
   readonly reserveOnWriter?: (attempt: {
     address: string;
     account: string | null;
@@ -111,7 +111,7 @@ async function openSqliteThreaded(
   const readerStatements = keptStatements(reader);
   const readOnReader = <R>(query: CompiledQuery<R>): R[] => {
     const statement = readerStatements(query.sql);
-    if (!statement.reader) throw new Error('Only a read runs on the read-only connection.');
+    if (!statement.readonly) throw new Error('Only a read runs on the read-only connection.');
     return runStatement<R>(statement, query.parameters).rows;
   };
   return {

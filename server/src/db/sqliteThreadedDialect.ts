@@ -18,7 +18,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import { whileBusy } from './sqliteBusy';
-import { keptStatements, runStatement, type KeptStatements } from './sqliteStatementCache';
+import { runStatement, type KeptStatements } from './sqliteStatementCache';
 import type { SqliteWriterClient } from './sqliteWriterClient';
 
 class ThreadedConnection implements DatabaseConnection {
@@ -120,8 +120,8 @@ export class SqliteThreadedDialect implements Dialect {
   constructor(
     private readonly writer: SqliteWriterClient,
     private readonly reader: Sqlite.Database,
-    /** The read-only connection's compiled statements, shared with any direct reader of it. */
-    private readonly readerStatements: KeptStatements = keptStatements(reader),
+    /** The read-only connection's compiled statements, shared with its direct reads. */
+    private readonly readerStatements: KeptStatements,
   ) {}
 
   createAdapter(): DialectAdapter {

@@ -81,18 +81,15 @@ class RunFailure {
 const keepAll = () => true;
 
 /**
- * Runs `work`, which awaits its statements, as an operation of its own; its writes are kept
- * unless `keep` says otherwise. Work that awaits nothing goes to `committer.runNow`.
+ * Runs `work`, which awaits its statements, as an operation of its own, and keeps its writes.
+ * Work that awaits nothing goes to `committer.runNow`.
  */
-async function alone<T>(
-  work: (op: GroupOperation) => T | Promise<T>,
-  keep: (result: T) => boolean = () => true,
-): Promise<T> {
+async function alone<T>(work: (op: GroupOperation) => T | Promise<T>): Promise<T> {
   const op = await committer.begin();
   try {
     // Operations run one at a time, so no other one runs while this one awaits its statements.
     const result = await work(op);
-    if (keep(result)) await op.commit();
+    await op.commit();
     return result;
   } finally {
     await op.rollback();
